@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+
+/*
+ * The app's one navigator. This file is the contract every screen codes against;
+ * the implementation behind `AppNavigator` is installed by the router at start-up.
+ */
+
+/** One entry of the route stack, as a screen sees it. */
+export interface RouteEntry {
+  /** Unique per pushed entry. */
+  readonly key: string;
+  /** The location as pushed, such as "/book/a%2Fb?x=1". */
+  readonly location: string;
+  /** The matched route pattern, such as "/book/:bookId"; null for the not-found page. */
+  readonly pattern: string | null;
+  /** Path parameters as they stand in the path (not decoded). */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** The extra object of the navigation, kept in memory only. */
+  readonly extra: unknown;
+}
+
+export interface NavigateOptions {
+  extra?: unknown;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog with no result (true unless given). */
+  barrierDismissible?: boolean;
+}
+
+export interface SnackBarOptions {
+  /** 4000 ms unless given. */
+  durationMs?: number;
+}
+
+/** Closes an overlay with an optional result. */
+export type OverlayClose<T> = (result?: T) => void;
+
+export interface Navigator {
+  /** Replaces the whole stack by the location; back never returns to a removed screen. */
+  go(location: string, options?: NavigateOptions): void;
+  /** Pushes the location; resolves with the result it is popped with (undefined when popped without one). */
+  push<T = unknown>(location: string, options?: NavigateOptions): Promise<T | undefined>;
+  /** Pops the top route with a result; does nothing when it is the only route. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** The current stack, bottom first. */
+  readonly stack: readonly RouteEntry[];
+  /** True once the root navigator is mounted (dialogs can be shown). */
+  readonly hasContext: boolean;
+
+  /** Shows a dialog above every route; resolves when it closes. Back closes the topmost overlay first. */
+  showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Shows a full-screen overlay (such as the legal web view) above routes and dialogs. */
+  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined>;
+  /** One snack bar at a time; a new one replaces the one showing. */
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+}
+
+/** Watches routes: a subscriber learns when the route above its own is popped. */
+export interface RouteAware {
+  didPush?(): void;
+  didPopNext?(): void;
+  didPushNext?(): void;
+  didPop?(): void;
+}
+
+let impl: Navigator | null = null;
+
+function current(): Navigator {
+  if (!impl) throw new Error('The navigator is not installed');
+  return impl;
+}
+
+/** Process-wide navigator access, for code outside screens (the login gate, notification taps). */
+export const AppNavigator = {
+  install(navigator: Navigator): void {
+    impl = navigator;
+  },
+  get isInstalled(): boolean {
+    return impl !== null;
+  },
+  get hasContext(): boolean {
+    return impl !== null && impl.hasContext;
+  },
+  get instance(): Navigator {
+    return current();
+  },
+};

@@ -1,0 +1,94 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+export const designWidth = 390;
+export const designHeight = 844;
+
+export interface DesignScale {
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly widthFactor: number;
+  readonly heightFactor: number;
+  readonly radiusFactor: number;
+  /** N design widths. */
+  w(n: number): number;
+  /** N design heights. */
+  h(n: number): number;
+  /** N radius units. */
+  r(n: number): number;
+  /** Font size N. */
+  sp(n: number): number;
+  /** Fraction of the screen width. */
+  sw(f: number): number;
+  /** Fraction of the screen height. */
+  sh(f: number): number;
+}
+
+/** Scaling from the 390 x 844 design; a screen lower than 700 counts as 700 high. */
+export function designScaleFor(screenWidth: number, screenHeight: number): DesignScale {
+  const widthFactor = screenWidth / designWidth;
+  const heightFactor = Math.max(screenHeight, 700) / designHeight;
+  const radiusFactor = Math.min(widthFactor, heightFactor);
+  return {
+    screenWidth,
+    screenHeight,
+    widthFactor,
+    heightFactor,
+    radiusFactor,
+    w: (n) => n * widthFactor,
+    h: (n) => n * heightFactor,
+    r: (n) => n * radiusFactor,
+    sp: (n) => n * widthFactor,
+    sw: (f) => f * screenWidth,
+    sh: (f) => f * screenHeight,
+  };
+}
+
+let current: DesignScale = designScaleFor(designWidth, designHeight);
+
+/** The current factors, for code that computes sizes outside a screen. */
+export function currentDesignScale(): DesignScale {
+  return current;
+}
+export function designWidthScale(): number {
+  return current.widthFactor;
+}
+export function designHeightScale(): number {
+  return current.heightFactor;
+}
+
+const DesignScaleContext = createContext<DesignScale>(current);
+
+export interface ViewportSource {
+  size(): { width: number; height: number };
+  onChange(listener: () => void): () => void;
+}
+
+export const windowViewport: ViewportSource = {
+  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  onChange: (listener) => {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+};
+
+/** Rebuilds the subtree with new factors when the screen size changes. */
+export function DesignScaleProvider({ viewport = windowViewport, children }: { viewport?: ViewportSource; children: ReactNode }) {
+  const [scale, setScale] = useState(() => {
+    const { width, height } = viewport.size();
+    return designScaleFor(width, height);
+  });
+  useEffect(() => {
+    const update = () => {
+      const { width, height } = viewport.size();
+      setScale((prev) => (prev.screenWidth === width && prev.screenHeight === height ? prev : designScaleFor(width, height)));
+    };
+    update();
+    return viewport.onChange(update);
+  }, [viewport]);
+  current = scale;
+  return <DesignScaleContext.Provider value={scale}>{children}</DesignScaleContext.Provider>;
+}
+
+export function useDesignScale(): DesignScale {
+  return useContext(DesignScaleContext);
+}

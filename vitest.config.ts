@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['EDUVANT_', 'ANALYTICS_'],
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'devbackend/**/*.test.{js,mjs,ts}', 'scripts/**/*.test.mjs'],
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+    pool: 'threads',
+  },
+});
