@@ -1,0 +1,111 @@
+import { UserProfile } from './user_profile';
+import { AuthStorage } from './auth_storage';
+import { AppSecureStorage } from '../storage/app_secure_storage';
+import { debugLog } from '../utils/debug_log';
+
+/** The session at one moment: a token and a profile, either may be absent. */
+export class AuthSessionSnapshot {
+  static readonly empty = new AuthSessionSnapshot(null, null);
+
+  constructor(
+    readonly token: string | null,
+    readonly profile: UserProfile | null,
+  ) {}
+
+  get isLoggedIn(): boolean {
+    return (this.token ?? '').trim() !== '';
+  }
+
+  equals(other: AuthSessionSnapshot): boolean {
+    const sameProfile = this.profile === null ? other.profile === null : this.profile.equals(other.profile);
+    return this.token === other.token && sameProfile;
+  }
+}
+
+type SessionListener = (snapshot: AuthSessionSnapshot) => void;
+
+let token: string | null = null;
+let profile: UserProfile | null = null;
+let initialized = false;
+let initializing: Promise<void> | null = null;
+const listeners = new Set<SessionListener>();
+
+/** The process-wide login session. */
+export const AuthSession = {
+  get token(): string | null {
+    return token;
+  },
+  get profile(): UserProfile | null {
+    return profile;
+  },
+  get isLoggedIn(): boolean {
+    return (token ?? '').trim() !== '';
+  },
+  get isInitialized(): boolean {
+    return initialized;
+  },
+  get snapshot(): AuthSessionSnapshot {
+    return new AuthSessionSnapshot(token, profile);
+  },
+
+  /** Synchronous broadcast: listeners run inside setSession and see the new session. */
+  changes: {
+    listen(listener: SessionListener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  },
+
+  /** Restores the session once from the store. An unreadable store restores no session. */
+  async initialize(): Promise<void> {
+    if (initialized) return;
+    if (initializing) return initializing;
+    initializing = (async () => {
+      const storage = new AuthStorage(AppSecureStorage.instance);
+      let storedToken: string | null = null;
+      let storedProfile: UserProfile | null = null;
+      try {
+        storedToken = await storage.readToken();
+        storedProfile = await storage.readProfile();
+      } catch (error) {
+        debugLog(`AuthSession: restore failed (${error instanceof Error ? error.name : 'error'})`);
+        storedToken = null;
+        storedProfile = null;
+      }
+      // A setSession during the reads wins over the stored values.
+      if (!initialized) AuthSession.setSession(storedToken, storedProfile);
+    })();
+    try {
+      await initializing;
+    } finally {
+      initializing = null;
+    }
+  },
+
+  setSession(newToken: string | null | undefined, newProfile: UserProfile | null | undefined): void {
+    const trimmed = (newToken ?? '').trim();
+    const next = trimmed !== '' ? new AuthSessionSnapshot(trimmed, newProfile ?? null) : AuthSessionSnapshot.empty;
+    const previous = new AuthSessionSnapshot(token, profile);
+    token = next.token;
+    profile = next.profile;
+    initialized = true;
+    if (!next.equals(previous)) {
+      for (const listener of [...listeners]) listener(next);
+    }
+  },
+
+  setProfile(newProfile: UserProfile | null): void {
+    AuthSession.setSession(token, newProfile);
+  },
+
+  /** Tests only: back to the empty, uninitialised session. */
+  resetForTests(): void {
+    token = null;
+    profile = null;
+    initialized = false;
+    initializing = null;
+    listeners.clear();
+  },
+};
