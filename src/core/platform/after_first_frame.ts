@@ -1,0 +1,58 @@
+import { debugLog } from '../utils/debug_log';
+
+/**
+ * The services started after the first frame, in this fixed order. Each service registers its own
+ * task under its slot when it is built; empty slots are skipped.
+ */
+export const afterFirstFrameSlots = ['userAgentWarmUp', 'notificationsInit', 'checkInReminder', 'clickSoundWarmUp'] as const;
+export type AfterFirstFrameSlot = (typeof afterFirstFrameSlots)[number];
+
+type Task = () => unknown;
+
+const tasks = new Map<AfterFirstFrameSlot, Task>();
+
+export function registerAfterFirstFrameTask(slot: AfterFirstFrameSlot, task: Task): void {
+  tasks.set(slot, task);
+}
+
+export function clearAfterFirstFrameTasksForTests(): void {
+  tasks.clear();
+}
+
+/** Starts every registered task in slot order without awaiting any; failures are swallowed. */
+export function startAfterFirstFrameTasks(): void {
+  for (const slot of afterFirstFrameSlots) {
+    const task = tasks.get(slot);
+    if (!task) continue;
+    try {
+      const result = task();
+      if (result instanceof Promise) result.catch((error: unknown) => debugLog(`Start-up: ${slot} failed: ${describe(error)}`));
+    } catch (error) {
+      debugLog(`Start-up: ${slot} failed: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export interface FrameScheduler {
+  /** Runs the callback once the next frame has been drawn. */
+  afterNextFrame(callback: () => void): void;
+}
+
+/** requestAnimationFrame fires before painting; the timeout after it runs once the frame is on screen. */
+export const browserFrameScheduler: FrameScheduler = {
+  afterNextFrame(callback) {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(callback, 0));
+    } else {
+      setTimeout(callback, 0);
+    }
+  },
+};
+
+export function afterFirstFrame(callback: () => void, scheduler: FrameScheduler = browserFrameScheduler): void {
+  scheduler.afterNextFrame(callback);
+}

@@ -1,0 +1,51 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { recordCall } from './call_recorder';
+import { isNativeShell } from './app_platform';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export const allOrientations: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
+export interface ScreenOrientationAdapter {
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+}
+
+/** Browsers have no orientation lock for a normal page: the call is only recorded. */
+export class WebScreenOrientation implements ScreenOrientationAdapter {
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    recordCall('orientation', 'setPreferredOrientations', [...orientations]);
+  }
+}
+
+const lockTypes: Record<DeviceOrientation, 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary'> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+export class NativeScreenOrientation implements ScreenOrientationAdapter {
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    if (orientations.length === 1) {
+      await ScreenOrientation.lock({ orientation: lockTypes[orientations[0]] });
+      return;
+    }
+    // The plugin cannot lock to a set; several orientations mean following the sensor
+    // (the activity's manifest setting decides whether upside-down is included).
+    await ScreenOrientation.unlock();
+  }
+}
+
+export class FakeScreenOrientation implements ScreenOrientationAdapter {
+  readonly calls: DeviceOrientation[][] = [];
+  failWith: unknown = null;
+
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.calls.push([...orientations]);
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export function createScreenOrientation(): ScreenOrientationAdapter {
+  return isNativeShell() ? new NativeScreenOrientation() : new WebScreenOrientation();
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecureRecords, WebSecureStore, type EncryptedRecord } from './web_secure_store';
+
+function newStore(records = new MemorySecureRecords()) {
+  return { records, store: new WebSecureStore(records, globalThis.crypto.subtle) };
+}
+
+describe('WebSecureStore', () => {
+  it('round-trips texts under the exact key names without keeping them in the clear', async () => {
+    const { records, store } = newStore();
+    await store.write('auth_token', 'secret-token');
+    await store.write('device_id', '0123456789abcdef0123456789abcdef');
+
+    expect([...records.records.keys()].sort()).toEqual(['auth_token', 'device_id']);
+    const stored = records.records.get('auth_token') as EncryptedRecord;
+    expect(new TextDecoder().decode(stored.data)).not.toContain('secret-token');
+    expect(await store.read('auth_token')).toBe('secret-token');
+    expect(await store.read('device_id')).toBe('0123456789abcdef0123456789abcdef');
+    expect(await store.read('missing')).toBeNull();
+  });
+
+  it('keeps one non-extractable key, created once even by concurrent first writes', async () => {
+    const { records, store } = newStore();
+    await Promise.all([store.write('a', '1'), store.write('b', '2'), store.read('c')]);
+    expect(records.keyWrites).toBe(1);
+    expect(records.key!.extractable).toBe(false);
+
+    // A new store over the same records (an app restart) reads with the kept key.
+    const restarted = new WebSecureStore(records, globalThis.crypto.subtle);
+    expect(await restarted.read('a')).toBe('1');
+  });
+
+  it('uses a fresh IV on every write', async () => {
+    const { records, store } = newStore();
+    await store.write('k', 'same');
+    const first = (records.records.get('k') as EncryptedRecord).iv;
+    await store.write('k', 'same');
+    const second = (records.records.get('k') as EncryptedRecord).iv;
+    expect(Array.from(first)).not.toEqual(Array.from(second));
+  });
+
+  it.each([
+    ['a tampered cipher text', (r: EncryptedRecord): unknown => ({ iv: r.iv, data: flipLastByte(r.data) })],
+    ['a record of another shape', (): unknown => 'plain text'],
+    ['a record copied from another key', null],
+  ])('reads %s as absent and removes it', async (_label, corrupt) => {
+    const { records, store } = newStore();
+    await store.write('auth_token', 'abc');
+    await store.write('other', 'xyz');
+    const record = records.records.get('auth_token') as EncryptedRecord;
+    records.records.set('auth_token', corrupt ? corrupt(record) : records.records.get('other'));
+
+    expect(await store.read('auth_token')).toBeNull();
+    expect(records.records.has('auth_token')).toBe(false);
+    expect(await store.read('other')).toBe('xyz');
+  });
+
+  it('reads nothing under a new key: values of a lost key are dropped', async () => {
+    const { records, store } = newStore();
+    await store.write('k', 'v');
+    records.key = null;
+    const fresh = new WebSecureStore(records, globalThis.crypto.subtle);
+    expect(await fresh.read('k')).toBeNull();
+    expect(records.records.has('k')).toBe(false);
+  });
+
+  it('deletes a key', async () => {
+    const { records, store } = newStore();
+    await store.write('k', 'v');
+    await store.delete('k');
+    expect(records.records.has('k')).toBe(false);
+    expect(await store.read('k')).toBeNull();
+  });
+
+  it('retries the key set-up after a failure', async () => {
+    const records = new MemorySecureRecords();
+    let fail = true;
+    const original = records.getCryptoKey.bind(records);
+    records.getCryptoKey = async () => {
+      if (fail) throw new Error('db closed');
+      return original();
+    };
+    const store = new WebSecureStore(records, globalThis.crypto.subtle);
+    await expect(store.write('k', 'v')).rejects.toThrow('db closed');
+    fail = false;
+    await store.write('k', 'v');
+    expect(await store.read('k')).toBe('v');
+  });
+});
+
+function flipLastByte(data: ArrayBuffer): ArrayBuffer {
+  const copy = new Uint8Array(data.slice(0));
+  copy[copy.length - 1] ^= 0xff;
+  return copy.buffer;
+}
