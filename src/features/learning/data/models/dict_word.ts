@@ -1,0 +1,123 @@
+import { z } from 'zod';
+import { textForm, type JsonObject } from '../../../../core/utils/json_value';
+import { deepEquals, hashFields } from './json_equality';
+import { anyValue, definedOnly, describeFields, readStrict, textOr } from './model_json';
+
+function itemTexts(list: readonly unknown[]): string[] {
+  return list.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((t) => t !== '');
+}
+
+/** A list gives its items' text forms; a single value gives a one-item list. */
+const stringList = anyValue.transform((value): string[] => {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return itemTexts(value);
+  const text = textForm(value).trim();
+  return text === '' ? [] : [text];
+});
+
+/** As stringList, but a single value is split at white space ("CET4 CET6"). */
+const tagList = anyValue.transform((value): string[] => {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return itemTexts(value);
+  return textForm(value)
+    .trim()
+    .split(/\s+/)
+    .filter((t) => t !== '');
+});
+
+const schema = z.object({
+  word: textOr(''),
+  phonetic: textOr(''),
+  definition: stringList,
+  translation: stringList,
+  collins: textOr(''),
+  oxford: textOr(''),
+  tag: tagList,
+  image: textOr(''),
+});
+
+export interface DictWordFields {
+  word: string;
+  phonetic: string;
+  definition: readonly string[];
+  translation: readonly string[];
+  collins: string;
+  oxford: string;
+  tag: readonly string[];
+  image: string;
+}
+
+/** A dictionary entry shown on the word screen. */
+export class DictWord implements DictWordFields {
+  static readonly empty = new DictWord();
+
+  readonly word: string;
+  readonly phonetic: string;
+  readonly definition: readonly string[];
+  readonly translation: readonly string[];
+  readonly collins: string;
+  readonly oxford: string;
+  readonly tag: readonly string[];
+  readonly image: string;
+
+  constructor(fields: Partial<DictWordFields> = {}) {
+    this.word = fields.word ?? '';
+    this.phonetic = fields.phonetic ?? '';
+    this.definition = Object.freeze([...(fields.definition ?? [])]);
+    this.translation = Object.freeze([...(fields.translation ?? [])]);
+    this.collins = fields.collins ?? '';
+    this.oxford = fields.oxford ?? '';
+    this.tag = Object.freeze([...(fields.tag ?? [])]);
+    this.image = fields.image ?? '';
+  }
+
+  /** Strict for the texts, lenient for the lists. */
+  static fromJson(json: JsonObject): DictWord {
+    return new DictWord(readStrict('DictWord', schema, json));
+  }
+
+  toJson(): JsonObject {
+    return {
+      word: this.word,
+      phonetic: this.phonetic,
+      definition: [...this.definition],
+      translation: [...this.translation],
+      collins: this.collins,
+      oxford: this.oxford,
+      tag: [...this.tag],
+      image: this.image,
+    };
+  }
+
+  copyWith(changes: Partial<DictWordFields>): DictWord {
+    return new DictWord({ ...this._fields(), ...definedOnly(changes) });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof DictWord)) return false;
+    const a = this._fields();
+    const b = other._fields();
+    return (Object.keys(a) as (keyof DictWordFields)[]).every((k) => deepEquals(a[k], b[k]));
+  }
+
+  get hashCode(): number {
+    return hashFields('DictWord', Object.values(this._fields()));
+  }
+
+  toString(): string {
+    return describeFields('DictWord', Object.entries(this._fields()));
+  }
+
+  private _fields(): DictWordFields {
+    return {
+      word: this.word,
+      phonetic: this.phonetic,
+      definition: this.definition,
+      translation: this.translation,
+      collins: this.collins,
+      oxford: this.oxford,
+      tag: this.tag,
+      image: this.image,
+    };
+  }
+}

@@ -1,0 +1,110 @@
+import { z } from 'zod';
+import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
+import { deepEquals, hashFields } from './json_equality';
+import { anyJsonOrNone, anyValue, definedOnly, describeFields, lenientInt, readStrict, textOr, textOrNone } from './model_json';
+
+const schema = z.object({
+  id: textOr(''),
+  page: anyValue.transform(lenientInt),
+  image: textOrNone,
+  english: textOrNone,
+  chinese: textOrNone,
+  audio_file: textOrNone,
+  segments: anyJsonOrNone,
+});
+
+export interface EduVantBookPageFields {
+  id: string;
+  pageNumber: number;
+  imageUrl: string | null;
+  englishText: string | null;
+  chineseText: string | null;
+  audioFile: string | null;
+  /** The page's timed text exactly as decoded. */
+  segments: JsonValue | null;
+}
+
+/** One page of a book. */
+export class EduVantBookPage implements EduVantBookPageFields {
+  readonly id: string;
+  readonly pageNumber: number;
+  readonly imageUrl: string | null;
+  readonly englishText: string | null;
+  readonly chineseText: string | null;
+  readonly audioFile: string | null;
+  readonly segments: JsonValue | null;
+
+  constructor(fields: Partial<EduVantBookPageFields> = {}) {
+    this.id = fields.id ?? '';
+    this.pageNumber = fields.pageNumber ?? 0;
+    this.imageUrl = fields.imageUrl ?? null;
+    this.englishText = fields.englishText ?? null;
+    this.chineseText = fields.chineseText ?? null;
+    this.audioFile = fields.audioFile ?? null;
+    this.segments = fields.segments ?? null;
+  }
+
+  /** Strict: a non-text "id", "image", ... throws. */
+  static fromJson(json: JsonObject): EduVantBookPage {
+    const v = readStrict('EduVantBookPage', schema, json);
+    return new EduVantBookPage({
+      id: v.id,
+      pageNumber: v.page,
+      imageUrl: v.image,
+      englishText: v.english,
+      chineseText: v.chinese,
+      audioFile: v.audio_file,
+      segments: v.segments,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      page: this.pageNumber,
+      image: this.imageUrl,
+      english: this.englishText,
+      chinese: this.chineseText,
+      audio_file: this.audioFile,
+      segments: this.segments,
+    };
+  }
+
+  /** An omitted field is kept; an explicit null clears a nullable one. */
+  copyWith(changes: Partial<EduVantBookPageFields>): EduVantBookPage {
+    return new EduVantBookPage({ ...this._fields(), ...definedOnly(changes) });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof EduVantBookPage &&
+      other.id === this.id &&
+      other.pageNumber === this.pageNumber &&
+      other.imageUrl === this.imageUrl &&
+      other.englishText === this.englishText &&
+      other.chineseText === this.chineseText &&
+      other.audioFile === this.audioFile &&
+      deepEquals(other.segments, this.segments)
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields('EduVantBookPage', Object.values(this._fields()));
+  }
+
+  toString(): string {
+    return describeFields('EduVantBookPage', Object.entries(this._fields()));
+  }
+
+  private _fields(): EduVantBookPageFields {
+    return {
+      id: this.id,
+      pageNumber: this.pageNumber,
+      imageUrl: this.imageUrl,
+      englishText: this.englishText,
+      chineseText: this.chineseText,
+      audioFile: this.audioFile,
+      segments: this.segments,
+    };
+  }
+}

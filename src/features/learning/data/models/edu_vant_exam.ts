@@ -1,0 +1,94 @@
+import { z } from 'zod';
+import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
+import { deepEquals, hashFields } from './json_equality';
+import { anyListOrEmpty, definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
+
+const schema = z.object({
+  title: textOr(''),
+  image: textOrNone,
+  question: textOrNone,
+  answer: textOrNone,
+  type: textOr('choice'),
+  quiz: anyListOrEmpty,
+});
+
+export interface EduVantExamFields {
+  title: string;
+  image: string | null;
+  question: string | null;
+  answer: string | null;
+  /** "choice", "word_image_choose", "word_sound_choose" or "word_sound_pair". */
+  type: string;
+  /** The raw option list exactly as decoded. */
+  quiz: readonly JsonValue[];
+}
+
+/** One quiz question of a book. */
+export class EduVantExam implements EduVantExamFields {
+  readonly title: string;
+  readonly image: string | null;
+  readonly question: string | null;
+  readonly answer: string | null;
+  readonly type: string;
+  readonly quiz: readonly JsonValue[];
+
+  constructor(fields: Partial<EduVantExamFields> = {}) {
+    this.title = fields.title ?? '';
+    this.image = fields.image ?? null;
+    this.question = fields.question ?? null;
+    this.answer = fields.answer ?? null;
+    this.type = fields.type ?? 'choice';
+    this.quiz = Object.freeze([...(fields.quiz ?? [])]);
+  }
+
+  static fromJson(json: JsonObject): EduVantExam {
+    const v = readStrict('EduVantExam', schema, json);
+    return new EduVantExam(v);
+  }
+
+  toJson(): JsonObject {
+    return {
+      title: this.title,
+      image: this.image,
+      question: this.question,
+      answer: this.answer,
+      type: this.type,
+      quiz: [...this.quiz],
+    };
+  }
+
+  copyWith(changes: Partial<EduVantExamFields>): EduVantExam {
+    return new EduVantExam({ ...this._fields(), ...definedOnly(changes) });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof EduVantExam &&
+      other.title === this.title &&
+      other.image === this.image &&
+      other.question === this.question &&
+      other.answer === this.answer &&
+      other.type === this.type &&
+      deepEquals(other.quiz, this.quiz)
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields('EduVantExam', Object.values(this._fields()));
+  }
+
+  toString(): string {
+    return describeFields('EduVantExam', Object.entries(this._fields()));
+  }
+
+  private _fields(): EduVantExamFields {
+    return {
+      title: this.title,
+      image: this.image,
+      question: this.question,
+      answer: this.answer,
+      type: this.type,
+      quiz: this.quiz,
+    };
+  }
+}

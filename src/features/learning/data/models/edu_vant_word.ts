@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import type { JsonObject } from '../../../../core/utils/json_value';
+import { hashFields } from './json_equality';
+import { definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
+
+const schema = z.object({
+  word: textOr(''),
+  cn: textOrNone,
+  sound: textOrNone,
+  image: textOrNone,
+});
+
+export interface EduVantWordFields {
+  word: string;
+  chineseMeaning: string | null;
+  soundUrl: string | null;
+  imageUrl: string | null;
+}
+
+/** One core word of a book. */
+export class EduVantWord implements EduVantWordFields {
+  readonly word: string;
+  readonly chineseMeaning: string | null;
+  readonly soundUrl: string | null;
+  readonly imageUrl: string | null;
+
+  constructor(fields: Partial<EduVantWordFields> = {}) {
+    this.word = fields.word ?? '';
+    this.chineseMeaning = fields.chineseMeaning ?? null;
+    this.soundUrl = fields.soundUrl ?? null;
+    this.imageUrl = fields.imageUrl ?? null;
+  }
+
+  static fromJson(json: JsonObject): EduVantWord {
+    const v = readStrict('EduVantWord', schema, json);
+    return new EduVantWord({ word: v.word, chineseMeaning: v.cn, soundUrl: v.sound, imageUrl: v.image });
+  }
+
+  toJson(): JsonObject {
+    return { word: this.word, cn: this.chineseMeaning, sound: this.soundUrl, image: this.imageUrl };
+  }
+
+  copyWith(changes: Partial<EduVantWordFields>): EduVantWord {
+    return new EduVantWord({ ...this._fields(), ...definedOnly(changes) });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof EduVantWord &&
+      other.word === this.word &&
+      other.chineseMeaning === this.chineseMeaning &&
+      other.soundUrl === this.soundUrl &&
+      other.imageUrl === this.imageUrl
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields('EduVantWord', Object.values(this._fields()));
+  }
+
+  toString(): string {
+    return describeFields('EduVantWord', Object.entries(this._fields()));
+  }
+
+  private _fields(): EduVantWordFields {
+    return { word: this.word, chineseMeaning: this.chineseMeaning, soundUrl: this.soundUrl, imageUrl: this.imageUrl };
+  }
+}

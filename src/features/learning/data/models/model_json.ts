@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import {
+  isJsonObject,
+  jsonIntegerValue,
+  jsonNumberValue,
+  parseIntText,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/utils/json_value';
+
+/** A strict reader met a value of the wrong type. */
+export class JsonReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonReadError';
+  }
+}
+
+/** A text or null; null and a missing key give the fallback. */
+export const textOr = (fallback: string) =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+/** A text or null; null and a missing key give null. */
+export const textOrNone = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+
+/** Any decoded JSON value; a missing key gives null. */
+export const anyJsonOrNone = z
+  .custom<JsonValue>(() => true)
+  .optional()
+  .transform((v) => (v === undefined ? null : v));
+
+export const jsonObjectSchema = z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' });
+
+/** A list whose every element is an object, or null; null and a missing key give []. */
+export const objectListOrEmpty = z
+  .array(jsonObjectSchema)
+  .nullish()
+  .transform((v) => v ?? []);
+
+/** A list of any values, or null; null and a missing key give []. */
+export const anyListOrEmpty = z
+  .array(z.custom<JsonValue>(() => true))
+  .nullish()
+  .transform((v) => v ?? []);
+
+/** Any value, present or not, handed to a lenient reader. */
+export const anyValue = z.unknown().optional();
+
+/** Runs a strict schema; a failure throws a JsonReadError naming the type and the field. */
+export function readStrict<S extends z.ZodType>(typeName: string, schema: S, json: unknown): z.output<S> {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? issue.path.map(String).join('.') : '(root)';
+  throw new JsonReadError(`${typeName}: ${where}: ${issue?.message ?? 'invalid value'}`);
+}
+
+/** Reads each object with its reader; the first failure fails the whole list. */
+export function readEach<T>(items: readonly JsonObject[], reader: (json: JsonObject) => T): readonly T[] {
+  return Object.freeze(items.map((item) => reader(item)));
+}
+
+const hexPattern = /^\s*([+-]?)0x([0-9a-f]+)\s*$/i;
+
+/**
+ * Lenient integer: an integer as is, a real truncated toward zero, anything else through
+ * its text form (decimal, or 0x hexadecimal); 0 when nothing fits. Never throws.
+ */
+export function lenientInt(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const integer = jsonIntegerValue(value);
+  if (integer !== null) return Number.isFinite(integer) ? integer : 0;
+  const real = jsonNumberValue(value);
+  if (real !== null) return Number.isFinite(real) ? Math.trunc(real) + 0 : 0;
+  const text = textForm(value);
+  const decimal = parseIntText(text);
+  if (decimal !== null) return decimal;
+  const hex = hexPattern.exec(text);
+  if (hex) {
+    const n = parseInt(hex[2]!, 16);
+    if (Number.isFinite(n)) return hex[1] === '-' ? -n : n;
+  }
+  return 0;
+}
+
+/** Text form for debugging: nested values by their own text form, raw JSON as JSON text. */
+export function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
+  if (typeof value === 'object') {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) return textForm(value);
+    return String(value);
+  }
+  return textForm(value);
+}
+
+/** "Type(a: 1, b: x)" from the fields in order. */
+export function describeFields(typeName: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${typeName}(${fields.map(([name, value]) => `${name}: ${describeValue(value)}`).join(', ')})`;
+}
+
+/** Drops keys given as undefined, so that copyWith keeps those fields. */
+export function definedOnly<T extends object>(changes: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(changes)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
