@@ -1,4 +1,4 @@
-import type { JsonValue } from '../utils/json_value';
+import { isJsonInteger, jsonIntegerValue, parseIntText, textForm, type JsonObject, type JsonValue } from '../utils/json_value';
 
 /** Turns the envelope's data into the caller's type. */
 export type DataReader<T> = (data: JsonValue) => T;
@@ -14,6 +14,25 @@ export class ApiResponse<T> {
   isSuccessFor(codes: ReadonlySet<number>): boolean {
     return codes.has(this.code);
   }
+
+  /** Reads the envelope; the reader runs only on data that is present and not null. */
+  static fromJson<T>(json: JsonObject, reader: DataReader<T>): ApiResponse<T> {
+    const data = json['data'];
+    return new ApiResponse(envelopeCode(json), envelopeMsg(json), data === undefined || data === null ? null : reader(data));
+  }
+}
+
+/** An integer as it is; any other value's text form parsed as an integer; else -1. */
+export function envelopeCode(json: JsonObject): number {
+  const value = json['code'];
+  if (isJsonInteger(value)) return jsonIntegerValue(value)!;
+  return parseIntText(textForm(value)) ?? -1;
+}
+
+/** The text form of "msg"; "Unknown error" when it is missing or null. */
+export function envelopeMsg(json: JsonObject): string {
+  const value = json['msg'];
+  return value === undefined || value === null ? 'Unknown error' : textForm(value);
 }
 
 /** A failed call: a reply code the caller does not accept, or an unusable body. */
