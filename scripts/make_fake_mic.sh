@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Makes e2e/fixtures/speech.wav, the fake microphone of the browser tests:
+# a high, slow synthetic voice reading a picture-book sentence, 16 kHz mono 16-bit.
+# Needs: apt-get install espeak-ng sox
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=e2e/fixtures/speech.wav
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+espeak-ng -v en-us+f4 -p 75 -s 120 -g 4 -w "$tmp/voice.wav" "The cat sat on the mat. The cat is happy."
+# Short lead-in and tail of silence, as a child pauses before and after reading.
+sox "$tmp/voice.wav" -r 16000 -c 1 -b 16 -e signed-integer "$out" pad 0.3 0.6 norm -3
+soxi "$out"
