@@ -1,0 +1,75 @@
+import { AppSecureStorage } from '../storage/app_secure_storage';
+import type { SecureStore } from '../storage/secure_store';
+import { debugLog } from '../utils/debug_log';
+import { decodeJson, encodeJson, isJsonObject } from '../utils/json_value';
+import { BookModuleCompletionResult, BookModuleProgress, BookModuleType } from './book_module_progress';
+
+// One chain per book across every storage instance, so completions of a book never interleave.
+const completionChains = new Map<string, Promise<unknown>>();
+
+/** A book's module progress in the secure store. */
+export class BookModuleProgressStorage {
+  constructor(private readonly store: SecureStore = AppSecureStorage.instance) {}
+
+  /**
+   * The book's progress; a missing or unreadable record gives the initial progress.
+   * The value returned is always written back. Store failures propagate.
+   */
+  async read(bookId: string): Promise<BookModuleProgress> {
+    const text = await this.store.read(this._key(bookId));
+    let progress = BookModuleProgress.initial(bookId);
+    if (text !== null && text.trim() !== '') {
+      try {
+        const value = decodeJson(text);
+        if (!isJsonObject(value)) throw new TypeError('not a JSON object');
+        // Always the requested book: a record naming another book must not redirect the write.
+        progress = BookModuleProgress.fromJson(value).copyWith({ bookId });
+      } catch (error) {
+        debugLog(`Module progress: unreadable record replaced (${error instanceof Error ? error.name : 'error'})`);
+        progress = BookModuleProgress.initial(bookId);
+      }
+    }
+    await this._write(progress);
+    return progress;
+  }
+
+  /** Marks the module completed and unlocks the next module of the journey (the full order when empty). */
+  completeModule(bookId: string, module: BookModuleType, journey: readonly BookModuleType[]): Promise<BookModuleCompletionResult> {
+    const previous = completionChains.get(bookId) ?? Promise.resolve();
+    const run = previous.then(
+      () => this._complete(bookId, module, journey),
+      () => this._complete(bookId, module, journey),
+    );
+    completionChains.set(bookId, run);
+    void run
+      .catch(() => undefined)
+      .finally(() => {
+        if (completionChains.get(bookId) === run) completionChains.delete(bookId);
+      });
+    return run;
+  }
+
+  private async _complete(bookId: string, module: BookModuleType, journey: readonly BookModuleType[]): Promise<BookModuleCompletionResult> {
+    let progress = await this.read(bookId);
+    const order = journey.length === 0 ? BookModuleType.values : journey;
+    if (progress.module(module).completed) return new BookModuleCompletionResult(module, null);
+    progress = progress.copyWithModule(module, progress.module(module).copyWith({ unlocked: true, completed: true }));
+    let newlyUnlocked: BookModuleType | null = null;
+    const i = order.indexOf(module);
+    const next = i >= 0 && i < order.length - 1 ? order[i + 1]! : null;
+    if (next !== null && !progress.module(next).unlocked) {
+      progress = progress.copyWithModule(next, progress.module(next).copyWith({ unlocked: true }));
+      newlyUnlocked = next;
+    }
+    await this._write(progress);
+    return new BookModuleCompletionResult(module, newlyUnlocked);
+  }
+
+  private async _write(progress: BookModuleProgress): Promise<void> {
+    await this.store.write(this._key(progress.bookId), encodeJson(progress.toJson()));
+  }
+
+  private _key(bookId: string): string {
+    return `book_module_progress_${bookId}`;
+  }
+}
