@@ -22,11 +22,15 @@ export interface RouteEntry {
 
 export interface NavigateOptions {
   extra?: unknown;
+  /** Runs the change inside a view transition where supported, so shared elements (view-transition-name) fly. */
+  viewTransition?: boolean;
 }
 
 export interface DialogOptions {
   /** A tap outside closes the dialog with no result (true unless given). */
   barrierDismissible?: boolean;
+  /** "bottom" shows the content as a bottom sheet ("center" unless given). */
+  alignment?: 'center' | 'bottom';
 }
 
 export interface SnackBarOptions {

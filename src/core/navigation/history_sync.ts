@@ -1,0 +1,129 @@
+import type { BrowserHistory } from '../platform/browser_history';
+
+interface EntryState {
+  appNav: string;
+  depth: number;
+}
+
+type Op = { kind: 'push'; url: string } | { kind: 'replace'; url: string } | { kind: 'back'; steps: number };
+
+/** How long to wait for the browser to report a move before carrying on without it. */
+const moveTimeoutMs = 1000;
+
+/**
+ * Keeps the browser's history in step with the app's routes and overlays: one history entry
+ * per pushed route or open overlay above the first one. Moves are asynchronous in browsers, so
+ * operations are queued and a back move waits for its popstate before the next runs.
+ */
+export class HistorySync {
+  private readonly session = Math.random().toString(36).slice(2);
+  private readonly queue: Op[] = [];
+  private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
+  private depth = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly history: BrowserHistory,
+    initialUrl: string,
+    /** The user went back `steps` entries with the browser's back button. */
+    private readonly onUserBack: (steps: number) => void,
+    /** The user moved to an entry the app did not make (one left from before a reload), whose hash is given. */
+    private readonly onForeignEntry: (hash: string) => void = () => {},
+  ) {
+    this.history.replace(this.state(0), initialUrl);
+    this.unsubscribe = this.history.onPopState((state) => this.handlePopState(state));
+  }
+
+  get currentDepth(): number {
+    return this.depth;
+  }
+
+  push(url: string): void {
+    this.enqueue({ kind: 'push', url });
+  }
+
+  replace(url: string): void {
+    this.enqueue({ kind: 'replace', url });
+  }
+
+  back(steps = 1): void {
+    if (steps > 0) this.enqueue({ kind: 'back', steps });
+  }
+
+  /** Goes back to the first entry, so that nothing pushed before can be reached again. */
+  backToFirst(): void {
+    this.enqueue({ kind: 'back', steps: Number.POSITIVE_INFINITY });
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    if (this.waiting) clearTimeout(this.waiting.timer);
+  }
+
+  private enqueue(op: Op): void {
+    this.queue.push(op);
+    this.drain();
+  }
+
+  private drain(): void {
+    while (!this.waiting && this.queue.length > 0) {
+      const op = this.queue.shift()!;
+      if (op.kind === 'push') {
+        this.depth++;
+        this.history.push(this.state(this.depth), op.url);
+      } else if (op.kind === 'replace') {
+        this.history.replace(this.state(this.depth), op.url);
+      } else {
+        const steps = Math.min(op.steps, this.depth);
+        if (steps <= 0) continue;
+        this.depth -= steps;
+        this.waiting = { timer: setTimeout(() => this.stopWaiting(), moveTimeoutMs) };
+        this.history.go(-steps);
+      }
+    }
+  }
+
+  private stopWaiting(): void {
+    if (!this.waiting) return;
+    clearTimeout(this.waiting.timer);
+    this.waiting = null;
+    this.drain();
+  }
+
+  private handlePopState(state: unknown): void {
+    if (this.waiting) {
+      this.stopWaiting();
+      return;
+    }
+    const target = this.depthOf(state);
+    if (target === null) {
+      // The app starts over from that entry, which becomes its first one.
+      this.depth = 0;
+      const hash = this.history.currentHash();
+      this.history.replace(this.state(0), hash === '' ? '#/' : hash);
+      this.onForeignEntry(hash);
+      return;
+    }
+    if (target < this.depth) {
+      const steps = this.depth - target;
+      this.depth = target;
+      this.onUserBack(steps);
+    } else if (target > this.depth) {
+      // Forward into an entry whose screen is gone: return to where the app is.
+      const steps = target - this.depth;
+      this.waiting = { timer: setTimeout(() => this.stopWaiting(), moveTimeoutMs) };
+      this.history.go(-steps);
+    }
+  }
+
+  private depthOf(state: unknown): number | null {
+    if (typeof state !== 'object' || state === null) return null;
+    const s = state as Partial<EntryState>;
+    if (s.appNav !== this.session || typeof s.depth !== 'number') return null;
+    return s.depth;
+  }
+
+  private state(depth: number): EntryState {
+    return { appNav: this.session, depth };
+  }
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowserHistory } from '../platform/browser_history';
+import { FakeSystemBackButton } from '../platform/back_button';
+import { NavigatorController, type RouteResolver } from './navigator_controller';
+import { RouteObserver } from './route_observer';
+import { matchPattern } from './route_location';
+
+const patterns = ['/', '/book/:bookId', '/book/:bookId/read', '/settings'];
+
+const routes: RouteResolver = {
+  match(path) {
+    for (const pattern of patterns) {
+      const params = matchPattern(pattern, path);
+      if (params) return { pattern, params };
+    }
+    return null;
+  },
+  durations: (entry) => (entry.pattern === '/book/:bookId/read' ? { forwardMs: 1000, reverseMs: 300 } : { forwardMs: 300, reverseMs: 300 }),
+};
+
+/** Lets queued history moves (microtasks) and their popstates run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function setUp(initialUrl = '#/') {
+  const history = new FakeBrowserHistory(initialUrl);
+  const backButton = new FakeSystemBackButton();
+  const observer = new RouteObserver();
+  const nav = new NavigatorController({ routes, history, backButton, observer });
+  return { history, backButton, observer, nav, locations: () => nav.stack.map((e) => e.location) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorController stack', () => {
+  it('resolves a push with the result it is popped with, and with undefined when popped without one', async () => {
+    const { nav } = setUp();
+    const first = nav.push<string>('/book/7');
+    nav.pop('done');
+    await expect(first).resolves.toBe('done');
+
+    const second = nav.push('/book/8');
+    nav.pop();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('never pops the only route', () => {
+    const { nav, locations } = setUp();
+    expect(nav.canPop()).toBe(false);
+    nav.pop('x');
+    expect(locations()).toEqual(['/']);
+  });
+
+  it('go replaces the whole stack and settles the replaced pushes', async () => {
+    const { nav, locations } = setUp();
+    const pending = nav.push('/book/7');
+    nav.push('/book/7/read');
+    nav.go('/settings');
+    expect(locations()).toEqual(['/settings']);
+    expect(nav.canPop()).toBe(false);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('keeps the extra and parses params and query of an entry', () => {
+    const { nav } = setUp();
+    const extra = { id: 'b' };
+    void nav.push('/book/a%2Fb?from=home', { extra });
+    const top = nav.stack[nav.stack.length - 1];
+    expect(top).toMatchObject({ pattern: '/book/:bookId', params: { bookId: 'a%2Fb' }, extra });
+    expect(top.query.get('from')).toBe('home');
+  });
+
+  it('marks a location without a route as not found', () => {
+    const { nav } = setUp();
+    void nav.push('/nowhere');
+    expect(nav.stack[1].pattern).toBeNull();
+  });
+
+  it('keeps a popped page while it plays its reverse transition, then removes it', async () => {
+    const { nav } = setUp();
+    void nav.push('/book/7/read');
+    expect(nav.getView().pages.map((p) => p.status)).toEqual(['idle', 'entering']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.getView().pages.map((p) => p.status)).toEqual(['idle', 'idle']);
+    nav.pop();
+    expect(nav.getView().pages.map((p) => p.status)).toEqual(['idle', 'exiting']);
+    expect(nav.canPop()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.getView().pages).toHaveLength(1);
+  });
+});
+
+describe('NavigatorController route observer', () => {
+  it('tells the uncovered route that the one above it was popped', async () => {
+    const { nav, observer } = setUp();
+    const home = nav.stack[0].key;
+    const events: string[] = [];
+    observer.subscribe(home, { didPushNext: () => events.push('pushNext'), didPopNext: () => events.push('popNext') });
+    void nav.push('/book/7');
+    const book = nav.stack[1].key;
+    observer.subscribe(book, { didPop: () => events.push('book popped') });
+    nav.pop();
+    expect(events).toEqual(['pushNext', 'book popped', 'popNext']);
+  });
+});
+
+describe('NavigatorController overlays and back', () => {
+  it('back closes full-screen overlays, then dialogs, then pops routes, then exits the app', async () => {
+    const { nav, backButton } = setUp();
+    void nav.push('/book/7');
+    const dialog = nav.showDialog(() => 'dialog', { barrierDismissible: false });
+    const fullScreen = nav.showFullScreen(() => 'web view');
+    const order: string[] = [];
+    void dialog.then(() => order.push('dialog'));
+    void fullScreen.then(() => order.push('fullScreen'));
+
+    backButton.press();
+    await settle();
+    backButton.press();
+    await settle();
+    expect(order).toEqual(['fullScreen', 'dialog']);
+    expect(nav.stack).toHaveLength(2);
+
+    backButton.press();
+    await settle();
+    expect(nav.stack).toHaveLength(1);
+    expect(backButton.exits).toBe(0);
+
+    backButton.press();
+    await settle();
+    expect(backButton.exits).toBe(1);
+  });
+
+  it('resolves a dialog with the result it is closed with', async () => {
+    const { nav } = setUp();
+    const result = nav.showDialog<boolean>((close) => {
+      queueMicrotask(() => close(true));
+      return null;
+    });
+    await expect(result).resolves.toBe(true);
+    expect(nav.getView().overlays).toHaveLength(0);
+  });
+
+  it('shows one snack bar at a time for 4 s unless told otherwise', async () => {
+    const { nav } = setUp();
+    nav.showSnackBar('first');
+    await vi.advanceTimersByTimeAsync(3000);
+    nav.showSnackBar('second');
+    expect(nav.getView().snackBar?.text).toBe('second');
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(nav.getView().snackBar?.text).toBe('second');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.getView().snackBar).toBeNull();
+
+    nav.showSnackBar('short', { durationMs: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(nav.getView().snackBar).toBeNull();
+  });
+});
+
+describe('NavigatorController browser history', () => {
+  it('starts from the location in the address bar', () => {
+    const { locations } = setUp('#/book/a%2Fb/read?x=1');
+    expect(locations()).toEqual(['/book/a%2Fb/read?x=1']);
+  });
+
+  it('adds an entry per push and per overlay, and goes back on pop and close', async () => {
+    const { nav, history } = setUp();
+    void nav.push('/book/7');
+    const dialog = nav.showDialog<string>(() => null);
+    expect(history.urls).toEqual(['#/', '#/book/7', '#/book/7']);
+    expect(history.index).toBe(2);
+
+    nav.back();
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(history.index).toBe(1);
+
+    nav.pop();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.currentUrl).toBe('#/');
+  });
+
+  it('browser back closes the topmost overlay first, then pops', async () => {
+    const { nav, history } = setUp();
+    const pushed = nav.push('/book/7');
+    await settle();
+    void nav.showDialog(() => null);
+    await settle();
+
+    history.userBack();
+    await settle();
+    expect(nav.getView().overlays).toHaveLength(0);
+    expect(nav.stack).toHaveLength(2);
+
+    history.userBack();
+    await settle();
+    expect(nav.stack).toHaveLength(1);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(history.index).toBe(0);
+  });
+
+  it('after go, back never returns to a removed screen', async () => {
+    const { nav, history } = setUp();
+    void nav.push('/book/7');
+    void nav.push('/book/7/read');
+    await settle();
+    nav.go('/settings');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.currentUrl).toBe('#/settings');
+
+    // Forward into an entry of a removed screen is undone.
+    history.userForward();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(nav.stack.map((e) => e.location)).toEqual(['/settings']);
+  });
+
+  it('keeps in step when pushes follow a pop before the browser has moved', async () => {
+    const { nav, history } = setUp();
+    void nav.push('/book/7');
+    nav.pop();
+    void nav.push('/settings');
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.urls.slice(0, 2)).toEqual(['#/', '#/settings']);
+
+    history.userBack();
+    await settle();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+  });
+
+  it('starts over from an entry left from before a reload', async () => {
+    const history = new FakeBrowserHistory('#/');
+    history.push({ other: true }, '#/book/7');
+    history.push(null, '#/book/7/read');
+    const nav = new NavigatorController({ routes, history, observer: new RouteObserver() });
+    expect(nav.stack.map((e) => e.location)).toEqual(['/book/7/read']);
+
+    history.userBack();
+    await settle();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/book/7']);
+    void nav.push('/book/7/read');
+    nav.pop();
+    await settle();
+    expect(history.currentUrl).toBe('#/book/7');
+  });
+});

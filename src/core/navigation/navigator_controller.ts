@@ -1,0 +1,350 @@
+import type { ReactNode } from 'react';
+import type { DialogOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
+import type { BrowserHistory } from '../platform/browser_history';
+import type { SystemBackButton } from '../platform/back_button';
+import { HistorySync } from './history_sync';
+import { hashForLocation, locationFromHash, parseLocation } from './route_location';
+import { appRouteObserver, type RouteObserver } from './route_observer';
+
+export type PageStatus = 'entering' | 'idle' | 'exiting';
+
+export interface PageRecord {
+  readonly entry: RouteEntry;
+  readonly status: PageStatus;
+}
+
+export interface OverlayRecord {
+  readonly id: number;
+  readonly kind: 'dialog' | 'fullScreen';
+  readonly content: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly alignment: 'center' | 'bottom';
+  /** Closes with no result (barrier tap, back). */
+  readonly dismiss: () => void;
+}
+
+export interface SnackBarRecord {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface NavigatorView {
+  readonly pages: readonly PageRecord[];
+  readonly overlays: readonly OverlayRecord[];
+  readonly snackBar: SnackBarRecord | null;
+}
+
+/** What the route table tells the navigator about a location. */
+export interface RouteResolver {
+  match(path: string): { pattern: string; params: Record<string, string> } | null;
+  /** Forward and reverse durations of the location's page transition. */
+  durations(entry: RouteEntry): { forwardMs: number; reverseMs: number };
+}
+
+export interface NavigatorControllerOptions {
+  routes: RouteResolver;
+  initialLocation?: string;
+  /** Kept in step with the routes and overlays; none in tests that do not need it. */
+  history?: BrowserHistory | null;
+  backButton?: SystemBackButton | null;
+  /** Closes the app when back is pressed on the first route (Android). */
+  exitApp?: () => Promise<void> | void;
+  observer?: RouteObserver;
+  /** Runs a stack change inside a view transition where the platform has one. */
+  runViewTransition?: (update: () => void) => void;
+}
+
+interface InternalPage {
+  entry: RouteEntry;
+  status: PageStatus;
+  resolve: ((result: unknown) => void) | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+interface InternalOverlay extends OverlayRecord {
+  resolve: (result: unknown) => void;
+}
+
+let nextKey = 1;
+
+/** The app's route stack, overlays and snack bar, independent of React. */
+export class NavigatorController implements Navigator {
+  private pages: InternalPage[] = [];
+  private overlays: InternalOverlay[] = [];
+  private snack: SnackBarRecord | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextOverlayId = 1;
+  private view: NavigatorView = { pages: [], overlays: [], snackBar: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly routes: RouteResolver;
+  private readonly observer: RouteObserver;
+  private readonly historySync: HistorySync | null;
+  private readonly unsubscribeBack: (() => void) | null;
+  private readonly exitApp: () => Promise<void> | void;
+  private readonly runViewTransition: ((update: () => void) => void) | null;
+  private mounted = 0;
+
+  constructor(options: NavigatorControllerOptions) {
+    this.routes = options.routes;
+    this.observer = options.observer ?? appRouteObserver;
+    this.exitApp = options.exitApp ?? (() => options.backButton?.exitApp());
+    this.runViewTransition = options.runViewTransition ?? null;
+    const history = options.history ?? null;
+    const initial = options.initialLocation ?? (history ? locationFromHash(history.currentHash()) : '/');
+    const entry = this.createEntry(initial, undefined);
+    this.pages = [{ entry, status: 'idle', resolve: null, timer: null }];
+    this.historySync = history
+      ? new HistorySync(
+          history,
+          hashForLocation(entry.location),
+          (steps) => this.handleUserBack(steps),
+          (hash) => this.resetTo(locationFromHash(hash)),
+        )
+      : null;
+    this.unsubscribeBack = options.backButton ? options.backButton.onBack(() => this.handleSystemBack()) : null;
+    this.publish();
+  }
+
+  // Navigator
+
+  get stack(): readonly RouteEntry[] {
+    return this.livePages().map((p) => p.entry);
+  }
+
+  get hasContext(): boolean {
+    return this.mounted > 0;
+  }
+
+  canPop(): boolean {
+    return this.livePages().length > 1;
+  }
+
+  go(location: string, options?: NavigateOptions): void {
+    const entry = this.createEntry(location, options?.extra);
+    const removed = this.pages;
+    this.pages = [{ entry, status: 'idle', resolve: null, timer: null }];
+    for (const page of removed) {
+      if (page.timer) clearTimeout(page.timer);
+      page.resolve?.(undefined);
+    }
+    if (this.historySync) {
+      this.historySync.backToFirst();
+      this.historySync.replace(hashForLocation(entry.location));
+      for (let i = 0; i < this.overlays.length; i++) this.historySync.push(hashForLocation(entry.location));
+    }
+    this.change(options?.viewTransition);
+  }
+
+  push<T = unknown>(location: string, options?: NavigateOptions): Promise<T | undefined> {
+    const entry = this.createEntry(location, options?.extra);
+    const previous = this.topPage();
+    return new Promise<T | undefined>((resolve) => {
+      const page: InternalPage = { entry, status: 'entering', resolve: resolve as (r: unknown) => void, timer: null };
+      const { forwardMs } = this.routes.durations(entry);
+      page.timer = setTimeout(() => {
+        page.timer = null;
+        if (page.status === 'entering') {
+          page.status = 'idle';
+          this.change();
+        }
+      }, forwardMs);
+      this.pages.push(page);
+      this.historySync?.push(hashForLocation(entry.location));
+      this.observer.notifyPush(previous?.entry.key ?? null);
+      this.change(options?.viewTransition);
+    });
+  }
+
+  pop(result?: unknown): void {
+    this.popRoute(result, true);
+  }
+
+  showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return this.openOverlay<T>('dialog', build, options?.barrierDismissible ?? true, options?.alignment ?? 'center');
+  }
+
+  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
+    return this.openOverlay<T>('fullScreen', build, false, 'center');
+  }
+
+  showSnackBar(text: string, options?: SnackBarOptions): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const record: SnackBarRecord = { id: this.nextOverlayId++, text };
+    this.snack = record;
+    this.snackTimer = setTimeout(() => {
+      if (this.snack === record) {
+        this.snack = null;
+        this.snackTimer = null;
+        this.change();
+      }
+    }, options?.durationMs ?? 4000);
+    this.change();
+  }
+
+  hideSnackBar(): void {
+    if (!this.snack) return;
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snack = null;
+    this.snackTimer = null;
+    this.change();
+  }
+
+  /** Back from the system or the app's own back control: closes the topmost overlay, then pops. */
+  back(): boolean {
+    if (this.closeTopOverlay(true)) return true;
+    if (this.canPop()) {
+      this.popRoute(undefined, true);
+      return true;
+    }
+    return false;
+  }
+
+  // React side
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getView(): NavigatorView {
+    return this.view;
+  }
+
+  /** The host counts its mounts so StrictMode's remount keeps the context. */
+  attach(): () => void {
+    this.mounted++;
+    return () => {
+      this.mounted--;
+    };
+  }
+
+  dispose(): void {
+    this.historySync?.dispose();
+    this.unsubscribeBack?.();
+    for (const page of this.pages) if (page.timer) clearTimeout(page.timer);
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+  }
+
+  // Internals
+
+  private handleSystemBack(): void {
+    if (!this.back()) void Promise.resolve(this.exitApp()).catch(() => {});
+  }
+
+  private handleUserBack(steps: number): void {
+    for (let i = 0; i < steps; i++) {
+      if (this.closeTopOverlay(false)) continue;
+      if (this.canPop()) this.popRoute(undefined, false);
+    }
+  }
+
+  private resetTo(location: string): void {
+    const entry = this.createEntry(location, undefined);
+    for (const overlay of [...this.overlays].reverse()) this.removeOverlay(overlay, undefined, false);
+    for (const page of this.pages) {
+      if (page.timer) clearTimeout(page.timer);
+      page.resolve?.(undefined);
+    }
+    this.pages = [{ entry, status: 'idle', resolve: null, timer: null }];
+    this.change();
+  }
+
+  private popRoute(result: unknown, syncHistory: boolean): void {
+    const live = this.livePages();
+    if (live.length <= 1) return;
+    const page = live[live.length - 1];
+    const below = live[live.length - 2];
+    if (page.timer) clearTimeout(page.timer);
+    page.status = 'exiting';
+    const { reverseMs } = this.routes.durations(page.entry);
+    page.timer = setTimeout(() => {
+      page.timer = null;
+      this.pages = this.pages.filter((p) => p !== page);
+      this.change();
+    }, reverseMs);
+    const resolve = page.resolve;
+    page.resolve = null;
+    if (syncHistory) this.historySync?.back(1);
+    this.observer.notifyPop(page.entry.key, below.entry.key);
+    this.change();
+    resolve?.(result);
+  }
+
+  private openOverlay<T>(kind: 'dialog' | 'fullScreen', build: (close: OverlayClose<T>) => ReactNode, barrierDismissible: boolean, alignment: 'center' | 'bottom'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextOverlayId++;
+      let overlay: InternalOverlay | null = null;
+      const close: OverlayClose<T> = (result) => {
+        if (overlay) this.removeOverlay(overlay, result, true);
+      };
+      overlay = {
+        id,
+        kind,
+        barrierDismissible,
+        alignment,
+        content: build(close),
+        dismiss: () => close(undefined),
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.overlays.push(overlay);
+      this.historySync?.push(hashForLocation(this.topPage()!.entry.location));
+      this.change();
+    });
+  }
+
+  private removeOverlay(overlay: InternalOverlay, result: unknown, syncHistory: boolean): void {
+    if (!this.overlays.includes(overlay)) return;
+    this.overlays = this.overlays.filter((o) => o !== overlay);
+    if (syncHistory) this.historySync?.back(1);
+    this.change();
+    overlay.resolve(result);
+  }
+
+  /** Full-screen overlays sit above dialogs, so they close first. */
+  private closeTopOverlay(syncHistory: boolean): boolean {
+    const fullScreens = this.overlays.filter((o) => o.kind === 'fullScreen');
+    const top = fullScreens.length > 0 ? fullScreens[fullScreens.length - 1] : this.overlays[this.overlays.length - 1];
+    if (!top) return false;
+    this.removeOverlay(top, undefined, syncHistory);
+    return true;
+  }
+
+  private livePages(): InternalPage[] {
+    return this.pages.filter((p) => p.status !== 'exiting');
+  }
+
+  private topPage(): InternalPage | undefined {
+    const live = this.livePages();
+    return live[live.length - 1];
+  }
+
+  private createEntry(location: string, extra: unknown): RouteEntry {
+    const parsed = parseLocation(location);
+    const match = this.routes.match(parsed.path);
+    return {
+      key: `route-${nextKey++}`,
+      location: parsed.location,
+      pattern: match?.pattern ?? null,
+      params: match?.params ?? {},
+      query: parsed.query,
+      extra,
+    };
+  }
+
+  private change(viewTransition?: boolean): void {
+    if (viewTransition && this.runViewTransition) {
+      this.runViewTransition(() => this.publish());
+    } else {
+      this.publish();
+    }
+  }
+
+  private publish(): void {
+    this.view = {
+      pages: this.pages.map((p) => ({ entry: p.entry, status: p.status })),
+      overlays: this.overlays.map(({ resolve: _resolve, ...rest }) => rest),
+      snackBar: this.snack,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

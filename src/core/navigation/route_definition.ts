@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { RouteEntry } from './app_navigator';
+import type { PageTransition } from './page_transition';
+import { defaultPageTransition } from './page_transition';
+import type { RouteResolver } from './navigator_controller';
+import { matchPattern } from './route_location';
+
+/** One route of the table: its pattern, how its page is built, and its transition. */
+export interface RouteDefinition {
+  readonly pattern: string;
+  build(entry: RouteEntry): ReactNode;
+  /** The page transition for an entry (the default slide when absent). */
+  transition?(entry: RouteEntry): PageTransition;
+}
+
+export interface RouteTable {
+  readonly routes: readonly RouteDefinition[];
+  /** The page of a location that matches no route. */
+  notFound(entry: RouteEntry): ReactNode;
+}
+
+export function definitionFor(table: RouteTable, entry: RouteEntry): RouteDefinition | null {
+  if (entry.pattern === null) return null;
+  return table.routes.find((r) => r.pattern === entry.pattern) ?? null;
+}
+
+export function transitionFor(table: RouteTable, entry: RouteEntry): PageTransition {
+  return definitionFor(table, entry)?.transition?.(entry) ?? defaultPageTransition;
+}
+
+/** The first route in table order whose pattern matches wins. */
+export function routeResolverFor(table: RouteTable): RouteResolver {
+  return {
+    match(path) {
+      for (const route of table.routes) {
+        const params = matchPattern(route.pattern, path);
+        if (params) return { pattern: route.pattern, params };
+      }
+      return null;
+    },
+    durations(entry) {
+      const t = transitionFor(table, entry);
+      return { forwardMs: t.forwardMs, reverseMs: t.reverseMs };
+    },
+  };
+}
