@@ -1,0 +1,15 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { initialChunks } from './bundle_manifest.mjs';
+
+describe('initialChunks', () => {
+  it('follows static imports from the entry, once each, and leaves lazy chunks and CSS out', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_react.js', '_shared.js'], dynamicImports: ['src/quiz.tsx'], css: ['assets/index.css'] },
+      '_react.js': { file: 'assets/react.js' },
+      '_shared.js': { file: 'assets/shared.js', imports: ['_react.js'] },
+      'src/quiz.tsx': { file: 'assets/quiz.js', imports: ['_shared.js'] },
+    };
+    expect(initialChunks(manifest).sort()).toEqual(['assets/index.js', 'assets/react.js', 'assets/shared.js']);
+  });
+});
