@@ -11,6 +11,15 @@ export interface BrowserHistory {
 }
 
 export class WebBrowserHistory implements BrowserHistory {
+  /**
+   * The location the app was opened with: the hash route ("#/book/7?x=1"); without one,
+   * the page's own query on the first route ("/?categoryId=12").
+   */
+  launchLocation(): string {
+    const { hash, search } = window.location;
+    if (hash.startsWith('#/')) return hash.slice(1);
+    return `/${search}`;
+  }
   currentHash(): string {
     return window.location.hash;
   }

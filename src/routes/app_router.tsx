@@ -1,0 +1,232 @@
+import { lazy, useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
+import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
+import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
+import { NavigatorController } from '../core/navigation/navigator_controller';
+import { useNavigator } from '../core/navigation/navigator_host';
+import { colourPageTransition, defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
+import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
+import { createSystemBackButton } from '../core/platform/back_button';
+import { WebBrowserHistory } from '../core/platform/browser_history';
+import { runInViewTransition } from '../core/platform/view_transition';
+import { ClickSoundScope } from '../core/sfx/click_sound_scope';
+import { AppSecureStorage } from '../core/storage/app_secure_storage';
+import { argb } from '../core/theme/app_colors';
+import { debugLog } from '../core/utils/debug_log';
+import { Book } from '../features/learning/data/models/book';
+import { BookModuleCompletionPayload, type BookModuleType } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { HomeScreen } from '../features/learning/screens/home_screen';
+
+// Every screen but the first one is its own chunk, so the first screen loads fast.
+const BookIntroScreen = lazy(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => ({ default: m.BookIntroScreen })));
+const BookReadScreen = lazy(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => ({ default: m.BookReadScreen })));
+const BookListenScreen = lazy(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => ({ default: m.BookListenScreen })));
+const BookWordScreen = lazy(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => ({ default: m.BookWordScreen })));
+const BookQuizScreen = lazy(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => ({ default: m.BookQuizScreen })));
+const BookModuleCompletionScreen = lazy(() =>
+  import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => ({ default: m.BookModuleCompletionScreen })),
+);
+const GradeTestFlowScreen = lazy(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => ({ default: m.GradeTestFlowScreen })));
+const SettingsScreen = lazy(() => import('../features/settings/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const BindPhoneScreen = lazy(() => import('../features/auth/screens/bind_phone_screen').then((m) => ({ default: m.BindPhoneScreen })));
+const LoginScreen = lazy(() => import('../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+
+/** The light colour of each module, used by its route transition. */
+export const moduleRouteColors: Record<BookModuleType, number> = {
+  listen: 0xffffa726,
+  word: 0xffffb74d,
+  read: 0xff4fc3f7,
+  quiz: 0xffba68c8,
+};
+
+export interface AppRouteDependencies {
+  /** Sends an analytics event (the page trackers' entry actions). */
+  trackEvent(name: string, attributes: Record<string, string>): Promise<void>;
+  writeLastReadBookId(bookId: string): Promise<void>;
+}
+
+const defaultDependencies: AppRouteDependencies = {
+  // Until the analytics service is wired in, entry events go to the debug log only.
+  trackEvent: async (name, attributes) => debugLog(`Router: event ${name} ${JSON.stringify(attributes)}`),
+  writeLastReadBookId: (bookId) => new LastReadBookStorage(AppSecureStorage.instance).writeLastReadBookId(bookId),
+};
+
+/** The decoded path parameter, or null when it is not valid URI-component encoding. */
+export function decodeBookId(entry: RouteEntry): string | null {
+  const raw = entry.params['bookId'];
+  if (raw === undefined) return null;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+function moduleTransition(module: BookModuleType): PageTransition {
+  return colourPageTransition(argb(moduleRouteColors[module]), 1000, 300);
+}
+
+/** The completion payload of an entry when it belongs to the book in the path, else null. */
+export function completionPayloadFor(entry: RouteEntry): BookModuleCompletionPayload | null {
+  const bookId = decodeBookId(entry);
+  const extra = entry.extra;
+  if (bookId === null || !(extra instanceof BookModuleCompletionPayload)) return null;
+  return extra.bookId === bookId ? extra : null;
+}
+
+export function createAppRouteTable(deps: AppRouteDependencies = defaultDependencies): RouteTable {
+  const track = (pageName: string, child: ReactNode, onEnter?: () => Promise<void>) => (
+    <AnalyticsPageTracker pageName={pageName} onEnter={onEnter}>
+      {child}
+    </AnalyticsPageTracker>
+  );
+
+  const moduleRoute = (module: BookModuleType, pageName: string, screen: (bookId: string) => ReactNode): RouteDefinition => ({
+    pattern: `/book/:bookId/${module}`,
+    build: (entry) => {
+      const bookId = decodeBookId(entry);
+      if (bookId === null) return <NotFoundPage />;
+      return (
+        <LastReadBookWriter bookId={bookId} write={deps.writeLastReadBookId}>
+          {track(
+            pageName,
+            <ClickSoundScope enabled={true}>{screen(bookId)}</ClickSoundScope>,
+            () => deps.trackEvent('module_enter', { book_id: bookId, module }),
+          )}
+        </LastReadBookWriter>
+      );
+    },
+    transition: () => moduleTransition(module),
+  });
+
+  const routes: RouteDefinition[] = [
+    {
+      pattern: '/',
+      build: (entry) => track('home', <ClickSoundScope enabled={false}><HomeScreen categoryId={entry.query.get('categoryId')} /></ClickSoundScope>),
+    },
+    {
+      pattern: '/grade-test',
+      build: () => track('grade_test', <GradeTestFlowScreen />),
+    },
+    {
+      pattern: '/book/:bookId',
+      build: (entry) => {
+        const book = bookForEntry(entry);
+        if (!book) return <NotFoundPage />;
+        return track(
+          'book_intro',
+          <ClickSoundScope enabled={false}><BookIntroScreen book={book} /></ClickSoundScope>,
+          () => deps.trackEvent('book_intro_open', { book_id: book.id, book_title: book.title }),
+        );
+      },
+    },
+    moduleRoute('read', 'book_read', (bookId) => <BookReadScreen bookId={bookId} />),
+    moduleRoute('listen', 'book_listen', (bookId) => <BookListenScreen bookId={bookId} />),
+    moduleRoute('word', 'book_word', (bookId) => <BookWordScreen bookId={bookId} />),
+    moduleRoute('quiz', 'book_quiz', (bookId) => <BookQuizScreen bookId={bookId} />),
+    {
+      pattern: '/book/:bookId/completion',
+      build: (entry) => {
+        const payload = completionPayloadFor(entry);
+        if (!payload) return <InvalidBookCompletionPage />;
+        return <ClickSoundScope enabled={true}><BookModuleCompletionScreen payload={payload} /></ClickSoundScope>;
+      },
+      transition: (entry) => {
+        const payload = completionPayloadFor(entry);
+        return payload ? moduleTransition(payload.completedModule) : defaultPageTransition;
+      },
+    },
+    {
+      pattern: '/settings',
+      build: () => track('settings', <SettingsScreen />),
+    },
+    {
+      pattern: '/auth/bind-phone',
+      build: () => <BindPhoneScreen />,
+    },
+    {
+      pattern: '/auth/login',
+      build: () => track('login', <LoginScreen />),
+    },
+  ];
+
+  return { routes, notFound: () => <NotFoundPage /> };
+}
+
+/** The introduction's Book: the extra when there is one, else one built from the path (reload, deep link). */
+function bookForEntry(entry: RouteEntry): Book | null {
+  if (entry.extra instanceof Book) return entry.extra;
+  const bookId = decodeBookId(entry);
+  return bookId === null ? null : new Book(bookId, '', '');
+}
+
+/** Stores the module's book as the last read one whenever its page is built; the write is not awaited. */
+function LastReadBookWriter({ bookId, write, children }: { bookId: string; write: (id: string) => Promise<void>; children: ReactNode }) {
+  useEffect(() => {
+    write(bookId).catch((error: unknown) => debugLog(`Router: last read book not stored (${error instanceof Error ? error.name : 'error'})`));
+  }, [bookId, write]);
+  return <>{children}</>;
+}
+
+const pageTextStyle = { margin: 0, textAlign: 'center' } as const;
+
+function FilledButton({ text, onClick, testId }: { text: string; onClick: () => void; testId: string }) {
+  return (
+    <button type="button" className="filled-button" data-testid={testId} onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
+function PlainPage({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box', background: 'var(--app-background)' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
+    </div>
+  );
+}
+
+export function NotFoundPage() {
+  const navigator = useNavigator();
+  return (
+    <PlainPage testId="not_found_page">
+      <p style={{ ...pageTextStyle, fontSize: 18, fontWeight: 600 }}>Page not found</p>
+      <div style={{ height: 24 }} />
+      <FilledButton text="Back to home" testId="not_found_home_button" onClick={() => navigator.go('/')} />
+    </PlainPage>
+  );
+}
+
+export function InvalidBookCompletionPage() {
+  const navigator = useNavigator();
+  return (
+    <PlainPage testId="invalid_completion_page">
+      <p style={{ ...pageTextStyle, fontSize: 18, fontWeight: 600 }}>Unable to open this completion screen.</p>
+      <div style={{ height: 12 }} />
+      <p style={pageTextStyle}>Please return to the home screen and try again.</p>
+      <div style={{ height: 24 }} />
+      <FilledButton text="Back to home" testId="invalid_completion_home_button" onClick={() => navigator.go('/')} />
+    </PlainPage>
+  );
+}
+
+export const appRouteTable: RouteTable = createAppRouteTable();
+
+let router: NavigatorController | null = null;
+
+/** The app's one router, created on first use over the browser's history and the system back button. */
+export function appRouter(): NavigatorController {
+  if (!router) {
+    const history = new WebBrowserHistory();
+    router = new NavigatorController({
+      routes: routeResolverFor(appRouteTable),
+      initialLocation: history.launchLocation(),
+      history,
+      backButton: createSystemBackButton(),
+      runViewTransition: (update) => runInViewTransition(() => flushSync(update)),
+    });
+    AppNavigator.install(router);
+  }
+  return router;
+}
