@@ -8,7 +8,8 @@
  *
  * Accounts: SMS codes, phone, password and guest device logins, profile, phone binding and deletion.
  * State lives in ctx.shared.auth; other areas look users up with ctx.shared.auth.userForToken(token).
- * The test server's GET /__dev/shared shows ctx.shared.auth.lastSms, so browser tests can read a sent code.
+ * The test server's GET /__dev/shared shows ctx.shared.auth.lastSms, so browser tests can read a sent code,
+ * and POST /__dev/shared {"authTestAccount": {account, password}} gives them a password account of their own.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -103,6 +104,12 @@ export function register(routes, ctx) {
     return null;
   };
 
+  const passwordAccount = () => {
+    const override = ctx.shared.authTestAccount;
+    if (override && typeof override.account === 'string' && typeof override.password === 'string' && override.account && override.password) return override;
+    return devAccount;
+  };
+
   const findUser = (predicate) => [...users.values()].find(predicate);
 
   routes.post('/api/sms/send', ({ body }) => {
@@ -129,12 +136,13 @@ export function register(routes, ctx) {
   routes.post('/api/user/login', ({ body }) => {
     const account = text(body?.account);
     const password = typeof body?.password === 'string' ? body.password : '';
-    if (!devAccount) return fail(0, '未配置密码账号');
+    const configured = passwordAccount();
+    if (!configured) return fail(0, '未配置密码账号');
     // Both compared every time, so a wrong account takes as long as a wrong password.
-    const accountOk = sameSecret(account, devAccount.account);
-    const passwordOk = sameSecret(password, devAccount.password);
+    const accountOk = sameSecret(account, configured.account);
+    const passwordOk = sameSecret(password, configured.password);
     if (!accountOk || !passwordOk) return fail(0, '账号或密码错误');
-    const user = findUser((u) => u.account === devAccount.account) ?? createUser({ account: devAccount.account, nickname: devAccount.account, isGuest: false });
+    const user = findUser((u) => u.account === configured.account) ?? createUser({ account: configured.account, nickname: configured.account, isGuest: false });
     return loginReply(user);
   });
 

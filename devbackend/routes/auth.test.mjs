@@ -83,6 +83,13 @@ describe('password and guest logins', () => {
   });
 
 
+  it('takes a test account from the shared state over the configured one', () => {
+    const { call, shared } = setUp();
+    shared.authTestAccount = { account: 'e2e', password: 'pw-e2e' };
+    expect(call('/api/user/login', { account: 'e2e', password: 'pw-e2e' }).code).toBe(1);
+    expect(call('/api/user/login', { account: 'kid', password: 'open-sesame' }).code).toBe(0);
+  });
+
   it('signs a device in as the same guest each time, with a new token', () => {
     const { call, shared } = setUp();
     const a = call('/api/user/device_login', { deviceId: '0123456789abcdef0123456789abcdef' }).data;
