@@ -1,0 +1,25 @@
+import type { Book } from '../../data/models/book';
+import type { EduVantCategory } from '../../data/models/edu_vant_category';
+
+export abstract class LearningState {}
+
+export class LearningInitial extends LearningState {}
+
+export class LearningLoading extends LearningState {}
+
+export class LearningLoaded extends LearningState {
+  constructor(
+    readonly categories: readonly EduVantCategory[],
+    readonly selectedCategoryId: string,
+    readonly books: readonly Book[],
+    readonly isLoadingBooks: boolean,
+  ) {
+    super();
+  }
+}
+
+export class LearningError extends LearningState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
