@@ -40,8 +40,11 @@ export class CategoryBooksCacheStorage {
   /** The entry only when younger than an hour at `nowMs`; a time in the future counts as fresh. */
   async readFresh(categoryId: string, nowMs: number): Promise<CategoryBooksCacheEntry | null> {
     const entry = await this.read(categoryId);
-    if (entry === null) return null;
-    return nowMs - entry.cachedAt.getTime() < freshForMs ? entry : null;
+    return entry !== null && CategoryBooksCacheStorage.isFresh(entry, nowMs) ? entry : null;
+  }
+
+  static isFresh(entry: CategoryBooksCacheEntry, nowMs: number): boolean {
+    return nowMs - entry.cachedAt.getTime() < freshForMs;
   }
 
   async write(categoryId: string, books: readonly JsonObject[], nowMs: number): Promise<void> {

@@ -45,9 +45,9 @@ export class LearningRepository {
 
   /** A fresh cache answers without a call; a failed call falls back to a cached list of any age. */
   async fetchBooks(categoryId: string): Promise<Book[]> {
-    const fresh = await this.cache.readFresh(categoryId, this.now());
-    if (fresh !== null) return mapBooks(fresh.books);
+    // One read serves both as the fresh answer and as the fallback of any age.
     const fallback = await this.cache.read(categoryId);
+    if (fallback !== null && CategoryBooksCacheStorage.isFresh(fallback, this.now())) return mapBooks(fallback.books);
     let response;
     try {
       response = await this.remote.fetchBookMapsResponse(categoryId);
