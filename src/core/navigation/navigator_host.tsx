@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type Navigator, type RouteAware, type RouteEntry } from './app_navigator';
 import type { NavigatorController, OverlayRecord, PageRecord } from './navigator_controller';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
@@ -61,22 +61,17 @@ export function NavigatorHost({ controller, table, observer = appRouteObserver, 
     (l) => controller.subscribe(l),
     () => controller.getView(),
   );
-  const stackRef = useRef<HTMLDivElement>(null);
-  const readyRef = useRef(false);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => controller.attach(), [controller]);
 
-  const markReady = () => {
-    if (readyRef.current) return;
-    readyRef.current = true;
-    stackRef.current?.setAttribute('data-screen-ready', '1');
-  };
+  const markReady = useCallback(() => setReady(true), []);
 
   const visible = visiblePageKeys(view.pages);
   return (
     <NavigatorContext.Provider value={controller}>
       <ObserverContext.Provider value={observer}>
-        <div ref={stackRef} className="route-stack" data-testid="route_stack">
+        <div className="route-stack" data-testid="route_stack" data-screen-ready={ready ? '1' : undefined}>
           {view.pages.map((page, index) => (
             <RoutePage key={page.entry.key} page={page} table={table} visible={visible.has(page.entry.key)} fallback={fallback} onReady={index === 0 ? markReady : undefined} />
           ))}
