@@ -30,9 +30,7 @@ export default async function setup(project: TestProject) {
     const backend = await startBackend({ env, port, test: true, logFile: join(outDir, 'devbackend.log') });
     cleanups.push(backend.stop);
     const dist = join(repoRoot, 'dist-e2e');
-    if (process.env.E2E_SKIP_BUILD !== '1') {
-      await buildApp({ env, outDir: dist, mode: 'e2e', logFile: join(outDir, 'build.log') });
-    }
+    await buildApp({ env, outDir: dist, mode: 'e2e', logFile: join(outDir, 'build.log') });
     const app = await serveApp(dist);
     cleanups.push(app.close);
 
