@@ -1,6 +1,63 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { browserFrameScheduler, type FrameScheduler } from '../platform/after_first_frame';
+import { debugLog } from '../utils/debug_log';
+import { errorText } from '../utils/error_text';
+import { AnalyticsService } from './analytics_service';
 
-// Stub: passes the screen through until page tracking is built.
-export function AnalyticsPageTracker({ children }: { pageName: string; onEnter?: () => Promise<void>; children: ReactNode }) {
+export interface AnalyticsPageTrackerProps {
+  pageName: string;
+  children: ReactNode;
+  /** Runs after the page start, such as the route's entry event. */
+  onEnter?: () => Promise<void>;
+  analytics?: AnalyticsService;
+  frames?: FrameScheduler;
+}
+
+/**
+ * Reports a routed page: its start after the first frame, then `onEnter`; its end once on removal,
+ * and only when its start was reported (a page opened before consent reports neither).
+ */
+export function AnalyticsPageTracker({ pageName, children, onEnter, analytics, frames = browserFrameScheduler }: AnalyticsPageTrackerProps) {
+  const props = useRef({ pageName, onEnter, analytics });
+  props.current = { pageName, onEnter, analytics };
+  const state = useRef({ scheduled: false, mounted: false, removed: false, started: false, ended: false });
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    const service = () => props.current.analytics ?? AnalyticsService.shared;
+    const name = props.current.pageName;
+    const report = (error: unknown) => debugLog(`Analytics: page ${name} failed: ${errorText(error)}`);
+
+    const end = () => {
+      if (s.ended || !s.started) return;
+      s.ended = true;
+      void service().trackPageEnd(name).catch(report);
+    };
+
+    if (!s.scheduled) {
+      s.scheduled = true;
+      frames.afterNextFrame(() => {
+        if (s.removed) return;
+        void (async () => {
+          s.started = await service().trackPageStart(name);
+          // Removed while the start was on its way: it was reported, so it gets its end.
+          if (s.removed) end();
+          await props.current.onEnter?.();
+        })().catch(report);
+      });
+    }
+
+    return () => {
+      s.mounted = false;
+      // StrictMode unmounts and mounts again at once; only a removal that lasts counts.
+      setTimeout(() => {
+        if (s.mounted || s.removed) return;
+        s.removed = true;
+        end();
+      }, 0);
+    };
+  }, []);
+
   return <>{children}</>;
 }

@@ -33,6 +33,9 @@ export class FakeUmengSdkAnalyticsClient implements UmengSdkAnalyticsClient {
   /** When set, `initialize` waits for it. */
   initializeGate: Promise<void> | null = null;
 
+  /** `onCall` sees each call as it arrives, for order checks across fakes. */
+  constructor(private readonly onCall?: (call: FakeSdkCall) => void) {}
+
   /** The calls' names in order, for order checks. */
   get names(): string[] {
     return this.calls.map((c) => c.name);
@@ -40,6 +43,7 @@ export class FakeUmengSdkAnalyticsClient implements UmengSdkAnalyticsClient {
 
   private async record(name: keyof UmengSdkAnalyticsClient, ...args: unknown[]): Promise<void> {
     this.calls.push({ name, args });
+    this.onCall?.({ name, args });
     const failure = this.failures[name];
     if (failure !== undefined) throw failure;
   }

@@ -1,0 +1,178 @@
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type Navigator } from '../navigation/app_navigator';
+import type { NavigatorController } from '../navigation/navigator_controller';
+import { FakeAppExit } from '../platform/app_exit';
+import { MemorySecureStore } from '../storage/secure_store';
+import { installTestRootNavigator, ManualFrames } from '../legal/test_root_navigator';
+import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
+import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
+import { AnalyticsService } from './analytics_service';
+import { AnalyticsStartupGate } from './analytics_startup_gate';
+import { FakeUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
+
+class LoggingStore extends MemorySecureStore {
+  constructor(
+    private readonly log: string[],
+    initial: Record<string, string> = {},
+  ) {
+    super(initial);
+  }
+  override async write(key: string, value: string): Promise<void> {
+    this.log.push(`store ${key}=${value}`);
+    await super.write(key, value);
+  }
+}
+
+function setUp(stored: Record<string, string> = {}) {
+  const log: string[] = [];
+  const store = new LoggingStore(log, stored);
+  const sdk = new FakeUmengSdkAnalyticsClient((call) =>
+    log.push(call.name === 'onEvent' ? `event ${String(call.args[0])} ${JSON.stringify(call.args[1])}` : call.name),
+  );
+  const analytics = new AnalyticsService({
+    sdk,
+    metadata: { getMetadata: async () => ({ channel: 'official' }) },
+    consent: new AnalyticsConsentStorage(store),
+    config: new AnalyticsRuntimeConfig('k'.repeat(24), 'i'.repeat(24)),
+    platform: 'android',
+  });
+  const frames = new ManualFrames();
+  const appExit = new FakeAppExit();
+  const navigator = installTestRootNavigator();
+  const view = render(
+    <AnalyticsStartupGate analytics={analytics} appExit={appExit} frames={frames}>
+      <p>app</p>
+    </AnalyticsStartupGate>,
+  );
+  return { log, store, sdk, analytics, frames, appExit, navigator, view };
+}
+
+/** Renders the dialog the gate put on the root navigator. */
+function showOverlays(navigator: NavigatorController) {
+  const overlays = navigator.getView().overlays;
+  render(<>{overlays.map((o) => <div key={o.id}>{o.content}</div>)}</>);
+  return overlays;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+describe('AnalyticsStartupGate without consent', () => {
+  it('shows its child and waits for the first frame before anything', async () => {
+    const { frames, navigator, sdk } = setUp();
+    expect(screen.getByText('app')).toBeTruthy();
+    await settle();
+    expect(navigator.getView().overlays).toHaveLength(0);
+    frames.draw();
+    await settle();
+    expect(navigator.getView().overlays).toHaveLength(1);
+    expect(sdk.calls).toEqual([]);
+  });
+
+  it('shows one dialog that a tap outside cannot close', async () => {
+    const { frames, navigator } = setUp();
+    frames.draw();
+    await settle();
+    const [dialog] = navigator.getView().overlays;
+    expect(dialog.kind).toBe('dialog');
+    expect(dialog.barrierDismissible).toBe(false);
+  });
+
+  it('"同意" stores consent, then initialises, then sends privacy_consent_accept and app_launch', async () => {
+    const { frames, navigator, log, appExit } = setUp();
+    frames.draw();
+    await settle();
+    showOverlays(navigator);
+    fireEvent.click(screen.getByText('同意'));
+    await vi.waitFor(() => expect(log).toHaveLength(5));
+    expect(log).toEqual([
+      `store ${analyticsConsentKey}=1`,
+      'initialize',
+      'setPageCollectionModeManual',
+      'event privacy_consent_accept {"platform":"android"}',
+      'event app_launch {"channel":"official"}',
+    ]);
+    expect(navigator.getView().overlays).toHaveLength(0);
+    expect(appExit.exits).toBe(0);
+  });
+
+  it('"不同意" closes the app and stores nothing', async () => {
+    const { frames, navigator, log, store, appExit } = setUp();
+    frames.draw();
+    await settle();
+    showOverlays(navigator);
+    fireEvent.click(screen.getByText('不同意'));
+    await vi.waitFor(() => expect(appExit.exits).toBe(1));
+    expect(store.values.size).toBe(0);
+    expect(log).toEqual([]);
+    expect(navigator.getView().overlays).toHaveLength(0);
+  });
+
+  it('closed by back, it leaves analytics off and the app open', async () => {
+    const { frames, navigator, log, appExit } = setUp();
+    frames.draw();
+    await settle();
+    navigator.back();
+    await settle();
+    expect(log).toEqual([]);
+    expect(appExit.exits).toBe(0);
+  });
+
+  it('tries again on the next frame while the root navigator has no context', async () => {
+    const log: string[] = [];
+    const frames = new ManualFrames();
+    const analytics = new AnalyticsService({
+      sdk: new FakeUmengSdkAnalyticsClient(),
+      metadata: { getMetadata: async () => ({ channel: 'official' }) },
+      consent: new AnalyticsConsentStorage(new LoggingStore(log)),
+      config: new AnalyticsRuntimeConfig('k', 'i'),
+      platform: 'android',
+    });
+    const showDialog = vi.fn(() => new Promise<undefined>(() => {}));
+    let hasContext = false;
+    AppNavigator.install({ get hasContext() { return hasContext; }, showDialog } as unknown as Navigator);
+    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    frames.draw();
+    await settle();
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(frames.waiting).toBe(1);
+    hasContext = true;
+    frames.draw();
+    await settle();
+    expect(showDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AnalyticsStartupGate with consent stored', () => {
+  it('sends app_launch once after the first frame and shows no dialog, also under StrictMode', async () => {
+    const log: string[] = [];
+    const sdk = new FakeUmengSdkAnalyticsClient((call) => log.push(call.name === 'onEvent' ? `event ${String(call.args[0])}` : call.name));
+    const analytics = new AnalyticsService({
+      sdk,
+      metadata: { getMetadata: async () => ({ channel: 'xiaomi' }) },
+      consent: new AnalyticsConsentStorage(new MemorySecureStore({ [analyticsConsentKey]: '1' })),
+      config: new AnalyticsRuntimeConfig('k', 'i'),
+      platform: 'android',
+    });
+    const frames = new ManualFrames();
+    const navigator = installTestRootNavigator();
+    render(
+      <StrictMode>
+        <AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>
+      </StrictMode>,
+    );
+    await settle();
+    expect(log).toEqual([]);
+    frames.draw();
+    await vi.waitFor(() => expect(log).toContain('event app_launch'));
+    await settle();
+    expect(log).toEqual(['initialize', 'setPageCollectionModeManual', 'event app_launch']);
+    expect(sdk.calls.at(-1)?.args).toEqual(['app_launch', { channel: 'xiaomi' }]);
+    expect(navigator.getView().overlays).toHaveLength(0);
+  });
+});

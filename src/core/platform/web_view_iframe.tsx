@@ -1,0 +1,87 @@
+import { useEffect, useRef } from 'react';
+import { webViewPageMessageSource, type WebViewController, type WebViewProps } from './web_view';
+
+// Enough for the page's scripts and forms; the frame keeps its own origin, so it cannot reach the app.
+const sandbox = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * The web view of the web build and of the Android shell (no in-app browser plugin is installed):
+ * a sandboxed iframe. Its link navigations join the window's session history, so going back is
+ * the window's history.back(); the frame's history depth is counted from its load events.
+ */
+export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChanged }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const callbacks = useRef({ onCreated, onTitleChanged, onProgressChanged });
+  callbacks.current = { onCreated, onTitleChanged, onProgressChanged };
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    let loads = 0;
+    let backPending = false;
+    const controller: WebViewController = {
+      async canGoBack() {
+        return loads > 1;
+      },
+      async goBack() {
+        if (loads <= 1) return;
+        backPending = true;
+        callbacks.current.onProgressChanged(10);
+        window.history.back();
+      },
+    };
+
+    const readSameOriginTitle = (): string | null => {
+      try {
+        return iframe.contentDocument?.title ?? null;
+      } catch {
+        return null;
+      }
+    };
+
+    const onLoad = () => {
+      if (backPending) {
+        backPending = false;
+        loads = Math.max(1, loads - 1);
+      } else {
+        loads++;
+      }
+      callbacks.current.onProgressChanged(100);
+      const title = readSameOriginTitle();
+      if (title !== null) callbacks.current.onTitleChanged(title);
+    };
+
+    const expectedOrigin = uri.origin;
+    const onMessage = (event: MessageEvent) => {
+      // Only the frame's own window, serving a page of the origin we opened.
+      if (event.source !== iframe.contentWindow || event.origin !== expectedOrigin) return;
+      const data = event.data as { source?: unknown; event?: unknown; title?: unknown } | null;
+      if (!data || data.source !== webViewPageMessageSource) return;
+      if (data.event === 'page' && typeof data.title === 'string') callbacks.current.onTitleChanged(data.title);
+      if (data.event === 'leaving') callbacks.current.onProgressChanged(10);
+    };
+
+    iframe.addEventListener('load', onLoad);
+    window.addEventListener('message', onMessage);
+    callbacks.current.onProgressChanged(10);
+    callbacks.current.onCreated(controller);
+    return () => {
+      iframe.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [uri]);
+
+  // Anything but a web page (javascript:, data:) would run inside the app.
+  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') return null;
+
+  return (
+    <iframe
+      ref={frame}
+      src={uri.href}
+      sandbox={sandbox}
+      referrerPolicy="no-referrer"
+      title={uri.host}
+      style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
