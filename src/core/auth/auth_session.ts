@@ -92,7 +92,14 @@ export const AuthSession = {
     profile = next.profile;
     initialized = true;
     if (!next.equals(previous)) {
-      for (const listener of [...listeners]) listener(next);
+      for (const listener of [...listeners]) {
+        // One failing listener must not stop the others or fail the caller's login.
+        try {
+          listener(next);
+        } catch (error) {
+          debugLog(`AuthSession: a listener failed (${error instanceof Error ? error.name : 'error'})`);
+        }
+      }
     }
   },
 
