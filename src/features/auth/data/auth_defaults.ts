@@ -1,3 +1,4 @@
+import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { DeviceIdStorage } from '../../../core/network/device_id_storage';
 import { AppSecureStorage } from '../../../core/storage/app_secure_storage';
 import type { AuthAnalytics, DeviceIdSource } from './auth_analytics';
@@ -6,13 +7,6 @@ export function defaultDeviceIds(): DeviceIdSource {
   return new DeviceIdStorage(AppSecureStorage.instance);
 }
 
-// Until the app-wide analytics service lands, account events go nowhere.
-const noAnalytics: AuthAnalytics = {
-  trackEvent: async () => {},
-  signIn: async () => {},
-  signOff: async () => {},
-};
-
 export function defaultAuthAnalytics(): AuthAnalytics {
-  return noAnalytics;
+  return AnalyticsService.shared;
 }

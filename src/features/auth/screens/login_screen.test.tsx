@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EduVantApiException } from '../../../core/network/api_response';
 import { AppNavigator, type Navigator } from '../../../core/navigation/app_navigator';
 import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
-import { LoginScreen, type LegalPage } from './login_screen';
+import type { LegalLink } from '../../../core/legal/legal_link';
+import { LoginScreen } from './login_screen';
 
 function deferred() {
   let resolve!: () => void;
@@ -32,7 +33,7 @@ function renderLogin() {
     guestLogin: vi.fn<LoginActions['guestLogin']>(async () => {}),
   };
   const analytics = { trackEvent: async () => {}, signIn: async () => {}, signOff: async () => {} };
-  const opened: LegalPage[] = [];
+  const opened: LegalLink[] = [];
   const view = render(<LoginScreen createCubit={() => new AuthCubit(repository, analytics)} openLegalPage={(page) => opened.push(page)} />);
   return { repository, opened, view };
 }
@@ -133,7 +134,7 @@ describe('agreement', () => {
     await tap('login_terms_link');
     await tap('login_terms_checkbox');
     await tap('login_privacy_link');
-    expect(opened).toEqual([
+    expect(opened.map(({ title, url }) => ({ title, url }))).toEqual([
       { title: '用户协议', url: 'https://api.test.example/tibbo/terms.html' },
       { title: '隐私政策', url: 'https://api.test.example/tibbo/privacy.html' },
     ]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
+import { defaultLegalLinkLauncher } from '../../../core/legal/legal_link_launcher';
+import { LegalLinks, type LegalLink } from '../../../core/legal/legal_link';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale } from '../../../core/theme/design_scale';
 import { AppColors, argb } from '../../../core/theme/app_colors';
@@ -16,29 +17,25 @@ import { useTermsShake } from './widgets/terms_shake';
 
 export const AuthScope = createBlocScope<AuthCubit, AuthState>('AuthCubit');
 
-export interface LegalPage {
-  title: string;
-  url: string;
-}
-
-export const loginTermsPage = (): LegalPage => ({ title: '用户协议', url: `${EduVantConfig.baseUrl}/tibbo/terms.html` });
-export const loginPrivacyPage = (): LegalPage => ({ title: '隐私政策', url: `${EduVantConfig.baseUrl}/tibbo/privacy.html` });
-
 export interface LoginScreenProps {
   /** The screen's chain; tests pass a cubit over a fake repository. */
   createCubit?: () => AuthCubit;
-  openLegalPage?: (page: LegalPage) => void;
+  openLegalPage?: (link: LegalLink) => void;
 }
 
 const countdownSeconds = 60;
 
 /** Login by phone and SMS code, by account and password, or as a guest on this device. */
-export function LoginScreen({ createCubit = () => new AuthCubit(new AuthRepository()), openLegalPage = () => {} }: LoginScreenProps) {
+export function LoginScreen({ createCubit = () => new AuthCubit(new AuthRepository()), openLegalPage = openWithLauncher }: LoginScreenProps) {
   return (
     <AuthScope.Provider create={createCubit}>
       <LoginView openLegalPage={openLegalPage} />
     </AuthScope.Provider>
   );
+}
+
+function openWithLauncher(link: LegalLink): void {
+  void defaultLegalLinkLauncher.open(link.url, link.title);
 }
 
 function useTapSound(): (action: () => void) => () => void {
@@ -49,7 +46,7 @@ function snack(text: string): void {
   AppNavigator.instance.showSnackBar(text);
 }
 
-function LoginView({ openLegalPage }: { openLegalPage: (page: LegalPage) => void }) {
+function LoginView({ openLegalPage }: { openLegalPage: (link: LegalLink) => void }) {
   const s = useDesignScale();
   const cubit = AuthScope.useBloc();
   const state = AuthScope.useBlocState();
@@ -264,8 +261,8 @@ function LoginView({ openLegalPage }: { openLegalPage: (page: LegalPage) => void
             isLoggingIn={state.isLoggingIn}
             termsOffset={shake.offset}
             onAgreedChange={setAgreed}
-            onOpenTerms={withTap(() => openLegalPage(loginTermsPage()))}
-            onOpenPrivacy={withTap(() => openLegalPage(loginPrivacyPage()))}
+            onOpenTerms={withTap(() => openLegalPage(LegalLinks.terms()))}
+            onOpenPrivacy={withTap(() => openLegalPage(LegalLinks.privacyPolicy()))}
             onSubmit={() => {
               if (!agreed) shake.trigger();
               else if (hasInput) void submit();
