@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors, waitForScreen } from './support/browser';
 import { screenshot } from './support/screenshot';
 
 describe('app shell', () => {
@@ -11,7 +11,8 @@ describe('app shell', () => {
 
   it('starts on "/" and shows the home screen', async () => {
     const page = await openApp('/');
-    await expect.poll(() => page.locator('#root').innerText(), { timeout: 10_000 }).not.toBe('');
+    await waitForScreen(page);
+    expect(await page.locator('#root').innerText()).not.toBe('');
     expect(await page.title()).toBe('蒂波英语');
     const file = await screenshot(page, 'shell-home');
     expect(existsSync(file)).toBe(true);
@@ -20,8 +21,9 @@ describe('app shell', () => {
 
   it('signs every request it sends to the backend', async () => {
     const page = await openApp('/');
-    // Give start-up time to make its first calls.
-    await page.waitForTimeout(1500);
+    await page.getByTestId('privacy_consent_agree').click();
+    await waitForScreen(page);
+    await page.waitForLoadState('networkidle');
     const refused = (await backend.apiRequests()).filter((r) => !r.signed);
     expect(refused.map((r) => `${r.path}: ${r.refusal}`)).toEqual([]);
   });

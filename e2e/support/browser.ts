@@ -61,6 +61,11 @@ export async function openApp(path = '/', options: NewPageOptions = {}): Promise
   return page;
 }
 
+/** Waits until the root navigator marks its top screen as shown. */
+export async function waitForScreen(page: Page, timeout = 10_000): Promise<void> {
+  await page.locator('[data-screen-ready]').first().waitFor({ state: 'attached', timeout });
+}
+
 afterEach(async () => {
   await Promise.all([...contexts].map((c) => c.close().catch(() => undefined)));
   contexts.clear();
