@@ -6,4 +6,13 @@
  *   Requests reach handlers only after the signature check.
  *   ctx: { settings, log(line), shared } where shared is one in-memory object all areas may read and write.
  */
-export function register(_routes, _ctx) {}
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const LEGAL_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'legal');
+
+// Static files, so a web view opens them without signed headers. The about page is the
+// origin's root ("/" serves legal/index.html); the other pages live under "/tibbo/".
+export function register(routes) {
+  routes.static('/', LEGAL_DIR);
+}
