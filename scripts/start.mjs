@@ -52,7 +52,6 @@ function stop(exitCode) {
   setTimeout(() => process.exit(exitCode), 5000).unref();
 }
 
-// eslint-disable-next-line no-control-regex
 const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
 
 start('backend', [join(repoRoot, 'devbackend', 'server.mjs')], (line) => {
