@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lazy, useState } from 'react';
+import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from './navigator_controller';
 import { NavigatorHost, useNavigator, useRoute, useRouteAware } from './navigator_host';
@@ -25,7 +25,7 @@ function Watcher() {
 let releaseLazy!: () => void;
 const LazyScreen = lazy(
   () =>
-    new Promise<{ default: () => JSX.Element }>((resolve) => {
+    new Promise<{ default: () => ReactElement }>((resolve) => {
       releaseLazy = () => resolve({ default: () => <p>lazy screen</p> });
     }),
 );
