@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backend } from './support/backend';
+import { openApp, pageErrors, waitForScreen } from './support/browser';
+
+interface Call {
+  name: string;
+  args: unknown[];
+}
+
+const calls = (page: Page, service: string): Promise<Call[]> =>
+  page.evaluate((s) => (window as unknown as { __appTestHooks: { calls(s: string): Call[] } }).__appTestHooks.calls(s), service);
+
+const events = async (page: Page) => (await calls(page, 'analytics')).filter((c) => c.name === 'onEvent').map((c) => c.args);
+
+const dialog = (page: Page) => page.getByTestId('privacy_consent_dialog');
+
+describe('privacy consent', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('asks on first start, sends nothing before "同意", and does not ask again after it', async () => {
+    const page = await openApp('/');
+    await dialog(page).waitFor();
+    expect(await dialog(page).getByText('隐私政策与用户协议').isVisible()).toBe(true);
+    // The home page is already open underneath; its start is not reported.
+    await page.waitForTimeout(500);
+    expect(await calls(page, 'analytics')).toEqual([]);
+
+    await page.getByTestId('privacy_consent_agree').click();
+    await expect.poll(() => events(page)).toEqual([['privacy_consent_accept', { platform: 'android' }], ['app_launch', { channel: 'official' }]]);
+    expect((await calls(page, 'analytics')).slice(0, 2).map((c) => c.name)).toEqual(['initialize', 'setPageCollectionModeManual']);
+    expect(await dialog(page).count()).toBe(0);
+
+    await page.reload();
+    await waitForScreen(page);
+    await expect.poll(() => events(page)).toEqual([['app_launch', { channel: 'official' }]]);
+    await expect.poll(async () => (await calls(page, 'analytics')).filter((c) => c.name === 'onPageStart').map((c) => c.args[0])).toEqual(['home']);
+    expect(await dialog(page).count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('"不同意" closes the app, stores nothing and asks again at the next start', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('privacy_consent_disagree').click();
+    await expect.poll(async () => (await calls(page, 'app')).map((c) => c.name)).toEqual(['exitApp']);
+    expect(await page.locator('body').innerHTML()).toBe('');
+    expect(await calls(page, 'analytics')).toEqual([]);
+
+    await page.reload();
+    await dialog(page).waitFor();
+  });
+
+  it('opens the privacy page above the dialog and steps back through its links before closing', async () => {
+    const page = await openApp('/');
+    await dialog(page).getByText('查看《隐私政策》').click();
+    const title = page.getByTestId('legal_web_view_title');
+    await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
+
+    const frame = page.frameLocator('[data-testid="legal_web_view_screen"] iframe');
+    await frame.getByRole('link', { name: '《第三方共享个人信息清单》' }).click();
+    await expect.poll(() => title.textContent()).toBe('第三方共享个人信息清单');
+
+    await page.getByTestId('legal_web_view_back').click();
+    await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
+    await page.getByTestId('legal_web_view_back').click();
+    await expect.poll(() => page.getByTestId('legal_web_view_screen').count()).toBe(0);
+    // The dialog waited underneath; nothing was tracked meanwhile.
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await calls(page, 'analytics')).toEqual([]);
+  });
+});
