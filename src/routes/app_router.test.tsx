@@ -2,6 +2,7 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../core/navigation/navigator_controller';
+import { BookModuleType } from '../core/learning/book_module_progress';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { routeResolverFor } from '../core/navigation/route_definition';
 import { RouteObserver } from '../core/navigation/route_observer';
@@ -40,7 +41,7 @@ for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
   }));
 }
 vi.mock('../features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
-  BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule}</p>,
+  BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule.name}</p>,
 }));
 vi.mock('../features/auth/screens/bind_phone_screen', () => ({ BindPhoneScreen: () => <p>bind phone</p> }));
 vi.mock('../features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
@@ -124,7 +125,7 @@ describe('route table', () => {
   });
 
   it('opens the completion screen for a payload of the same book, without a tracker or a last-read write', async () => {
-    const payload = new BookModuleCompletionPayload('a/b', 'word', 'read', false, false, 4);
+    const payload = new BookModuleCompletionPayload('a/b', BookModuleType.word, BookModuleType.read, false, false, 4);
     const { lastRead } = setUp('/book/a%2Fb/completion', payload);
     const text = await screen.findByText('completion word');
     expect(text.closest('[data-click-sound]')?.getAttribute('data-click-sound')).toBe('true');
@@ -135,7 +136,7 @@ describe('route table', () => {
   it.each([
     ['no extra', undefined],
     ['another type', { bookId: '7', completedModule: 'read' }],
-    ["another book's payload", new BookModuleCompletionPayload('8', 'read', null, false, false, 4)],
+    ["another book's payload", new BookModuleCompletionPayload('8', BookModuleType.read, null, false, false, 4)],
   ])('shows the invalid-completion page for %s; its button goes home', async (_label, extra) => {
     const { nav } = setUp('/book/7/completion', extra);
     expect(await screen.findByText('Unable to open this completion screen.')).toBeTruthy();
@@ -163,7 +164,7 @@ describe('route table', () => {
       return { ...nav.stack[0], extra };
     };
     expect(resolver.durations(entry('/book/7/listen'))).toEqual({ forwardMs: 1000, reverseMs: 300 });
-    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', 'quiz', null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
+    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
     expect(resolver.durations(entry('/book/7/completion'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(resolver.durations(entry('/settings'))).toEqual({ forwardMs: 300, reverseMs: 300 });
   });

@@ -1,12 +1,15 @@
 import { lazy, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
+import { AnalyticsService } from '../core/analytics/analytics_service';
+import type { BookModuleType } from '../core/learning/book_module_progress';
 import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
 import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { colourPageTransition, defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
 import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
+import { createAppExit } from '../core/platform/app_exit';
 import { createSystemBackButton } from '../core/platform/back_button';
 import { WebBrowserHistory } from '../core/platform/browser_history';
 import { runInViewTransition } from '../core/platform/view_transition';
@@ -15,7 +18,7 @@ import { AppSecureStorage } from '../core/storage/app_secure_storage';
 import { argb } from '../core/theme/app_colors';
 import { debugLog } from '../core/utils/debug_log';
 import { Book } from '../features/learning/data/models/book';
-import { BookModuleCompletionPayload, type BookModuleType } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast.
@@ -32,8 +35,10 @@ const SettingsScreen = lazy(() => import('../features/settings/screens/settings_
 const BindPhoneScreen = lazy(() => import('../features/auth/screens/bind_phone_screen').then((m) => ({ default: m.BindPhoneScreen })));
 const LoginScreen = lazy(() => import('../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 
+type ModuleName = BookModuleType['name'];
+
 /** The light colour of each module, used by its route transition. */
-export const moduleRouteColors: Record<BookModuleType, number> = {
+export const moduleRouteColors: Record<ModuleName, number> = {
   listen: 0xffffa726,
   word: 0xffffb74d,
   read: 0xff4fc3f7,
@@ -47,8 +52,7 @@ export interface AppRouteDependencies {
 }
 
 const defaultDependencies: AppRouteDependencies = {
-  // Until the analytics service is wired in, entry events go to the debug log only.
-  trackEvent: async (name, attributes) => debugLog(`Router: event ${name} ${JSON.stringify(attributes)}`),
+  trackEvent: (name, attributes) => AnalyticsService.shared.trackEvent(name, attributes),
   writeLastReadBookId: (bookId) => new LastReadBookStorage(AppSecureStorage.instance).writeLastReadBookId(bookId),
 };
 
@@ -63,7 +67,7 @@ export function decodeBookId(entry: RouteEntry): string | null {
   }
 }
 
-function moduleTransition(module: BookModuleType): PageTransition {
+function moduleTransition(module: ModuleName): PageTransition {
   return colourPageTransition(argb(moduleRouteColors[module]), 1000, 300);
 }
 
@@ -82,7 +86,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     </AnalyticsPageTracker>
   );
 
-  const moduleRoute = (module: BookModuleType, pageName: string, screen: (bookId: string) => ReactNode): RouteDefinition => ({
+  const moduleRoute = (module: ModuleName, pageName: string, screen: (bookId: string) => ReactNode): RouteDefinition => ({
     pattern: `/book/:bookId/${module}`,
     build: (entry) => {
       const bookId = decodeBookId(entry);
@@ -134,7 +138,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       },
       transition: (entry) => {
         const payload = completionPayloadFor(entry);
-        return payload ? moduleTransition(payload.completedModule) : defaultPageTransition;
+        return payload ? moduleTransition(payload.completedModule.name) : defaultPageTransition;
       },
     },
     {
@@ -224,6 +228,7 @@ export function appRouter(): NavigatorController {
       initialLocation: history.launchLocation(),
       history,
       backButton: createSystemBackButton(),
+      exitApp: () => createAppExit().exitApp(),
       runViewTransition: (update) => runInViewTransition(() => flushSync(update)),
     });
     AppNavigator.install(router);
