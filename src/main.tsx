@@ -9,45 +9,31 @@ import { allOrientations, createScreenOrientation } from './core/platform/screen
 import { installTestHooks } from './core/platform/test_hooks';
 import { AppSecureStorage } from './core/storage/app_secure_storage';
 import { createPlatformSecureStore } from './core/storage/platform_secure_store';
-import { debugLog } from './core/utils/debug_log';
 import { PlimoraApp } from './routes/plimora_app';
+import { startApp } from './routes/start_up';
 
 /*
  * Services started after the first frame, in their fixed slot order (see after_first_frame.ts):
  *   userAgentWarmUp   CachedRequestUserAgentProvider.shared.warmUp()
- *   notificationsInit LocalNotificationService.instance.initialize()      (registers when built)
- *   checkInReminder   new CheckInReminderCoordinator(...).onAppLaunch()   (registers when built)
- *   clickSoundWarmUp  ClickSoundPlayer.instance.warmUp()                  (registers when built)
+ *   notificationsInit LocalNotificationService.instance.initialize()      (registers here when built)
+ *   checkInReminder   new CheckInReminderCoordinator(...).onAppLaunch()   (registers here when built)
+ *   clickSoundWarmUp  ClickSoundPlayer.instance.warmUp()                  (registers here when built)
  */
-function registerAfterFirstFrameServices(): void {
-  registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
-}
+registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
 
-async function main(): Promise<void> {
-  AppSecureStorage.install(createPlatformSecureStore());
-  installTestHooks();
+AppSecureStorage.install(createPlatformSecureStore());
+installTestHooks();
 
-  try {
-    await createScreenOrientation().setPreferredOrientations(allOrientations);
-  } catch (error) {
-    debugLog(`Start-up: orientations not set (${error instanceof Error ? error.name : 'error'})`);
-  }
-
-  const localeTask = resolveAppLocale();
-  try {
-    await AuthSession.initialize();
-  } catch {
-    // initialize restores an empty session on store failures; nothing else can stop the start.
-  }
-  const locale = await localeTask;
-
-  registerAfterFirstFrameServices();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <PlimoraApp locale={locale} />
-    </StrictMode>,
-  );
-  afterFirstFrame(startAfterFirstFrameTasks);
-}
-
-void main();
+void startApp({
+  setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
+  initializeSession: () => AuthSession.initialize(),
+  resolveLocale: () => resolveAppLocale(),
+  renderApp: (locale) =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <PlimoraApp locale={locale} />
+      </StrictMode>,
+    ),
+  afterFirstFrame: (callback) => afterFirstFrame(callback),
+  startServices: startAfterFirstFrameTasks,
+});

@@ -10,6 +10,7 @@ import { useNavigator } from '../core/navigation/navigator_host';
 import { colourPageTransition, defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
 import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
 import { createAppExit } from '../core/platform/app_exit';
+import { addTestHook } from '../core/platform/test_hooks';
 import { createSystemBackButton } from '../core/platform/back_button';
 import { WebBrowserHistory } from '../core/platform/browser_history';
 import { runInViewTransition } from '../core/platform/view_transition';
@@ -232,6 +233,14 @@ export function appRouter(): NavigatorController {
       runViewTransition: (update) => runInViewTransition(() => flushSync(update)),
     });
     AppNavigator.install(router);
+    const nav = router;
+    addTestHook('navigation', {
+      stack: () => nav.stack.map((e) => e.location),
+      go: (location: string) => nav.go(location),
+      push: (location: string) => void nav.push(location),
+      pop: () => nav.pop(),
+      back: () => nav.back(),
+    });
   }
   return router;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowserHistory } from '../platform/browser_history';
 import { FakeSystemBackButton } from '../platform/back_button';
+import { FakeAppExit } from '../platform/app_exit';
 import { NavigatorController, type RouteResolver } from './navigator_controller';
 import { RouteObserver } from './route_observer';
 import { matchPattern } from './route_location';
@@ -25,8 +26,9 @@ function setUp(initialUrl = '#/') {
   const history = new FakeBrowserHistory(initialUrl);
   const backButton = new FakeSystemBackButton();
   const observer = new RouteObserver();
-  const nav = new NavigatorController({ routes, history, backButton, observer });
-  return { history, backButton, observer, nav, locations: () => nav.stack.map((e) => e.location) };
+  const appExit = new FakeAppExit();
+  const nav = new NavigatorController({ routes, history, backButton, observer, exitApp: () => appExit.exitApp() });
+  return { history, backButton, appExit, observer, nav, locations: () => nav.stack.map((e) => e.location) };
 }
 
 beforeEach(() => {
@@ -110,7 +112,7 @@ describe('NavigatorController route observer', () => {
 
 describe('NavigatorController overlays and back', () => {
   it('back closes full-screen overlays, then dialogs, then pops routes, then exits the app', async () => {
-    const { nav, backButton } = setUp();
+    const { nav, backButton, appExit } = setUp();
     void nav.push('/book/7');
     const dialog = nav.showDialog(() => 'dialog', { barrierDismissible: false });
     const fullScreen = nav.showFullScreen(() => 'web view');
@@ -128,11 +130,11 @@ describe('NavigatorController overlays and back', () => {
     backButton.press();
     await settle();
     expect(nav.stack).toHaveLength(1);
-    expect(backButton.exits).toBe(0);
+    expect(appExit.exits).toBe(0);
 
     backButton.press();
     await settle();
-    expect(backButton.exits).toBe(1);
+    expect(appExit.exits).toBe(1);
   });
 
   it('resolves a dialog with the result it is closed with', async () => {

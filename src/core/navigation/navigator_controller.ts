@@ -87,7 +87,7 @@ export class NavigatorController implements Navigator {
   constructor(options: NavigatorControllerOptions) {
     this.routes = options.routes;
     this.observer = options.observer ?? appRouteObserver;
-    this.exitApp = options.exitApp ?? (() => options.backButton?.exitApp());
+    this.exitApp = options.exitApp ?? (() => {});
     this.runViewTransition = options.runViewTransition ?? null;
     const history = options.history ?? null;
     const initial = options.initialLocation ?? (history ? locationFromHash(history.currentHash()) : '/');
