@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { BookModuleType } from '../../../../core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
+import type { Navigator } from '../../../../core/navigation/app_navigator';
+import { useNavigator } from '../../../../core/navigation/navigator_host';
+import { debugLog } from '../../../../core/utils/debug_log';
+import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_availability';
+import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
+import { BookModuleCompletionPayload } from './book_module_completion_payload';
+import { completionRoutePath, moduleRoutePath } from './book_module_info';
+
+export interface ModuleCompletionInput {
+  module: BookModuleType;
+  bookId: string;
+  /** The loaded book; its content decides the journey. */
+  detail: EduVantBookDetail;
+  /** False once the module screen has been closed. */
+  isMounted: () => boolean;
+  navigator: Pick<Navigator, 'push' | 'pop'>;
+  storage: Pick<BookModuleProgressStorage, 'read' | 'completeModule'>;
+}
+
+/**
+ * The end of every module: store the completion, show the completion screen and act on the
+ * child's choice. The module screen pops with the result of this first completion, also
+ * after a replay. Store failures reach the caller; nothing is pushed then.
+ */
+export async function runModuleCompletion({ module, bookId, detail, isMounted, navigator, storage }: ModuleCompletionInput): Promise<void> {
+  const journey = BookIntroModuleAvailability.fromDetail(detail).orderedModules;
+  const wasCompleted = (await storage.read(bookId)).module(module).completed;
+  const completion = await storage.completeModule(bookId, module, journey);
+  if (!isMounted()) return;
+
+  const result = BookIntroModuleResult.fromCompletion(completion);
+  const allCompleted = !wasCompleted && result.newlyUnlockedModule === null && journey.length > 0 && journey[journey.length - 1] === module;
+  const payload = BookModuleCompletionPayload.fromIntroResult(bookId, result, wasCompleted, allCompleted, journey.length);
+
+  const action = await navigator.push<BookModuleCompletionAction>(completionRoutePath(bookId), { extra: payload });
+  // Left with the system back action: the module screen stays as it was.
+  if (!isMounted() || !(action instanceof BookModuleCompletionAction)) return;
+
+  if (action.type === BookModuleCompletionActionType.replayModule) {
+    const replay = await navigator.push<BookIntroModuleResult>(moduleRoutePath(bookId, action.payload.completedModule));
+    if (!isMounted() || !(replay instanceof BookIntroModuleResult)) return;
+  }
+  navigator.pop(action.payload.introResult);
+}
+
+/**
+ * The completion routine bound to a module screen: its navigator, whether it is still shown,
+ * and one storage. While a run is going, further calls share it, so a double tap finishes once.
+ */
+export function useModuleCompletion(module: BookModuleType, bookId: string, storage?: ModuleCompletionInput['storage']): (detail: EduVantBookDetail) => Promise<void> {
+  const navigator = useNavigator();
+  const [ownStorage] = useState(() => storage ?? new BookModuleProgressStorage());
+  const mounted = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    (detail: EduVantBookDetail) => {
+      if (running.current) return running.current;
+      const run = runModuleCompletion({ module, bookId, detail, isMounted: () => mounted.current, navigator, storage: ownStorage })
+        .catch((error: unknown) => debugLog(`Module completion: not stored (${error instanceof Error ? error.name : 'error'})`))
+        .finally(() => {
+          running.current = null;
+        });
+      running.current = run;
+      return run;
+    },
+    [module, bookId, navigator, ownStorage],
+  );
+}
