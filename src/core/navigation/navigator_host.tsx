@@ -99,7 +99,8 @@ function visiblePageKeys(pages: readonly PageRecord[]): Set<string> {
 
 function RoutePage({ page, table, visible, fallback, onReady }: { page: PageRecord; table: RouteTable; visible: boolean; fallback: ReactNode; onReady?: () => void }) {
   const { entry, status } = page;
-  const Transition = transitionFor(table, entry).Component;
+  const transition = transitionFor(table, entry);
+  const Transition = transition.Component;
   const definition = definitionFor(table, entry);
   const content = definition ? definition.build(entry) : table.notFound(entry);
   return (
@@ -111,7 +112,7 @@ function RoutePage({ page, table, visible, fallback, onReady }: { page: PageReco
       inert={!visible || status === 'exiting' ? true : undefined}
       style={{ visibility: visible ? 'visible' : 'hidden' }}
     >
-      <Transition status={status}>
+      <Transition status={status} durationMs={status === 'exiting' ? transition.reverseMs : transition.forwardMs}>
         <RouteContext.Provider value={entry}>
           <Suspense fallback={fallback}>
             {content}

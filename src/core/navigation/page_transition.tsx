@@ -3,6 +3,8 @@ import type { PageStatus } from './navigator_controller';
 
 export interface PageTransitionProps {
   status: PageStatus;
+  /** The length of the current run: forward while entering, reverse while exiting. */
+  durationMs: number;
   children: ReactNode;
 }
 
