@@ -70,4 +70,21 @@ describe('privacy consent', () => {
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await calls(page, 'analytics')).toEqual([]);
   });
+
+  it('lets the browser back button step through the page too, then close it', async () => {
+    const page = await openApp('/');
+    await dialog(page).getByText('查看《用户协议》').click();
+    const title = page.getByTestId('legal_web_view_title');
+    await expect.poll(() => title.textContent()).toBe('蒂波英语用户协议');
+    const frame = page.frameLocator('[data-testid="legal_web_view_screen"] iframe');
+    await frame.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
+
+    // The browser's back button (page.goBack waits for a load of the app page, which never comes).
+    await page.evaluate(() => history.back());
+    await expect.poll(() => title.textContent()).toBe('蒂波英语用户协议');
+    await page.getByTestId('legal_web_view_back').click();
+    await expect.poll(() => page.getByTestId('legal_web_view_screen').count()).toBe(0);
+    expect(await dialog(page).isVisible()).toBe(true);
+  });
 });

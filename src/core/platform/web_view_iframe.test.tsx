@@ -55,4 +55,27 @@ describe('IframeWebView', () => {
     load();
     expect(await controller().canGoBack()).toBe(false);
   });
+
+  it('counts the browser back button stepping through the frame by the addresses the pages report', async () => {
+    const { controller, load, post } = setUp();
+    const page = (url: string) => post({ source: webViewPageMessageSource, event: 'page', title: 't', url }, 'https://legal.test.example');
+    const privacy = 'https://legal.test.example/tibbo/privacy.html';
+    const list = 'https://legal.test.example/tibbo/thirdparty-sdk.html';
+    page(privacy);
+    load();
+    page(list);
+    load();
+    expect(await controller().canGoBack()).toBe(true);
+    // The browser's own back: the frame shows the privacy page again.
+    page(privacy);
+    load();
+    expect(await controller().canGoBack()).toBe(false);
+    // A report that arrives after its load event still tells a back from a new page.
+    load();
+    page(list);
+    expect(await controller().canGoBack()).toBe(true);
+    load();
+    page(privacy);
+    expect(await controller().canGoBack()).toBe(false);
+  });
 });

@@ -7,7 +7,8 @@ const sandbox = 'allow-scripts allow-same-origin allow-forms';
 /**
  * The web view of the web build and of the Android shell (no in-app browser plugin is installed):
  * a sandboxed iframe. Its link navigations join the window's session history, so going back is
- * the window's history.back(); the frame's history depth is counted from its load events.
+ * the window's history.back(); the frame's entries are counted from its load events, told apart
+ * by the addresses the pages report.
  */
 export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChanged }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -17,18 +18,29 @@ export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChange
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    let loads = 0;
+    // One entry per document the frame has shown, with its address when the page told it.
+    const entries: (string | null)[] = [];
+    let reportedUrl: string | null = null;
     let backPending = false;
     const controller: WebViewController = {
       async canGoBack() {
-        return loads > 1;
+        return entries.length > 1;
       },
       async goBack() {
-        if (loads <= 1) return;
+        if (entries.length <= 1) return;
         backPending = true;
         callbacks.current.onProgressChanged(10);
         window.history.back();
       },
+    };
+
+    const readSameOriginUrl = (): string | null => {
+      try {
+        const href = iframe.contentWindow?.location.href;
+        return href && href !== 'about:blank' ? href : null;
+      } catch {
+        return null;
+      }
     };
 
     const readSameOriginTitle = (): string | null => {
@@ -40,11 +52,16 @@ export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChange
     };
 
     const onLoad = () => {
-      if (backPending) {
+      const url = readSameOriginUrl() ?? reportedUrl;
+      reportedUrl = null;
+      const previous = entries.length >= 2 ? entries[entries.length - 2] : undefined;
+      if (backPending || (url !== null && url === previous)) {
+        // Our own back, or the browser's back button stepping through the frame.
         backPending = false;
-        loads = Math.max(1, loads - 1);
+        if (entries.length > 1) entries.pop();
+        if (url !== null) entries[entries.length - 1] = url;
       } else {
-        loads++;
+        entries.push(url);
       }
       callbacks.current.onProgressChanged(100);
       const title = readSameOriginTitle();
@@ -55,9 +72,21 @@ export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChange
     const onMessage = (event: MessageEvent) => {
       // Only the frame's own window, serving a page of the origin we opened.
       if (event.source !== iframe.contentWindow || event.origin !== expectedOrigin) return;
-      const data = event.data as { source?: unknown; event?: unknown; title?: unknown } | null;
+      const data = event.data as { source?: unknown; event?: unknown; title?: unknown; url?: unknown } | null;
       if (!data || data.source !== webViewPageMessageSource) return;
-      if (data.event === 'page' && typeof data.title === 'string') callbacks.current.onTitleChanged(data.title);
+      if (data.event === 'page') {
+        if (typeof data.url === 'string') {
+          // Usually before the frame's load event; if it comes after, it names the entry just added.
+          const last = entries.length - 1;
+          if (last >= 0 && entries[last] === null) {
+            if (last >= 1 && entries[last - 1] === data.url) entries.pop();
+            else entries[last] = data.url;
+          } else {
+            reportedUrl = data.url;
+          }
+        }
+        if (typeof data.title === 'string') callbacks.current.onTitleChanged(data.title);
+      }
       if (data.event === 'leaving') callbacks.current.onProgressChanged(10);
     };
 
