@@ -3,6 +3,8 @@ import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '../legal/legal
 import { LegalLinks } from '../legal/legal_link';
 import { AppColors, argb } from '../theme/app_colors';
 import { useDesignScale } from '../theme/design_scale';
+import { debugLog } from '../utils/debug_log';
+import { errorText } from '../utils/error_text';
 
 export interface PrivacyConsentDialogProps {
   onAgree: () => void;
@@ -14,7 +16,7 @@ export interface PrivacyConsentDialogProps {
 export function PrivacyConsentDialog({ onAgree, onDisagree, launcher = defaultLegalLinkLauncher }: PrivacyConsentDialogProps) {
   const { w, h, r, sp } = useDesignScale();
   const openLink = (link: { url: string; title: string }) => {
-    void launcher.open(link.url, link.title).catch(() => {});
+    void launcher.open(link.url, link.title).catch((error: unknown) => debugLog(`Legal: opening ${link.url} failed: ${errorText(error)}`));
   };
 
   const textButton: CSSProperties = {
