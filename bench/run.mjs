@@ -10,6 +10,8 @@ import { buildApp, freePort, repoRoot, startBackend } from '../scripts/lib/proce
 import { testBuildEnv } from '../scripts/lib/test_values.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
+// Benchmarks whose file names do not end in .bench.mjs.
+const extraBenches = ['home_scroll.mjs'];
 const outDir = join(repoRoot, 'bench', '.out');
 const distDir = join(repoRoot, 'dist-bench');
 
@@ -24,9 +26,9 @@ async function main(only) {
   if (!executablePath) throw new Error('chromium not found: apt-get install chromium (or set CHROMIUM_PATH)');
   mkdirSync(outDir, { recursive: true });
   const files = readdirSync(benchDir)
-    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => f.endsWith('.bench.mjs') || extraBenches.includes(f))
     .sort()
-    .filter((f) => only.length === 0 || only.includes(f.replace(/\.bench\.mjs$/, '')));
+    .filter((f) => only.length === 0 || only.includes(f.replace(/(\.bench)?\.mjs$/, '')));
   if (files.length === 0) throw new Error(`no benchmark matches ${only.join(', ')}`);
 
   const port = await freePort();

@@ -38,13 +38,18 @@ export class ManualFrameClock implements FrameClock {
 
 const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
 
+// The running scroll animation of each element; a new one takes over from it.
+const running = new WeakMap<HTMLElement, object>();
+
 /** Moves `element.scrollTop` to `target` over `durationMs`, one step per drawn frame. */
 export function animateScrollTop(element: HTMLElement, target: number, durationMs: number, clock: FrameClock): void {
+  const token = {};
+  running.set(element, token);
   const start = element.scrollTop;
   if (start === target) return;
   let startTime: number | null = null;
   const step = (time: number) => {
-    if (!element.isConnected) return;
+    if (!element.isConnected || running.get(element) !== token) return;
     startTime ??= time;
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - startTime) / durationMs);
     element.scrollTop = start + (target - start) * easeOutCubic(t);

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backend } from './support/backend';
+import { openApp, pageErrors } from './support/browser';
+import { screenshot } from './support/screenshot';
+
+const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
+
+async function openHome(viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await openApp('/', viewport ? { viewport } : {});
+  await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe('home screen', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('loads the levels and the first level\'s books on "/"', async () => {
+    const page = await openHome();
+    await expect.poll(() => page.getByTestId('home_category_chip_level-1').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('home_category_chip_level-2').innerText()).toContain('进阶级');
+    await expect.poll(() => rowIds(page)).toEqual(['b101', 'b102', 'b103']);
+    const calls = (await backend.apiRequests()).map((r) => r.path);
+    expect(calls).toContain('/api/app_res/book_categories');
+    expect(calls).toContain('/api/app_res/books');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opens the second level from a chip', async () => {
+    const page = await openHome();
+    await page.getByTestId('home_category_chip_level-2').tap();
+    await expect.poll(() => rowIds(page)).toEqual(['b201', 'b202', 'b203']);
+  });
+
+  it('sends a book tap to the login screen while logged out', async () => {
+    const page = await openHome();
+    await page.getByTestId('home_book_card_0').getByRole('button').tap();
+    await page.locator('.route-page[data-route="/auth/login"]').waitFor({ timeout: 10_000 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ])('draws the path at $width x $height', async (viewport) => {
+    const page = await openHome(viewport);
+    // Wait for the covers near the screen to arrive.
+    await page.waitForLoadState('networkidle');
+    const path = await page.getByTestId('home_book_path').boundingBox();
+    expect(path).not.toBeNull();
+    expect(path!.y + path!.height).toBeLessThanOrEqual(viewport.height + 1);
+    // Book 0 stands at the bottom end of the path, inside the screen.
+    const first = await page.getByTestId('home_book_card_0').boundingBox();
+    expect(first!.y + first!.height).toBeLessThanOrEqual(viewport.height);
+    expect(first!.y).toBeGreaterThan(path!.y);
+    expect(await page.locator('[data-testid="home_dotted_path"] circle').count()).toBeGreaterThan(10);
+    await screenshot(page, `home-path-${viewport.width}x${viewport.height}`);
+  });
+});
