@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { Navigator } from '../../../../core/navigation/app_navigator';
+import { NavigatorScope } from '../../../../core/navigation/navigator_host';
+import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
+import { BookModuleCompletionPayload } from './book_module_completion_payload';
+import { BookModuleCompletionScreen } from './book_module_completion_screen';
+
+function renderScreen(payload: BookModuleCompletionPayload) {
+  const pops: unknown[] = [];
+  const navigator = { pop: (result?: unknown) => pops.push(result) } as unknown as Navigator;
+  render(
+    <NavigatorScope navigator={navigator}>
+      <BookModuleCompletionScreen payload={payload} />
+    </NavigatorScope>,
+  );
+  return pops;
+}
+
+const firstListen = new BookModuleCompletionPayload('b1', BookModuleType.listen, BookModuleType.word, false, false, 4);
+
+describe('BookModuleCompletionScreen', () => {
+  it('shows the module, its title, subtitle and both status chips', () => {
+    renderScreen(firstListen);
+    expect(screen.getByTestId('module_completion_chip').textContent).toBe('听原文');
+    expect(screen.getByTestId('module_completion_title').textContent).toBe('听原文完成啦');
+    expect(screen.getByTestId('module_completion_subtitle').textContent).toBe('你已经完成了“听原文”，新的学习模块已开启');
+    expect([...screen.getByTestId('module_completion_status').children].map((c) => c.textContent)).toEqual(['已完成：听原文', '已解锁：记单词']);
+  });
+
+  it.each([
+    ['module_completion_back_button', '返回书籍', BookModuleCompletionActionType.backToIntro],
+    ['module_completion_replay_button', '再学一次', BookModuleCompletionActionType.replayModule],
+  ])('%s pops once with its action, however often it is tapped', (testId, text, type) => {
+    const pops = renderScreen(firstListen);
+    const button = screen.getByTestId(testId);
+    expect(button.textContent).toBe(text);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(screen.getByTestId(type === BookModuleCompletionActionType.backToIntro ? 'module_completion_replay_button' : 'module_completion_back_button'));
+    expect(pops).toEqual([new BookModuleCompletionAction(type, firstListen)]);
+    expect((pops[0] as BookModuleCompletionAction).payload).toBe(firstListen);
+  });
+});
