@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { AuthSession } from './core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from './core/network/cached_request_user_agent_provider';
+import { ClickSoundPlayer } from './core/sfx/click_sound';
 import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from './core/platform/after_first_frame';
 import { resolveAppLocale } from './core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from './core/platform/screen_orientation';

@@ -1,0 +1,39 @@
+import type { AudioPlayer } from '../audio/audio_player';
+import { assetSource } from '../audio/audio_player';
+import { compatiblePlayerMode } from '../audio/audio_player_mode';
+import { RetryableWarmUp } from '../audio/retryable_warm_up';
+
+/** One interface sound on its own player: loaded once by a retryable warm-up, replayed from the start. */
+export class ShortSoundPlayer {
+  private readonly warmUpTask = new RetryableWarmUp();
+
+  constructor(
+    private readonly player: AudioPlayer,
+    readonly asset: string,
+    readonly volume: number,
+  ) {}
+
+  /** A failure reaches the caller; the next call tries again. */
+  warmUp(): Promise<void> {
+    return this.warmUpTask.run(() => this.doWarmUp());
+  }
+
+  /** Never fails; callers start it without waiting. */
+  async play(): Promise<void> {
+    try {
+      await this.warmUp();
+      // Cut off a sound that is still playing, so quick taps restart it rather than layer it.
+      await this.player.stop();
+      await this.player.play(assetSource(this.asset), { mode: compatiblePlayerMode(), volume: this.volume });
+    } catch {
+      // Sounds never fail an operation.
+    }
+  }
+
+  private async doWarmUp(): Promise<void> {
+    await this.player.setPlayerMode(compatiblePlayerMode());
+    await this.player.setReleaseMode('stop');
+    await this.player.setVolume(this.volume);
+    await this.player.setSource(assetSource(this.asset));
+  }
+}
