@@ -18,9 +18,10 @@ import { startApp } from './routes/start_up';
  *   userAgentWarmUp   CachedRequestUserAgentProvider.shared.warmUp()
  *   notificationsInit LocalNotificationService.instance.initialize()      (registers here when built)
  *   checkInReminder   new CheckInReminderCoordinator(...).onAppLaunch()   (registers here when built)
- *   clickSoundWarmUp  ClickSoundPlayer.instance.warmUp()                  (registers here when built)
+ *   clickSoundWarmUp  ClickSoundPlayer.instance.warmUp()
  */
 registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
+registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
 AppSecureStorage.install(createPlatformSecureStore());
 installTestHooks();
