@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EduVantApiException } from '../../../core/network/api_response';
 import { AppNavigator, type Navigator } from '../../../core/navigation/app_navigator';
+import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
 import type { LegalLink } from '../../../core/legal/legal_link';
 import { LoginScreen } from './login_screen';
@@ -248,4 +249,29 @@ it('leaving while a send and a login run shows nothing and leaves no timer', asy
   expect(snacks()).toEqual([]);
   expect(navigator.go).not.toHaveBeenCalled();
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it.each([
+  ['login_back_button', true],
+  ['login_send_code_button', true],
+  ['login_terms_link', true],
+  ['login_privacy_link', true],
+  ['login_guest_button', true],
+  ['login_tab_password', false],
+  ['login_terms_checkbox', false],
+])('%s plays the tap sound: %s', async (id, plays) => {
+  const play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
+  renderLogin();
+  await tap(id);
+  expect(play).toHaveBeenCalledTimes(plays ? 1 : 0);
+});
+
+it('the eye button plays the tap sound and shows the password', async () => {
+  const play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
+  renderLogin();
+  await tap('login_tab_password');
+  expect(byId('login_password_input').getAttribute('type')).toBe('password');
+  await tap('login_password_toggle');
+  expect(byId('login_password_input').getAttribute('type')).toBe('text');
+  expect(play).toHaveBeenCalledTimes(1);
 });

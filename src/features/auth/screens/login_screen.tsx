@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { defaultLegalLinkLauncher } from '../../../core/legal/legal_link_launcher';
 import { LegalLinks, type LegalLink } from '../../../core/legal/legal_link';
@@ -38,8 +39,10 @@ function openWithLauncher(link: LegalLink): void {
   void defaultLegalLinkLauncher.open(link.url, link.title);
 }
 
+// Tap actions that first play the tap sound, as the route's sound scope allows.
 function useTapSound(): (action: () => void) => () => void {
-  return useCallback((action: () => void) => action, []);
+  const withClickSound = useWithClickSound();
+  return useCallback((action: () => void) => withClickSound(action) ?? action, [withClickSound]);
 }
 
 function snack(text: string): void {
