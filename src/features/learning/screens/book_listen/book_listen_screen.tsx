@@ -1,6 +1,7 @@
-import { PlaceholderScreen } from '../../../../core/widgets/placeholder_screen';
+import { BookModuleType } from '../../../../core/learning/book_module_progress';
+import { ModulePlaceholderScreen } from '../book_module_completion/module_placeholder_screen';
 
-// Placeholder until this screen is built.
+// Placeholder until this screen is built: finishing runs the real completion flow.
 export function BookListenScreen({ bookId }: { bookId: string }) {
-  return <PlaceholderScreen name={`BookListenScreen ${bookId}`} />;
+  return <ModulePlaceholderScreen module={BookModuleType.listen} bookId={bookId} />;
 }

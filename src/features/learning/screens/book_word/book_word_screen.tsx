@@ -1,6 +1,7 @@
-import { PlaceholderScreen } from '../../../../core/widgets/placeholder_screen';
+import { BookModuleType } from '../../../../core/learning/book_module_progress';
+import { ModulePlaceholderScreen } from '../book_module_completion/module_placeholder_screen';
 
-// Placeholder until this screen is built.
+// Placeholder until this screen is built: finishing runs the real completion flow.
 export function BookWordScreen({ bookId }: { bookId: string }) {
-  return <PlaceholderScreen name={`BookWordScreen ${bookId}`} />;
+  return <ModulePlaceholderScreen module={BookModuleType.word} bookId={bookId} />;
 }
