@@ -1,0 +1,56 @@
+/** Extra distance around the visible area, in logical pixels, within which an element counts as near. */
+export interface NearMargin {
+  vertical: number;
+  horizontal: number;
+}
+
+/** Tells once an element comes within a margin of the visible area. */
+export interface VisibilityObserver {
+  /** Calls onNear each time the element is found within the margin; the returned function stops watching. */
+  observe(element: Element, margin: NearMargin, onNear: () => void): () => void;
+}
+
+/** Over IntersectionObserver; without it (old WebViews, jsdom) every element counts as near at once. */
+export class WebVisibilityObserver implements VisibilityObserver {
+  observe(element: Element, margin: NearMargin, onNear: () => void): () => void {
+    if (typeof IntersectionObserver === 'undefined') {
+      const timer = setTimeout(onNear, 0);
+      return () => clearTimeout(timer);
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) onNear();
+      },
+      { rootMargin: `${Math.max(0, margin.vertical)}px ${Math.max(0, margin.horizontal)}px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+}
+
+interface Watch {
+  element: Element;
+  margin: NearMargin;
+  onNear: () => void;
+}
+
+/** Test double: the test decides when an element comes near. */
+export class FakeVisibilityObserver implements VisibilityObserver {
+  readonly watches: Watch[] = [];
+
+  observe(element: Element, margin: NearMargin, onNear: () => void): () => void {
+    const watch = { element, margin, onNear };
+    this.watches.push(watch);
+    return () => {
+      const i = this.watches.indexOf(watch);
+      if (i >= 0) this.watches.splice(i, 1);
+    };
+  }
+
+  /** Reports every watched element (or those matching) as near. */
+  bringNear(match: (element: Element) => boolean = () => true): void {
+    for (const watch of [...this.watches]) if (match(watch.element)) watch.onNear();
+  }
+}
+
+export const webVisibilityObserver: VisibilityObserver = new WebVisibilityObserver();
