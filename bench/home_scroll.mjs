@@ -46,6 +46,8 @@ export async function run(ctx) {
     await page.addInitScript(observeLongTasks);
     await page.goto(`${ctx.appUrl}/`);
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="home_book_row"]').length === n, BOOKS, { timeout: 20_000 });
+    // The privacy consent dialog lies over everything on a first start.
+    await page.locator('[data-testid="privacy_consent_agree"]').click({ timeout: 10_000 });
     await page.waitForTimeout(1500);
 
     // Cards that lie within the preload distance of the screen at the start.

@@ -8,6 +8,7 @@ const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').eva
 
 async function openHome(viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openApp('/', viewport ? { viewport } : {});
+  await page.getByTestId('privacy_consent_agree').click();
   await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
   return page;
 }

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Book } from '../../data/models/book';
+import { coverTransitionName } from '../shared/book_cover_transition';
+import { BookCard } from './book_card';
+import { installPointerEvents } from './pointer_events_for_tests';
+
+vi.mock('../../../../core/widgets/deferred_app_image', () => ({
+  DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />,
+}));
+
+installPointerEvents();
+
+const book = new Book('b1', 'A Sunny Day', 'https://cdn.test/b1.png');
+
+function renderCard(props: Partial<Parameters<typeof BookCard>[0]> = {}) {
+  const onTap = vi.fn();
+  const result = render(<BookCard book={book} onTap={onTap} color={0xff5ac86f} isLastRead={false} testId="card" {...props} />);
+  const press = () => screen.getByRole('button');
+  return { ...result, onTap, press };
+}
+
+describe('BookCard gestures', () => {
+  it('shrinks to 95 % while pressed and fires once on release', () => {
+    const { onTap, press } = renderCard();
+    fireEvent.pointerDown(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 50 });
+    expect(press().style.transform).toBe('scale(0.95)');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerUp(press(), { pointerId: 3, button: 0, clientX: 52, clientY: 51 });
+    expect(press().style.transform).toBe('scale(1)');
+    return Promise.resolve().then(() => {
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(onTap).toHaveBeenCalledWith(book);
+    });
+  });
+
+  it.each([
+    ['a drag into a scroll', (el: HTMLElement) => fireEvent.pointerMove(el, { pointerId: 3, clientX: 50, clientY: 90 })],
+    ['a cancelled pointer', (el: HTMLElement) => fireEvent.pointerCancel(el, { pointerId: 3 })],
+  ])('%s cancels the press without a tap', async (_, cancel) => {
+    const { onTap, press } = renderCard();
+    fireEvent.pointerDown(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 50 });
+    cancel(press());
+    expect(press().style.transform).toBe('scale(1)');
+    fireEvent.pointerUp(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 90 });
+    await Promise.resolve();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookCard look', () => {
+  it('grows to 1.4 and bounces while last read, and stops at once when it no longer is', () => {
+    const { rerender, press, onTap } = renderCard({ isLastRead: true });
+    expect(press().style.transform).toBe('scale(1.4)');
+    expect(screen.getByTestId('card').className).toContain('book-card-bounce--on');
+    fireEvent.pointerDown(press(), { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
+    expect(press().style.transform).toBe(`scale(${1.4 * 0.95})`);
+    fireEvent.pointerCancel(press(), { pointerId: 1 });
+    rerender(<BookCard book={book} onTap={onTap} color={0xff5ac86f} isLastRead={false} testId="card" />);
+    expect(press().style.transform).toBe('scale(1)');
+    expect(screen.getByTestId('card').className).not.toContain('book-card-bounce--on');
+  });
+
+  it('loads the cover lazily with 1.2 screen heights of preload, and shows only colour and title without one', () => {
+    const { rerender, onTap } = renderCard();
+    const image = screen.getByTestId('deferred_image');
+    expect(image.dataset.path).toBe('https://cdn.test/b1.png');
+    expect(Number(image.dataset.preload)).toBeCloseTo(1.2 * 844);
+    rerender(<BookCard book={new Book('b2', 'No cover', '')} onTap={onTap} color={0xff5ac86f} isLastRead={false} />);
+    expect(screen.queryByTestId('deferred_image')).toBeNull();
+    expect(screen.getByText('No cover').style.textOverflow).toBe('ellipsis');
+  });
+});
+
+describe('cover transition name', () => {
+  it.each([
+    ['b101', 'book_cover_b101'],
+    ['a/b', 'book_cover_a_2f_b'],
+    ['a_2f_b', 'book_cover_a_5f_2f_5f_b'],
+    ['书 1', 'book_cover__4e66__20_1'],
+  ])('%s -> %s', (id, name) => {
+    expect(coverTransitionName(id)).toBe(name);
+    expect(name).toMatch(/^[A-Za-z0-9_-]+$/);
+  });
+});
