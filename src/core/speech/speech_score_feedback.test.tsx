@@ -8,14 +8,14 @@ import { SpeechScoreFeedback } from './speech_score_feedback';
 
 let player: FakeAudioPlayer;
 let lottie: FakeLottieAnimationLoader;
-let onFinished: ReturnType<typeof vi.fn>;
+let onFinished: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   player = new FakeAudioPlayer();
   lottie = new FakeLottieAnimationLoader();
   setLottieAnimationLoaderForTests(lottie);
-  onFinished = vi.fn();
+  onFinished = vi.fn<() => void>();
 });
 
 afterEach(() => {
