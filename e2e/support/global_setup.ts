@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { serveApp } from '../../scripts/lib/app_server.mjs';
@@ -27,10 +27,12 @@ export default async function setup(project: TestProject) {
     // The port is fixed before the build: it goes into the bundle as the backend origin.
     const port = await freePort();
     const env = testBuildEnv(`http://127.0.0.1:${port}`);
-    const backend = await startBackend({ env, port, test: true, logFile: join(outDir, 'devbackend.log') });
+    const backend = await startBackend({ env, port, test: true, logFile: join(outDir, `devbackend-${process.pid}.log`) });
     cleanups.push(backend.stop);
-    const dist = join(repoRoot, 'dist-e2e');
-    await buildApp({ env, outDir: dist, mode: 'e2e', logFile: join(outDir, 'build.log') });
+    // One build folder per run, so that runs started side by side do not share a bundle.
+    const dist = join(repoRoot, 'dist-e2e', String(process.pid));
+    cleanups.push(async () => rmSync(dist, { recursive: true, force: true }));
+    await buildApp({ env, outDir: dist, mode: 'e2e', logFile: join(outDir, `build-${process.pid}.log`) });
     const app = await serveApp(dist);
     cleanups.push(app.close);
 
