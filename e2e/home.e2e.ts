@@ -42,6 +42,24 @@ describe('home screen', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('enlarges the opened book and offers the way back after returning from it', async () => {
+    const page = await openApp('/#/auth/login');
+    await page.getByTestId('privacy_consent_agree').click();
+    await page.getByTestId('login_terms_checkbox').click();
+    await page.getByTestId('login_guest_button').click();
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('home_book_card_1').getByRole('button').tap();
+    await expect.poll(() => page.evaluate(() => window.location.hash), { timeout: 10_000 }).toBe('#/book/b102');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('home_book_card_1').getAttribute('data-last-read'), { timeout: 10_000 }).toBe('1');
+    expect(await page.getByTestId('home_book_card_0').getAttribute('data-last-read')).toBeNull();
+    await page.getByTestId('home_return_last_read').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-last-read');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each([
     { width: 390, height: 844 },
     { width: 360, height: 640 },
