@@ -8,6 +8,8 @@ import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
 import { debugLog } from '../../../core/utils/debug_log';
+import { webVisibilityObserver, type VisibilityObserver } from '../../../core/platform/visibility_observer';
+import { VisibilityObserverScope } from '../../../core/widgets/visibility_observer_scope';
 import { HomeGradeTestFab } from '../../grade_test/widgets/home_grade_test_fab';
 import { LearningBloc } from '../bloc/learning/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning/learning_event';
@@ -19,6 +21,7 @@ import { BookCard } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
 import { animateScrollTop, browserFrameClock, type FrameClock } from './widgets/frame_clock';
+import { ScrollRootVisibilityObserver } from './widgets/scroll_root_visibility_observer';
 import './home_screen.css';
 
 export const LearningScope = createBlocScope<LearningBloc, LearningState>('LearningBloc');
@@ -102,6 +105,8 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // Book id -> its row, kept for the life of the screen; rows that are gone hold null.
   const rows = useRef(new Map<string, HTMLDivElement | null>());
+  // Covers come near relative to the path's own scroll view.
+  const [pathVisibility] = useState(() => new ScrollRootVisibilityObserver(() => scroller.current, webVisibilityObserver));
 
   useEffect(() => {
     shown.current = true;
@@ -230,6 +235,7 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
           scroller={scroller}
           rows={rows.current}
           coverTransitions={coverTransitions}
+          pathVisibility={pathVisibility}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
           onBookTap={onBookTap}
           onReturnTap={() => {
@@ -262,12 +268,13 @@ interface HomeContentProps {
   scroller: React.RefObject<HTMLDivElement | null>;
   rows: Map<string, HTMLDivElement | null>;
   coverTransitions: boolean;
+  pathVisibility: VisibilityObserver;
   onSelectCategory: (categoryId: string) => void;
   onBookTap: (book: Book) => Promise<void>;
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, pathVisibility, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -292,7 +299,9 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
       {state.isLoadingBooks && <div className="home-screen__progress-line" data-testid="home_books_loading" style={{ marginTop: s.h(10) }} />}
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
-        <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={onBookTap} />
+        <VisibilityObserverScope observer={pathVisibility}>
+          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={onBookTap} />
+        </VisibilityObserverScope>
       </div>
       {showReturn && (
         <button
