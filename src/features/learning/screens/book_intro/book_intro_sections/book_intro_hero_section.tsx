@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
+import { AppImage } from '../../../../../core/widgets/app_image';
 import { coverTransitionName } from '../../shared/book_cover_transition';
 import type { BookIntroStats } from '../book_intro_stats';
 import { previewWords } from '../book_intro_layout';
@@ -56,7 +57,7 @@ export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
             viewTransitionName: coverTransitionName(props.bookId),
           }}
         >
-          {props.coverPath !== '' && <IntroImage path={props.coverPath} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+          <AppImage path={props.coverPath} fit="cover" testId="book_intro_cover_image" />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(8) }}>
           <h1 data-testid="book_intro_title" style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(compact ? 20 : 26), fontWeight: 800, color: argb(0xff3e2723), lineHeight: 1.25, ...maxLines(2) }}>
