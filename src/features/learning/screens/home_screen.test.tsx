@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
@@ -25,9 +25,12 @@ vi.mock('../../../core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: 
 const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }), new EduVantCategory({ id: 'level-2', name: '进阶级', image: null })];
 const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
 
+let categoryCalls = 0;
+
 function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error): LearningRepository {
   return {
     fetchCategories: async () => {
+      categoryCalls += 1;
       if (fail) throw fail;
       return categories;
     },
@@ -81,6 +84,7 @@ beforeEach(() => {
   AppNavigator.install(nav as unknown as Navigator);
   clock = new ManualFrameClock();
   clicks = 0;
+  categoryCalls = 0;
   AuthSession.resetForTests();
 });
 
@@ -99,7 +103,8 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
       playClickSound={() => void (clicks += 1)}
     />
   );
-  const result = render(<>{options.wrap ? options.wrap(ui) : ui}</>);
+  // The app runs in StrictMode: effects run twice and must not double the work.
+  const result = render(<StrictMode>{options.wrap ? options.wrap(ui) : ui}</StrictMode>);
   await flush();
   return { ...result, store };
 }
@@ -160,10 +165,11 @@ describe('screen states', () => {
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).not.toContain('重试');
   });
 
-  it('shows the chips with the selected level and opens the requested level', async () => {
+  it('loads once and opens the requested level with its chip selected', async () => {
     await renderHome({ categoryId: 'level-2', books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) } });
     expect(screen.getByTestId('home_category_chip_level-2').getAttribute('aria-pressed')).toBe('true');
     expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
+    expect(categoryCalls).toBe(1);
   });
 });
 
