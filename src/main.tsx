@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
+import './core/theme/cu_yuan_font.css';
 import { AuthSession } from './core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from './core/network/cached_request_user_agent_provider';
 import { ClickSoundPlayer } from './core/sfx/click_sound';
