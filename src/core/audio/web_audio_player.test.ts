@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearRecordedCalls, recordedCalls } from '../platform/call_recorder';
+import { assetSource, urlSource } from './audio_player';
+import { WebAudioPlayer } from './web_audio_player';
+
+/** The parts of an audio element the player uses; loading is finished by the test. */
+class FakeElement extends EventTarget {
+  src = '';
+  preload = '';
+  loop = false;
+  volume = 1;
+  playbackRate = 1;
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  loads: string[] = [];
+  playFails = false;
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  load() {}
+  async play() {
+    if (this.playFails) throw new Error('NotAllowedError');
+    this.paused = false;
+  }
+  pause() {
+    this.paused = true;
+  }
+  /** Reports the current src as ready or broken. */
+  finish(ok: boolean) {
+    this.loads.push(this.src);
+    this.dispatchEvent(new Event(ok ? 'canplaythrough' : 'error'));
+  }
+}
+
+function setUp() {
+  const element = new FakeElement();
+  const player = new WebAudioPlayer(() => element as unknown as HTMLAudioElement);
+  return { element, player };
+}
+
+afterEach(() => {
+  clearRecordedCalls();
+  vi.useRealTimers();
+});
+
+describe('WebAudioPlayer', () => {
+  it('plays a warmed-up sound from the loaded source without loading it again', async () => {
+    const { element, player } = setUp();
+    await player.setPlayerMode('lowLatency');
+    await player.setReleaseMode('stop');
+    await player.setVolume(0.6);
+    const loading = player.setSource(assetSource('sounds/click.mp3'));
+    expect(element.src).toMatch(/\/sounds\/click\.mp3$/);
+    element.finish(true);
+    await loading;
+
+    await player.play(assetSource('sounds/click.mp3'), { mode: 'lowLatency', volume: 0.6 });
+    await player.stop();
+    await player.play(assetSource('sounds/click.mp3'), { mode: 'lowLatency', volume: 0.6 });
+
+    expect(element.loads).toHaveLength(1);
+    expect(element.src).toMatch(/click\.mp3$/);
+    expect(element.volume).toBe(0.6);
+    expect(element.preload).toBe('auto');
+    expect(player.state).toBe('playing');
+    expect(recordedCalls('sounds')).toEqual([
+      { name: 'play', args: ['sounds/click.mp3', 0.6] },
+      { name: 'play', args: ['sounds/click.mp3', 0.6] },
+    ]);
+  });
+
+  it('does not record longer audio as a short sound', async () => {
+    const { element, player } = setUp();
+    const playing = player.play(urlSource('https://cdn.example/page1.mp3'));
+    element.finish(true);
+    await playing;
+    expect(recordedCalls('sounds')).toEqual([]);
+  });
+
+  it('rejects a source that fails to load and loads it again next time', async () => {
+    const { element, player } = setUp();
+    const first = player.setSource(assetSource('sounds/record.mp3'));
+    element.finish(false);
+    await expect(first).rejects.toThrow('Audio source could not be loaded');
+
+    const second = player.play(assetSource('sounds/record.mp3'));
+    element.finish(true);
+    await second;
+    expect(element.loads).toHaveLength(2);
+  });
+
+  it('gives up on a source that never answers', async () => {
+    vi.useFakeTimers();
+    const { player } = setUp();
+    const loading = player.setSource(assetSource('sounds/click.mp3'));
+    const failed = expect(loading).rejects.toThrow('Audio source could not be loaded');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+  });
+
+  it('drops the source at the end of a playback only in release mode', async () => {
+    const { element, player } = setUp();
+    const completions = vi.fn();
+    player.onComplete(completions);
+    await player.setReleaseMode('release');
+    const playing = player.play(urlSource('https://cdn.example/a.mp3'));
+    element.finish(true);
+    await playing;
+    element.dispatchEvent(new Event('ended'));
+    expect(element.src).toBe('');
+    expect(player.state).toBe('completed');
+    expect(completions).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a refused play on and refuses every call once disposed', async () => {
+    const { element, player } = setUp();
+    element.playFails = true;
+    const playing = player.play(urlSource('https://cdn.example/a.mp3'));
+    element.finish(true);
+    await expect(playing).rejects.toThrow('NotAllowedError');
+    expect(player.state).toBe('stopped');
+
+    await player.dispose();
+    expect(player.state).toBe('disposed');
+    await expect(player.stop()).rejects.toThrow('disposed');
+  });
+});
