@@ -4,7 +4,6 @@ import { BookModuleProgressStorage } from '../../../../core/learning/book_module
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
 import { debugLog } from '../../../../core/utils/debug_log';
 import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
 import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
@@ -20,7 +19,7 @@ import { BookIntroCoreWordsSheet } from './book_intro_sections/book_intro_core_w
 import { BackArrowIcon } from './book_intro_sections/book_intro_icons';
 import { BookIntroLeftSection } from './book_intro_sections/book_intro_left_section';
 import { BookIntroRightSection } from './book_intro_sections/book_intro_right_section';
-import { introFont } from './book_intro_sections/book_intro_styles';
+import { introFont, useIntroScale } from './book_intro_sections/book_intro_styles';
 import { BookIntroWordsPreview } from './book_intro_sections/book_intro_words_preview';
 import { resolveImagePath } from './book_intro_sections/intro_image';
 import './book_intro_sections/book_intro_sections.css';
@@ -57,7 +56,7 @@ export function BookIntroScreen({ book, createRepository, progressStorage }: Boo
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function BookIntroView({ book, progressStorage }: { book: Book; progressStorage?: BookModuleProgressStorage }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const bloc = BookIntroScope.useBloc();
   const state = BookIntroScope.useBlocState();
   const navigator = useNavigator();
@@ -178,7 +177,7 @@ interface LoadedLayoutProps {
 }
 
 function LoadedLayout({ book, detail, progress, highlightedModule, revealed, openModule, showWords }: LoadedLayoutProps) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const availability = BookIntroModuleAvailability.fromDetail(detail);
   const journey = availability.orderedModules;
   // For display only; the stored progress stays as it is.
@@ -237,7 +236,7 @@ function LoadedLayout({ book, detail, progress, highlightedModule, revealed, ope
 }
 
 function TopBar({ title, height, onBack }: { title: string; height: number; onBack: (() => void) | null }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <header
       style={{
@@ -282,7 +281,7 @@ function Spinner() {
 }
 
 function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>
       <p data-testid="book_intro_error" style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}>

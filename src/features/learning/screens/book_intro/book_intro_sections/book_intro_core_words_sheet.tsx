@@ -1,12 +1,11 @@
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { coreWordsSheetGrid } from '../book_intro_layout';
-import { introFont, oneLine } from './book_intro_styles';
+import { introFont, oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 /** All core words of the book, in a sheet over its blurred cover. */
 export function BookIntroCoreWordsSheet({ coverPath, words }: { coverPath: string; words: readonly string[] }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const sheetWidth = s.screenWidth;
   const { columns, aspectRatio } = coreWordsSheetGrid(sheetWidth);
   return (
@@ -66,7 +65,7 @@ function BlurredCoverBackground({ coverPath }: { coverPath: string }) {
 }
 
 function WordCard({ word, aspectRatio }: { word: string; aspectRatio: number }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <div
       data-testid="book_intro_word_card"

@@ -6,7 +6,7 @@ import { coverTransitionName } from '../../shared/book_cover_transition';
 import type { BookIntroStats } from '../book_intro_stats';
 import { previewWords } from '../book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, introFont, linkButton, maxLines, oneLine } from './book_intro_styles';
+import { clampSize, introFont, linkButton, maxLines, oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 export interface BookIntroHeroSectionProps {
@@ -25,10 +25,11 @@ const compactStripWords = 4;
 
 /** The header card: cover, title, counts and, on phones, the first core words. */
 export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
-  const s = useDesignScale();
+  const s = useIntroScale();
+  const d = useDesignScale();
   const { compact } = props;
-  const coverWidth = compact ? s.w(116) : clampSize(s.w(180), 160, 220);
-  const coverHeight = compact ? s.h(148) : clampSize(s.h(180), 160, 220);
+  const coverWidth = compact ? d.w(116) : clampSize(d.w(180), 160, 220);
+  const coverHeight = compact ? d.h(148) : clampSize(d.h(180), 160, 220);
   const title = props.title === '' ? '未命名绘本' : props.title;
   const description = props.description.trim();
 
@@ -81,7 +82,7 @@ export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
 }
 
 function StatChip({ icon, label, value }: { icon: ReactNode; label: string; value: number }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <div
       data-testid={`book_intro_stat_${label}`}
@@ -107,7 +108,7 @@ function StatChip({ icon, label, value }: { icon: ReactNode; label: string; valu
 }
 
 function CoreWordsStrip({ words, onShowAll }: { words: readonly string[]; onShowAll: () => void }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const { shown, more } = previewWords(words, compactStripWords);
   return (
     <div data-testid="book_intro_words_strip" style={{ display: 'flex', flexDirection: 'column', gap: s.h(6) }}>
@@ -128,7 +129,7 @@ function CoreWordsStrip({ words, onShowAll }: { words: readonly string[]; onShow
 }
 
 function WordChip({ text }: { text: string }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <span
       data-testid="book_intro_word_chip"

@@ -10,7 +10,7 @@ import { BookIntroStats } from '../book_intro_stats';
 import { BookIntroHeroSection } from './book_intro_hero_section';
 import { ChevronRightIcon, StarIcon } from './book_intro_icons';
 import { BookIntroModulesSection, type ModuleOpenActions } from './book_intro_modules_section';
-import { introFont } from './book_intro_styles';
+import { introFont, useIntroScale } from './book_intro_styles';
 
 export interface BookIntroLeftSectionProps {
   book: Book;
@@ -31,7 +31,8 @@ export interface BookIntroLeftSectionProps {
 
 /** The main column: header, modules and the fixed journey button. */
 export function BookIntroLeftSection(props: BookIntroLeftSectionProps) {
-  const s = useDesignScale();
+  const s = useIntroScale();
+  const d = useDesignScale();
   const { detail, book, availability, compact } = props;
   const padding = s.w(16);
   const cover = detail.cover !== '' ? detail.cover : book.cover;
@@ -68,7 +69,7 @@ export function BookIntroLeftSection(props: BookIntroLeftSectionProps) {
           />
           {compact && props.extra}
         </div>
-        <div style={{ height: `calc(${s.h(92)}px + env(safe-area-inset-bottom))` }} />
+        <div style={{ height: `calc(${d.h(92)}px + env(safe-area-inset-bottom))` }} />
       </div>
       <div style={{ position: 'absolute', left: padding, right: padding, bottom: `calc(${s.h(16)}px + env(safe-area-inset-bottom))` }}>
         <StartJourneyButton onPressed={props.onStartJourney} />
@@ -78,7 +79,7 @@ export function BookIntroLeftSection(props: BookIntroLeftSectionProps) {
 }
 
 function StartJourneyButton({ onPressed }: { onPressed: () => void }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <button
       type="button"

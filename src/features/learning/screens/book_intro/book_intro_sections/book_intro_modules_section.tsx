@@ -1,11 +1,10 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_module_progress_view';
 import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
-import { introFont, oneLine } from './book_intro_styles';
+import { introFont, oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 import { useAnimatedValue } from './use_animated_value';
 import './book_intro_sections.css';
@@ -42,7 +41,7 @@ const revealMs = 550;
 
 /** The grid of module cards, locked or unlocked by the book's progress. */
 export function BookIntroModulesSection(props: BookIntroModulesSectionProps) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const { actions } = props;
   const modules: Module[] = [];
   if (props.hasListen) modules.push({ type: BookModuleType.listen, title: '听原文', open: actions.listen });
@@ -89,7 +88,7 @@ function cardImage(type: BookModuleType, props: BookIntroModulesSectionProps): s
 }
 
 function ModuleCard({ module, aspectRatio, enabled, image, revealing }: { module: Module; aspectRatio: number; enabled: boolean; image: string; revealing: boolean }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const v = useAnimatedValue(revealing ? 1 : 0, revealMs);
   const { dx, scale } = revealing ? revealTransform(v) : { dx: 0, scale: 1 };
   const onKeyDown = (event: KeyboardEvent) => {
@@ -155,7 +154,7 @@ function CrossFadeImage({ path, title }: { path: string; title: string }) {
 }
 
 function TitleBox({ title }: { title: string }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <div
       data-testid="book_intro_module_fallback"

@@ -1,9 +1,8 @@
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
 import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
 import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { introFont, maxLines } from './book_intro_styles';
+import { introFont, maxLines, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 const infos: ReadonlyArray<{ type: BookModuleType; title: string; description: string; color: number }> = [
@@ -17,7 +16,7 @@ const lockedGrey = 0xff9e9e9e;
 
 /** What each offered module is about, with whether it is open yet. */
 export function BookIntroRightSection({ availability, progressView }: { availability: BookIntroModuleAvailability; progressView: BookIntroModuleProgressView }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const offered = infos.filter((i) => availability.offers(i.type));
   if (offered.length === 0) return null;
   return (
@@ -31,7 +30,7 @@ export function BookIntroRightSection({ availability, progressView }: { availabi
 }
 
 function InfoRow({ type, title, description, color, enabled, image }: { type: BookModuleType; title: string; description: string; color: number; enabled: boolean; image: string }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const badgeColor = enabled ? color : lockedGrey;
   return (
     <div

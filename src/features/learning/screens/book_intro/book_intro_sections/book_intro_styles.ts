@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 
 /** Every text of the introduction uses the rounded display font. */
 export const introFont = 'CuYuan, sans-serif';
@@ -22,3 +23,20 @@ export const linkButton: CSSProperties = {
   cursor: 'pointer',
   fontFamily: introFont,
 };
+
+/** Sizes of our own choosing grow with the screen only up to this factor, so tablets keep phone-like proportions. */
+const maxOwnFactor = 1.4;
+
+/**
+ * The design scale for the introduction's own spacing and type sizes, its factors capped.
+ * Sizes that the design fixes in design units keep using `useDesignScale`.
+ */
+export function useIntroScale(): DesignScale {
+  const s = useDesignScale();
+  return useMemo(() => {
+    const wf = Math.min(s.widthFactor, maxOwnFactor);
+    const hf = Math.min(s.heightFactor, maxOwnFactor);
+    const rf = Math.min(wf, hf);
+    return { ...s, w: (n) => n * wf, h: (n) => n * hf, r: (n) => n * rf, sp: (n) => n * wf };
+  }, [s]);
+}

@@ -1,11 +1,10 @@
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { previewWords } from '../book_intro_layout';
-import { introFont, linkButton, oneLine } from './book_intro_styles';
+import { introFont, linkButton, oneLine, useIntroScale } from './book_intro_styles';
 
 /** The core-words panel of the wide layout; shown also when the book has none. */
 export function BookIntroWordsPreview({ words, onShowAll, maxWords = 18 }: { words: readonly string[]; onShowAll: () => void; maxWords?: number }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   const { shown, more } = previewWords(words, maxWords);
   return (
     <section data-testid="book_intro_words_preview" style={{ display: 'flex', flexDirection: 'column', gap: s.h(10), padding: s.w(14), borderRadius: s.r(18), background: withOpacity(0xffffffff, 0.85) }}>
@@ -26,7 +25,7 @@ export function BookIntroWordsPreview({ words, onShowAll, maxWords = 18 }: { wor
 }
 
 function WordChip({ text }: { text: string }) {
-  const s = useDesignScale();
+  const s = useIntroScale();
   return (
     <span
       data-testid="book_intro_preview_chip"
