@@ -1,3 +1,4 @@
+import { cuYuanFontFamily } from '../../../../core/theme/cu_yuan_text_style';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookModuleProgress, BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
@@ -19,7 +20,7 @@ import { BookIntroCoreWordsSheet } from './book_intro_sections/book_intro_core_w
 import { BackArrowIcon } from './book_intro_sections/book_intro_icons';
 import { BookIntroLeftSection } from './book_intro_sections/book_intro_left_section';
 import { BookIntroRightSection } from './book_intro_sections/book_intro_right_section';
-import { introFont, useIntroScale } from './book_intro_sections/book_intro_styles';
+import { useIntroScale } from './book_intro_sections/book_intro_styles';
 import { BookIntroWordsPreview } from './book_intro_sections/book_intro_words_preview';
 import { resolveImagePath } from './book_intro_sections/intro_image';
 import './book_intro_sections/book_intro_sections.css';
@@ -147,7 +148,7 @@ function BookIntroView({ book, progressStorage }: { book: Book; progressStorage?
   return (
     <div
       data-testid="book_intro_screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: introFont, backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: argb(0xfff7fbf5) }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: cuYuanFontFamily, backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: argb(0xfff7fbf5) }}
     >
       <div
         style={{
@@ -263,7 +264,7 @@ function TopBar({ title, height, onBack }: { title: string; height: number; onBa
         )}
         <span
           data-testid="book_intro_bar_title"
-          style={{ fontFamily: introFont, fontSize: s.sp(18), fontWeight: 700, color: argb(0xff000000), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(18), fontWeight: 700, color: argb(0xff000000), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {title}
         </span>
@@ -284,10 +285,10 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
   const s = useIntroScale();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>
-      <p data-testid="book_intro_error" style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}>
+      <p data-testid="book_intro_error" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}>
         {`加载失败: ${message}`}
       </p>
-      <button type="button" className="filled-button" data-testid="book_intro_retry" onClick={onRetry} style={{ marginTop: 12, fontFamily: introFont }}>
+      <button type="button" className="filled-button" data-testid="book_intro_retry" onClick={onRetry} style={{ marginTop: 12, fontFamily: cuYuanFontFamily }}>
         重试
       </button>
     </div>

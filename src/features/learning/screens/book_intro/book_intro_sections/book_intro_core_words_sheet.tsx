@@ -1,6 +1,7 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { coreWordsSheetGrid } from '../book_intro_layout';
-import { introFont, oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 /** All core words of the book, in a sheet over its blurred cover. */
@@ -31,8 +32,8 @@ export function BookIntroCoreWordsSheet({ coverPath, words }: { coverPath: strin
         <div data-testid="book_intro_core_words_handle" style={{ width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.2) }} />
       </div>
       <div style={{ position: 'relative', padding: `${s.h(8)}px ${s.w(20)}px ${s.h(12)}px`, display: 'flex', alignItems: 'baseline', gap: s.w(10) }}>
-        <h2 style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(20), fontWeight: 800, color: argb(0xff3e2723) }}>核心单词</h2>
-        <span data-testid="book_intro_core_words_count" style={{ fontFamily: introFont, fontSize: s.sp(13), color: argb(0xff8d6e63) }}>
+        <h2 style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(20), fontWeight: 800, color: argb(0xff3e2723) }}>核心单词</h2>
+        <span data-testid="book_intro_core_words_count" style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(13), color: argb(0xff8d6e63) }}>
           {`${words.length} 个单词`}
         </span>
       </div>
@@ -80,7 +81,7 @@ function WordCard({ word, aspectRatio }: { word: string; aspectRatio: number }) 
         boxShadow: `0 ${s.h(2)}px ${s.r(8)}px ${withOpacity(0xff6d4c41, 0.1)}`,
       }}
     >
-      <span style={{ ...oneLine, fontFamily: introFont, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>{word}</span>
+      <span style={{ ...oneLine, fontFamily: cuYuanFontFamily, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>{word}</span>
     </div>
   );
 }

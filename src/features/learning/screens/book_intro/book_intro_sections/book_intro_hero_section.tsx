@@ -1,3 +1,4 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
@@ -6,7 +7,7 @@ import { coverTransitionName } from '../../shared/book_cover_transition';
 import type { BookIntroStats } from '../book_intro_stats';
 import { previewWords } from '../book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, introFont, linkButton, maxLines, oneLine, useIntroScale } from './book_intro_styles';
+import { clampSize, linkButton, maxLines, oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 export interface BookIntroHeroSectionProps {
@@ -61,11 +62,11 @@ export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
           <AppImage path={props.coverPath} fit="cover" testId="book_intro_cover_image" />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(8) }}>
-          <h1 data-testid="book_intro_title" style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(compact ? 20 : 26), fontWeight: 800, color: argb(0xff3e2723), lineHeight: 1.25, ...maxLines(2) }}>
+          <h1 data-testid="book_intro_title" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(compact ? 20 : 26), fontWeight: 800, color: argb(0xff3e2723), lineHeight: 1.25, ...maxLines(2) }}>
             {title}
           </h1>
           {!compact && description !== '' && (
-            <p data-testid="book_intro_description" style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(14), color: argb(0xff6d6d6d), lineHeight: 1.5, ...maxLines(2) }}>
+            <p data-testid="book_intro_description" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(14), color: argb(0xff6d6d6d), lineHeight: 1.5, ...maxLines(2) }}>
               {description}
             </p>
           )}
@@ -93,7 +94,7 @@ function StatChip({ icon, label, value }: { icon: ReactNode; label: string; valu
         padding: `${s.h(5)}px ${s.w(8)}px`,
         borderRadius: s.r(12),
         background: withOpacity(0xffffffff, 0.88),
-        fontFamily: introFont,
+        fontFamily: cuYuanFontFamily,
       }}
     >
       {icon}
@@ -113,7 +114,7 @@ function CoreWordsStrip({ words, onShowAll }: { words: readonly string[]; onShow
   return (
     <div data-testid="book_intro_words_strip" style={{ display: 'flex', flexDirection: 'column', gap: s.h(6) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontFamily: introFont, fontSize: s.sp(13), fontWeight: 700, color: argb(0xff5d4037) }}>核心单词</span>
+        <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(13), fontWeight: 700, color: argb(0xff5d4037) }}>核心单词</span>
         <button type="button" data-testid="book_intro_view_words" onClick={onShowAll} style={{ ...linkButton, fontSize: s.sp(12), color: argb(0xffef6c00) }}>
           查看 &gt;
         </button>
@@ -140,7 +141,7 @@ function WordChip({ text }: { text: string }) {
         borderRadius: s.r(10),
         background: withOpacity(0xffffb74d, 0.22),
         color: argb(0xffbf5b00),
-        fontFamily: introFont,
+        fontFamily: cuYuanFontFamily,
         fontSize: s.sp(12),
         fontWeight: 700,
       }}

@@ -1,3 +1,4 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import type { ReactNode } from 'react';
 import type { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
@@ -10,7 +11,7 @@ import { BookIntroStats } from '../book_intro_stats';
 import { BookIntroHeroSection } from './book_intro_hero_section';
 import { ChevronRightIcon, StarIcon } from './book_intro_icons';
 import { BookIntroModulesSection, type ModuleOpenActions } from './book_intro_modules_section';
-import { introFont, useIntroScale } from './book_intro_styles';
+import { useIntroScale } from './book_intro_styles';
 
 export interface BookIntroLeftSectionProps {
   book: Book;
@@ -96,7 +97,7 @@ function StartJourneyButton({ onPressed }: { onPressed: () => void }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: s.w(8),
-        fontFamily: introFont,
+        fontFamily: cuYuanFontFamily,
         fontSize: s.sp(18),
         fontWeight: 800,
         cursor: 'pointer',

@@ -1,10 +1,11 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_module_progress_view';
 import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
-import { introFont, oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 import { useAnimatedValue } from './use_animated_value';
 import './book_intro_sections.css';
@@ -58,7 +59,7 @@ export function BookIntroModulesSection(props: BookIntroModulesSectionProps) {
     <section data-testid="book_intro_modules" style={{ display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(6) }}>
         <SparkleIcon size={s.sp(18)} color={argb(0xffffb300)} />
-        <h2 style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>学习模块</h2>
+        <h2 style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>学习模块</h2>
         <SparkleIcon size={s.sp(18)} color={argb(0xffffb300)} />
       </div>
       <div
@@ -160,7 +161,7 @@ function TitleBox({ title }: { title: string }) {
       data-testid="book_intro_module_fallback"
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0xffffffff), padding: s.w(8) }}
     >
-      <span style={{ ...oneLine, fontFamily: introFont, fontSize: s.sp(16), fontWeight: 800, color: argb(0xff5d4037) }}>{title}</span>
+      <span style={{ ...oneLine, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 800, color: argb(0xff5d4037) }}>{title}</span>
     </div>
   );
 }

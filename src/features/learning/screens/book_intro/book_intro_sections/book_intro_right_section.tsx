@@ -1,8 +1,9 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
 import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { introFont, maxLines, useIntroScale } from './book_intro_styles';
+import { maxLines, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 const infos: ReadonlyArray<{ type: BookModuleType; title: string; description: string; color: number }> = [
@@ -21,7 +22,7 @@ export function BookIntroRightSection({ availability, progressView }: { availabi
   if (offered.length === 0) return null;
   return (
     <section data-testid="book_intro_module_infos" style={{ display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
-      <h2 style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>模块介绍</h2>
+      <h2 style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(18), fontWeight: 800, color: argb(0xff4e342e) }}>模块介绍</h2>
       {offered.map((info) => (
         <InfoRow key={info.type.name} {...info} enabled={progressView.isEnabled(info.type)} image={progressView.assetFor(info.type)} />
       ))}
@@ -41,8 +42,8 @@ function InfoRow({ type, title, description, color, enabled, image }: { type: Bo
         <IntroImage path={image} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(3) }}>
-        <span style={{ fontFamily: introFont, fontSize: s.sp(15), fontWeight: 800, color: argb(0xff3e2723) }}>{title}</span>
-        <span style={{ fontFamily: introFont, fontSize: s.sp(12), color: argb(0xff757575), lineHeight: 1.4, ...maxLines(2) }}>{description}</span>
+        <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(15), fontWeight: 800, color: argb(0xff3e2723) }}>{title}</span>
+        <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(12), color: argb(0xff757575), lineHeight: 1.4, ...maxLines(2) }}>{description}</span>
       </div>
       <span
         data-testid={`book_intro_info_badge_${type.name}`}
@@ -50,7 +51,7 @@ function InfoRow({ type, title, description, color, enabled, image }: { type: Bo
           flex: 'none',
           padding: `${s.h(3)}px ${s.w(8)}px`,
           borderRadius: s.r(10),
-          fontFamily: introFont,
+          fontFamily: cuYuanFontFamily,
           fontSize: s.sp(11),
           fontWeight: 700,
           color: argb(badgeColor),

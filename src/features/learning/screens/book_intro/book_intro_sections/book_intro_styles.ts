@@ -1,8 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-
-/** Every text of the introduction uses the rounded display font. */
-export const introFont = 'CuYuan, sans-serif';
 
 /** clamp(x, a, b) of a scaled size. */
 export const clampSize = (x: number, min: number, max: number) => Math.min(Math.max(x, min), max);
@@ -21,7 +19,7 @@ export const linkButton: CSSProperties = {
   background: 'transparent',
   padding: 0,
   cursor: 'pointer',
-  fontFamily: introFont,
+  fontFamily: cuYuanFontFamily,
 };
 
 /** Sizes of our own choosing grow with the screen only up to this factor, so tablets keep phone-like proportions. */

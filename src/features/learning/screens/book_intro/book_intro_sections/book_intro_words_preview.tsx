@@ -1,6 +1,7 @@
+import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { previewWords } from '../book_intro_layout';
-import { introFont, linkButton, oneLine, useIntroScale } from './book_intro_styles';
+import { linkButton, oneLine, useIntroScale } from './book_intro_styles';
 
 /** The core-words panel of the wide layout; shown also when the book has none. */
 export function BookIntroWordsPreview({ words, onShowAll, maxWords = 18 }: { words: readonly string[]; onShowAll: () => void; maxWords?: number }) {
@@ -9,7 +10,7 @@ export function BookIntroWordsPreview({ words, onShowAll, maxWords = 18 }: { wor
   return (
     <section data-testid="book_intro_words_preview" style={{ display: 'flex', flexDirection: 'column', gap: s.h(10), padding: s.w(14), borderRadius: s.r(18), background: withOpacity(0xffffffff, 0.85) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontFamily: introFont, fontSize: s.sp(16), fontWeight: 800, color: argb(0xff4e342e) }}>核心单词</h2>
+        <h2 style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 800, color: argb(0xff4e342e) }}>核心单词</h2>
         <button type="button" data-testid="book_intro_view_all_words" onClick={onShowAll} style={{ ...linkButton, fontSize: s.sp(13), color: argb(0xffef6c00) }}>
           查看全部 &gt;
         </button>
@@ -36,7 +37,7 @@ function WordChip({ text }: { text: string }) {
         borderRadius: s.r(14),
         background: withOpacity(0xff66bb6a, 0.14),
         color: argb(0xff2e7d32),
-        fontFamily: introFont,
+        fontFamily: cuYuanFontFamily,
         fontSize: s.sp(14),
         fontWeight: 700,
       }}
