@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PrivacyConsentDialog } from '../analytics/privacy_consent_dialog';
+import { FakeWebView } from '../platform/web_view_fake';
+import { LegalWebViewScreen } from './legal_web_view_screen';
 import { LegalLinks } from './legal_link';
 import { LegalLinkLauncher } from './legal_link_launcher';
 import { installTestRootNavigator } from './test_root_navigator';
@@ -59,6 +61,34 @@ describe('LegalLinkLauncher.open', () => {
       navigator.back();
     });
     expect(navigator.getView().overlays.map((o) => o.kind)).toEqual(['dialog', 'fullScreen']);
+  });
+});
+
+describe('LegalLinkLauncher and the system back button', () => {
+  it('steps back through the page history before closing the page', async () => {
+    const navigator = installTestRootNavigator();
+    const webView = new FakeWebView();
+    const launcher = new LegalLinkLauncher((uri, title, close, setBackHandler) => (
+      <LegalWebViewScreen uri={uri} title={title} close={close} setBackHandler={setBackHandler} webView={webView.Component} />
+    ));
+    let closed = false;
+    void launcher.open(LegalLinks.privacy().url, '隐私协议').then(() => (closed = true));
+    render(<>{navigator.getView().overlays[0].content}</>);
+    webView.navigate('https://api.test.example/tibbo/thirdparty-sdk.html');
+
+    await act(async () => {
+      navigator.back();
+    });
+    expect(webView.backCalls).toBe(1);
+    expect(webView.history).toEqual([LegalLinks.privacy().url]);
+    expect(navigator.getView().overlays).toHaveLength(1);
+
+    await act(async () => {
+      navigator.back();
+    });
+    expect(webView.backCalls).toBe(1);
+    expect(navigator.getView().overlays).toHaveLength(0);
+    expect(closed).toBe(true);
   });
 });
 

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../navigation/app_navigator';
-import { LegalWebViewScreen } from './legal_web_view_screen';
+import { LegalWebViewScreen, type LegalPageBack } from './legal_web_view_screen';
 
-export type LegalPageBuilder = (uri: URL, title: string, close: () => void) => ReactNode;
+/** setBackHandler hands over the page's own back step, asked first on the system back button. */
+export type LegalPageBuilder = (uri: URL, title: string, close: () => void, setBackHandler: (handler: LegalPageBack | null) => void) => ReactNode;
 
-const defaultPageBuilder: LegalPageBuilder = (uri, title, close) => <LegalWebViewScreen uri={uri} title={title} close={close} />;
+const defaultPageBuilder: LegalPageBuilder = (uri, title, close, setBackHandler) => (
+  <LegalWebViewScreen uri={uri} title={title} close={close} setBackHandler={setBackHandler} />
+);
 
 /**
  * Opens a legal page full screen on the root overlay host, so it also shows above the
@@ -18,7 +21,14 @@ export class LegalLinkLauncher {
     const uri = new URL(url);
     const trimmed = title.trim();
     const screenTitle = trimmed !== '' ? trimmed : uri.host;
-    await AppNavigator.instance.showFullScreen<void>((close) => this.pageBuilder(uri, screenTitle, () => close()));
+    let stepBack: LegalPageBack | null = null;
+    await AppNavigator.instance.showFullScreen<void>(
+      (close) =>
+        this.pageBuilder(uri, screenTitle, () => close(), (handler) => {
+          stepBack = handler;
+        }),
+      { onBack: () => (stepBack ? stepBack() : false) },
+    );
     return true;
   }
 }

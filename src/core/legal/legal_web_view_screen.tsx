@@ -8,16 +8,21 @@ const appBarHeight = 56;
 const progressLineHeight = 4;
 const fadeMs = 180;
 
+/** Goes back one page in the web view; false when there is no page to go back to. */
+export type LegalPageBack = () => Promise<boolean>;
+
 export interface LegalWebViewScreenProps {
   uri: URL;
   /** Shown until the page reports a title of its own. */
   title: string;
   close: () => void;
+  /** Receives the screen's page step back while it is on screen (null once it is gone), for the system back button. */
+  setBackHandler?: (handler: LegalPageBack | null) => void;
   webView?: WebViewComponent;
 }
 
 /** A legal page in the app: its own title, a loading line and a back that steps through the page's history first. */
-export function LegalWebViewScreen({ uri, title, close, webView: WebView = IframeWebView }: LegalWebViewScreenProps) {
+export function LegalWebViewScreen({ uri, title, close, setBackHandler, webView: WebView = IframeWebView }: LegalWebViewScreenProps) {
   const [progress, setProgress] = useState(0);
   const [pageTitle, setPageTitle] = useState('');
   const controller = useRef<WebViewController | null>(null);
@@ -40,14 +45,22 @@ export function LegalWebViewScreen({ uri, title, close, webView: WebView = Ifram
     if (mounted.current) setProgress(Math.min(1, Math.max(0, p / 100)));
   }, []);
 
-  const onBack = useCallback(async () => {
+  const stepBack = useCallback<LegalPageBack>(async () => {
     const c = controller.current;
-    if (c && (await c.canGoBack())) {
-      await c.goBack();
-      return;
-    }
-    if (mounted.current) close();
-  }, [close]);
+    if (!c || !(await c.canGoBack())) return false;
+    await c.goBack();
+    return true;
+  }, []);
+
+  useEffect(() => {
+    if (!setBackHandler) return;
+    setBackHandler(stepBack);
+    return () => setBackHandler(null);
+  }, [setBackHandler, stepBack]);
+
+  const onBack = useCallback(async () => {
+    if (!(await stepBack()) && mounted.current) close();
+  }, [stepBack, close]);
 
   const shownTitle = pageTitle.trim() !== '' ? pageTitle.trim() : title;
   const loading = progress < 1;

@@ -33,6 +33,15 @@ export interface DialogOptions {
   alignment?: 'center' | 'bottom';
 }
 
+export interface FullScreenOptions {
+  /**
+   * Asked first on the system back button (Android) and the navigator's own back: true when the
+   * overlay handled the back itself and stays open; false closes it. Browser back is not asked,
+   * as the browser has already moved by then.
+   */
+  onBack?: () => boolean | Promise<boolean>;
+}
+
 export interface SnackBarOptions {
   /** 4000 ms unless given. */
   durationMs?: number;
@@ -57,7 +66,7 @@ export interface Navigator {
   /** Shows a dialog above every route; resolves when it closes. Back closes the topmost overlay first. */
   showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Shows a full-screen overlay (such as the legal web view) above routes and dialogs. */
-  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined>;
+  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: FullScreenOptions): Promise<T | undefined>;
   /** One snack bar at a time; a new one replaces the one showing. */
   showSnackBar(text: string, options?: SnackBarOptions): void;
 }

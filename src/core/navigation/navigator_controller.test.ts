@@ -164,6 +164,85 @@ describe('NavigatorController overlays and back', () => {
   });
 });
 
+describe('NavigatorController full-screen back handler', () => {
+  it.each([
+    ['handled at once', () => true, 1],
+    ['not handled at once', () => false, 0],
+    ['handled later', () => Promise.resolve(true), 1],
+    ['not handled later', () => Promise.resolve(false), 0],
+    ['a throwing handler', () => { throw new Error('broken'); }, 0],
+    ['a failing handler', () => Promise.reject(new Error('broken')), 0],
+  ])('system back with %s leaves %i full-screen overlay open', async (_name, onBack, open) => {
+    const { nav, backButton, history } = setUp();
+    void nav.showDialog(() => 'dialog', { barrierDismissible: false });
+    void nav.showFullScreen(() => 'web view', { onBack });
+    await settle();
+    backButton.press();
+    await settle();
+    expect(nav.getView().overlays.map((o) => o.kind)).toEqual(open ? ['dialog', 'fullScreen'] : ['dialog']);
+    expect(history.index).toBe(1 + open);
+  });
+
+  it('steps through the overlay until it declines, then closes it, then pops the route below', async () => {
+    const { nav, backButton, appExit } = setUp();
+    void nav.push('/book/7');
+    let pagesBack = 2;
+    const onBack = vi.fn(() => Promise.resolve(pagesBack-- > 0));
+    const closed = nav.showFullScreen(() => 'web view', { onBack });
+    await settle();
+
+    for (let i = 0; i < 2; i++) {
+      backButton.press();
+      await settle();
+    }
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(nav.getView().overlays).toHaveLength(1);
+
+    backButton.press();
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(2);
+
+    backButton.press();
+    await settle();
+    expect(nav.stack).toHaveLength(1);
+    expect(onBack).toHaveBeenCalledTimes(3);
+    expect(appExit.exits).toBe(0);
+  });
+
+  it('is not asked on browser back, which has already moved', async () => {
+    const { nav, history } = setUp();
+    const onBack = vi.fn(() => true);
+    void nav.showFullScreen(() => 'web view', { onBack });
+    await settle();
+    history.userBack();
+    await settle();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(nav.getView().overlays).toHaveLength(0);
+  });
+
+  it('leaves the others alone when the asking overlay was closed before it answered', async () => {
+    const { nav, backButton } = setUp();
+    let answer: (handled: boolean) => void = () => {};
+    let closeSecond: (result?: string) => void = () => {};
+    void nav.showFullScreen(() => 'first');
+    const second = nav.showFullScreen<string>(
+      (close) => {
+        closeSecond = close;
+        return 'second';
+      },
+      { onBack: () => new Promise<boolean>((resolve) => (answer = resolve)) },
+    );
+    await settle();
+    backButton.press();
+    closeSecond('done');
+    await expect(second).resolves.toBe('done');
+    answer(false);
+    await settle();
+    expect(nav.getView().overlays.map((o) => o.content)).toEqual(['first']);
+  });
+});
+
 describe('NavigatorController browser history', () => {
   it('starts from the location in the address bar', () => {
     const { locations } = setUp('#/book/a%2Fb/read?x=1');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
+import type { DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { BrowserHistory } from '../platform/browser_history';
 import type { SystemBackButton } from '../platform/back_button';
 import { HistorySync } from './history_sync';
@@ -63,6 +63,7 @@ interface InternalPage {
 
 interface InternalOverlay extends OverlayRecord {
   resolve: (result: unknown) => void;
+  onBack: (() => boolean | Promise<boolean>) | null;
 }
 
 let nextKey = 1;
@@ -160,11 +161,11 @@ export class NavigatorController implements Navigator {
   }
 
   showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
-    return this.openOverlay<T>('dialog', build, options?.barrierDismissible ?? true, options?.alignment ?? 'center');
+    return this.openOverlay<T>('dialog', build, options?.barrierDismissible ?? true, options?.alignment ?? 'center', null);
   }
 
-  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-    return this.openOverlay<T>('fullScreen', build, false, 'center');
+  showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: FullScreenOptions): Promise<T | undefined> {
+    return this.openOverlay<T>('fullScreen', build, false, 'center', options?.onBack ?? null);
   }
 
   showSnackBar(text: string, options?: SnackBarOptions): void {
@@ -191,7 +192,7 @@ export class NavigatorController implements Navigator {
 
   /** Back from the system or the app's own back control: closes the topmost overlay, then pops. */
   back(): boolean {
-    if (this.closeTopOverlay(true)) return true;
+    if (this.closeTopOverlay(true, true)) return true;
     if (this.canPop()) {
       this.popRoute(undefined, true);
       return true;
@@ -270,7 +271,13 @@ export class NavigatorController implements Navigator {
     resolve?.(result);
   }
 
-  private openOverlay<T>(kind: 'dialog' | 'fullScreen', build: (close: OverlayClose<T>) => ReactNode, barrierDismissible: boolean, alignment: 'center' | 'bottom'): Promise<T | undefined> {
+  private openOverlay<T>(
+    kind: 'dialog' | 'fullScreen',
+    build: (close: OverlayClose<T>) => ReactNode,
+    barrierDismissible: boolean,
+    alignment: 'center' | 'bottom',
+    onBack: (() => boolean | Promise<boolean>) | null,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextOverlayId++;
       let overlay: InternalOverlay | null = null;
@@ -285,6 +292,7 @@ export class NavigatorController implements Navigator {
         content: build(close),
         dismiss: () => close(undefined),
         resolve: resolve as (r: unknown) => void,
+        onBack,
       };
       this.overlays.push(overlay);
       this.historySync?.push(hashForLocation(this.topPage()!.entry.location));
@@ -300,13 +308,37 @@ export class NavigatorController implements Navigator {
     overlay.resolve(result);
   }
 
-  /** Full-screen overlays sit above dialogs, so they close first. */
-  private closeTopOverlay(syncHistory: boolean): boolean {
+  /** Full-screen overlays sit above dialogs, so they close first; askOverlay lets one handle the back itself. */
+  private closeTopOverlay(syncHistory: boolean, askOverlay = false): boolean {
     const fullScreens = this.overlays.filter((o) => o.kind === 'fullScreen');
     const top = fullScreens.length > 0 ? fullScreens[fullScreens.length - 1] : this.overlays[this.overlays.length - 1];
     if (!top) return false;
+    if (askOverlay && top.onBack) {
+      this.askOverlayBack(top, top.onBack, syncHistory);
+      return true;
+    }
     this.removeOverlay(top, undefined, syncHistory);
     return true;
+  }
+
+  private askOverlayBack(overlay: InternalOverlay, onBack: () => boolean | Promise<boolean>, syncHistory: boolean): void {
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = onBack();
+    } catch {
+      // A failing handler must not leave the overlay stuck open.
+      answer = false;
+    }
+    if (typeof answer === 'boolean') {
+      if (!answer) this.removeOverlay(overlay, undefined, syncHistory);
+      return;
+    }
+    void answer.then(
+      (handled) => {
+        if (!handled) this.removeOverlay(overlay, undefined, syncHistory);
+      },
+      () => this.removeOverlay(overlay, undefined, syncHistory),
+    );
   }
 
   private livePages(): InternalPage[] {
@@ -342,7 +374,7 @@ export class NavigatorController implements Navigator {
   private publish(): void {
     this.view = {
       pages: this.pages.map((p) => ({ entry: p.entry, status: p.status })),
-      overlays: this.overlays.map(({ resolve: _resolve, ...rest }) => rest),
+      overlays: this.overlays.map(({ resolve: _resolve, onBack: _onBack, ...rest }) => rest),
       snackBar: this.snack,
     };
     for (const listener of [...this.listeners]) listener();
