@@ -140,12 +140,25 @@ export async function startServer({
     return sendJson(res, 404, fail(404, `no dev endpoint ${req.method} ${path}`), cors);
   };
 
+  // Test mode only: shared.forceCode ({path, code, msg?} or a list of them) makes a path answer that code.
+  const forcedReply = (path) => {
+    if (!test) return null;
+    const rules = Array.isArray(shared.forceCode) ? shared.forceCode : shared.forceCode ? [shared.forceCode] : [];
+    const rule = rules.find((r) => r && r.path === path && Number.isInteger(r.code));
+    return rule ? fail(rule.code, typeof rule.msg === 'string' ? rule.msg : `forced code ${rule.code}`) : null;
+  };
+
   const handleApi = async (req, res, path, query, handler, cors) => {
     const refusal = checkSignature(req.headers, settings, now());
     record(req, path, query, 'api', refusal);
     if (refusal !== null) {
       say(`${req.method} ${path} refused: ${refusal}`);
       return sendJson(res, 200, fail(403, refusal), cors);
+    }
+    const forced = forcedReply(path);
+    if (forced) {
+      say(`${req.method} ${path} -> ${forced.code} (forced)`);
+      return sendJson(res, 200, forced, cors);
     }
     if (!handler) {
       say(`${req.method} ${path} -> no route`);

@@ -234,6 +234,16 @@ describe('test control endpoints', () => {
     expect((await (await fetch(`${backend.url}/__dev/requests`)).json()).data).toHaveLength(1);
   });
 
+  it('answers a forced code for the chosen paths until reset, after the signature check', async () => {
+    const forceCode = [{ path: '/api/echo', code: 401 }, { path: '/api/count', code: 0, msg: '维护中' }];
+    await fetch(`${backend.url}/__dev/shared`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ forceCode }) });
+    expect(await (await post('/api/echo', {})).json()).toEqual(fail(401, 'forced code 401'));
+    expect(await (await post('/api/count', {})).json()).toEqual(fail(0, '维护中'));
+    expect((await (await post('/api/echo', {}, {})).json()).code).toBe(403);
+    await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+    expect((await (await post('/api/echo', {})).json()).code).toBe(1);
+  });
+
   it('does not exist without --test', async () => {
     const res = await fetch(`${plain.url}/__dev/reset`, { method: 'POST' });
     expect(res.status).toBe(404);
