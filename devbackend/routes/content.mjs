@@ -13,6 +13,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, ok } from '../lib/envelope.mjs';
+import { headerValue } from '../lib/headers.mjs';
 
 export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'content');
 export const MEDIA_DIR = join(CONTENT_DIR, 'media');
@@ -32,14 +33,6 @@ export function loadContent(dir = CONTENT_DIR) {
   }
   const dict = new Map(Object.entries(readJson('dict.json')).map(([word, entry]) => [word.toLowerCase(), entry]));
   return { categories: catalog.categories, categoryBooks: catalog.category_books, books, dict };
-}
-
-function headerValue(headers, name) {
-  if (!headers) return undefined;
-  if (typeof headers.get === 'function') return headers.get(name) ?? undefined;
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  const value = key === undefined ? undefined : headers[key];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 /** The origin the client reached, for the media URLs that are sent absolute. */

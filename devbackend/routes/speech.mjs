@@ -13,6 +13,7 @@
  * - the final reply scores every reference word (0 for words the audio did not reach) and gives their rounded mean.
  */
 import { fail, ok } from '../lib/envelope.mjs';
+import { headerValue } from '../lib/headers.mjs';
 
 export const BYTES_PER_WORD = 9600; // 300 ms of audio
 export const SILENT_DB = -45;
@@ -39,14 +40,6 @@ export function scoreForRms(rms) {
   const db = 20 * Math.log10(rms / 32768);
   const score = Math.round(((db - SILENT_DB) * 100) / (LOUD_DB - SILENT_DB));
   return Math.max(0, Math.min(100, score));
-}
-
-function headerValue(headers, name) {
-  if (!headers) return undefined;
-  if (typeof headers.get === 'function') return headers.get(name) ?? undefined;
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  const value = key === undefined ? undefined : headers[key];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function newSession(refText, now) {
