@@ -1,0 +1,110 @@
+import { StrictMode, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './bloc';
+import { createBlocScope } from './bloc_react';
+
+class Counter extends Cubit<number> {
+  static created = 0;
+  constructor() {
+    super(0);
+    Counter.created += 1;
+  }
+  increment() {
+    this.emit(this.state + 1);
+  }
+}
+
+const CounterScope = createBlocScope<Counter, number>('Counter');
+
+function Value() {
+  const n = CounterScope.useBlocState();
+  return <span data-testid="value">{n}</span>;
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('createBlocScope', () => {
+  it('creates the holder only when the subtree first reads it, and once under StrictMode', async () => {
+    Counter.created = 0;
+    let instance: Counter | null = null;
+    function Reader() {
+      instance = CounterScope.useBloc();
+      return <Value />;
+    }
+    function Host() {
+      const [show, setShow] = useState(false);
+      return (
+        <CounterScope.Provider create={() => new Counter()}>
+          <button onClick={() => setShow(true)}>show</button>
+          {show && <Reader />}
+        </CounterScope.Provider>
+      );
+    }
+    render(
+      <StrictMode>
+        <Host />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Counter.created).toBe(0);
+    act(() => screen.getByText('show').click());
+    await flush();
+    expect(Counter.created).toBe(1);
+    act(() => instance!.increment());
+    expect(screen.getByTestId('value').textContent).toBe('1');
+    expect(instance!.isClosed).toBe(false);
+  });
+
+  it('closes the holder when the subtree goes away', async () => {
+    let instance: Counter | null = null;
+    function Reader() {
+      instance = CounterScope.useBloc();
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <CounterScope.Provider create={() => new Counter()}>
+          <Reader />
+        </CounterScope.Provider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(instance!.isClosed).toBe(false);
+    view.unmount();
+    await flush();
+    expect(instance!.isClosed).toBe(true);
+  });
+
+  it('calls a listener on new states only, and a value provider does not close what it does not own', async () => {
+    const counter = new Counter();
+    const heard: number[] = [];
+    function Listener() {
+      CounterScope.useBlocListener((n) => heard.push(n));
+      return null;
+    }
+    const view = render(
+      <CounterScope.ValueProvider value={counter}>
+        <Listener />
+        <Value />
+      </CounterScope.ValueProvider>,
+    );
+    act(() => counter.increment());
+    act(() => counter.increment());
+    expect(heard).toEqual([1, 2]);
+    expect(screen.getByTestId('value').textContent).toBe('2');
+    view.unmount();
+    await flush();
+    expect(counter.isClosed).toBe(false);
+  });
+
+  it('throws a clear error when read outside its provider', () => {
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      expect(() => render(<Value />)).toThrow(/Counter is not provided/);
+    } finally {
+      console.error = quiet;
+    }
+  });
+});
