@@ -5,11 +5,36 @@ import { openApp, pageErrors } from './support/browser';
 import { screenshot } from './support/screenshot';
 
 interface AuthShared {
-  auth: { lastSms: { mobile: string; event: string; code: string } | null; users: Record<string, { deviceId: string | null; phone: string }> };
+  auth: {
+    lastSms: { mobile: string; event: string; code: string } | null;
+    users: Record<string, { id: number; deviceId: string | null; phone: string; account: string | null }>;
+    sessions: Record<string, { userId: number; v2token: string }>;
+  };
 }
+type BackendUser = AuthShared['auth']['users'][string];
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 const snackText = (page: Page) => page.getByTestId('snack_bar').innerText();
+
+/**
+ * Waits for the home screen, then checks that the API requests after the last call of loginPath
+ * carry the token the backend issued to the user it logged in.
+ */
+async function expectLoggedInAtHome(page: Page, loginPath: string, isUser: (u: BackendUser) => boolean): Promise<void> {
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+  await page.getByTestId('home_screen').waitFor({ state: 'visible' });
+  const login = (await backend.apiRequests()).filter((r) => r.path === loginPath).at(-1);
+  expect(login, `no ${loginPath} request`).toBeDefined();
+  const after = async () => (await backend.apiRequests(login!.at)).filter((r) => r !== login && r.at >= login!.at && r.path !== loginPath);
+  await expect.poll(async () => (await after()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  const { auth } = await backend.shared<AuthShared>();
+  const users = Object.values(auth.users).filter(isUser);
+  expect(users).toHaveLength(1);
+  const issued = Object.entries(auth.sessions).filter(([, s]) => s.userId === users[0].id).map(([token]) => token);
+  expect(issued).toHaveLength(1);
+  for (const r of await after()) expect({ path: r.path, token: r.headers.token }).toEqual({ path: r.path, token: issued[0] });
+}
 
 /** A fresh start on the login screen with the privacy consent given. */
 async function openLogin(): Promise<Page> {
@@ -54,8 +79,9 @@ describe('login screen', () => {
     await screenshot(page, 'login-phone-filled');
     await page.getByTestId('login_submit_button').click();
 
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+    await expectLoggedInAtHome(page, '/api/user/mobilelogin', (u) => u.phone === '13800001234');
     expect(await snackText(page)).toBe('登录成功');
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('shows the backend refusal of a wrong password and logs in with the right one', async () => {
@@ -73,7 +99,8 @@ describe('login screen', () => {
 
     await page.getByTestId('login_password_input').fill('e2e-pass');
     await page.getByTestId('login_submit_button').click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+    await expectLoggedInAtHome(page, '/api/user/login', (u) => u.account === 'e2e-kid');
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('without the agreement the buttons only shake the agreement row', async () => {
@@ -90,5 +117,26 @@ describe('login screen', () => {
     expect(paths).not.toContain('/api/user/mobilelogin');
     expect(paths).not.toContain('/api/user/device_login');
     expect(await hash(page)).toBe('#/auth/login');
+  });
+
+  it('"《用户协议》" opens the terms page in the app, and browser back closes it', async () => {
+    const page = await openLogin();
+    await page.getByTestId('login_terms_link').click();
+
+    const view = page.getByTestId('legal_web_view_screen');
+    await view.waitFor({ state: 'visible' });
+    expect(await view.locator('iframe').getAttribute('src')).toBe(`${backend.url}/tibbo/terms.html`);
+    await expect.poll(() => page.getByTestId('legal_web_view_title').textContent()).toBe('蒂波英语用户协议');
+    // Full screen: it covers the whole viewport, the login screen included.
+    expect(await view.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await screenshot(page, 'login-terms-page');
+
+    await page.goBack();
+    await expect.poll(() => view.count()).toBe(0);
+    expect(await hash(page)).toBe('#/auth/login');
+    expect(await page.getByTestId('login_submit_button').isVisible()).toBe(true);
+    // The link sits in the agreement row but does not tick it.
+    expect(await page.getByTestId('login_terms_checkbox').getAttribute('aria-checked')).toBe('false');
+    expect(pageErrors(page)).toEqual([]);
   });
 });
