@@ -25,7 +25,7 @@ async function expectLoggedInAtHome(page: Page, loginPath: string, isUser: (u: B
   await page.getByTestId('home_screen').waitFor({ state: 'visible' });
   const login = (await backend.apiRequests()).filter((r) => r.path === loginPath).at(-1);
   expect(login, `no ${loginPath} request`).toBeDefined();
-  const after = async () => (await backend.apiRequests(login!.at)).filter((r) => r !== login && r.at >= login!.at && r.path !== loginPath);
+  const after = async () => (await backend.apiRequests(login!.at)).filter((r) => r.at >= login!.at && r.path !== loginPath);
   await expect.poll(async () => (await after()).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
   const { auth } = await backend.shared<AuthShared>();
