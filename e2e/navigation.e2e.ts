@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend } from './support/backend';
+import { openApp, pageErrors } from './support/browser';
+import { screenshot } from './support/screenshot';
+
+interface NavigationHooks {
+  stack(): string[];
+  go(location: string): void;
+  push(location: string): void;
+}
+
+const hash = (page: Page) => page.evaluate(() => window.location.hash);
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
+
+/** The route pattern of the page the user sees: the top one that is neither leaving nor hidden. */
+const shownRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.route-page')).filter((p) => p.dataset.status !== 'exiting' && p.style.visibility !== 'hidden');
+    return pages.length === 0 ? null : pages[pages.length - 1].dataset.route ?? null;
+  });
+
+/** Waits until the browser's address, the app's stack and the shown page all agree. */
+async function expectAt(page: Page, location: string, route: string, depth: number): Promise<void> {
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#${location}`);
+  await expect.poll(() => stack(page), { timeout: 10_000 }).toHaveLength(depth);
+  expect((await stack(page)).at(-1)).toBe(location);
+  await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe(route);
+}
+
+/** A guest on the home screen, with the login snack bar gone. */
+async function openHomeAsGuest(): Promise<Page> {
+  const page = await openApp('/#/auth/login');
+  await page.getByTestId('privacy_consent_agree').click();
+  await page.getByTestId('login_terms_checkbox').click();
+  await page.getByTestId('login_guest_button').click();
+  await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
+  return page;
+}
+
+/** Home, then the first book's introduction, then its listening module: two pushes through taps. */
+async function openListening(page: Page): Promise<void> {
+  await page.getByTestId('home_book_card_0').getByRole('button').tap();
+  await page.getByTestId('book_intro_start_button').waitFor({ timeout: 10_000 });
+  await expectAt(page, '/book/b101', '/book/:bookId', 2);
+  await page.getByTestId('book_intro_start_button').click();
+  await expectAt(page, '/book/b101/listen', '/book/:bookId/listen', 3);
+}
+
+describe('browser back', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('returns to each previous screen in order', async () => {
+    const page = await openHomeAsGuest();
+    await openListening(page);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'navigation-listen');
+
+    await page.goBack();
+    await expectAt(page, '/book/b101', '/book/:bookId', 2);
+    await page.getByTestId('book_intro_start_button').waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'navigation-back-to-intro');
+
+    await page.goBack();
+    await expectAt(page, '/', '/', 1);
+    await page.getByTestId('home_book_card_0').waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'navigation-back-to-home');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('closes an open dialog before leaving the screen', async () => {
+    const page = await openHomeAsGuest();
+    await page.getByTestId('home_book_card_0').getByRole('button').tap();
+    await page.getByTestId('book_intro_view_words').click({ timeout: 10_000 });
+    const sheet = page.getByTestId('book_intro_core_words_sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'navigation-sheet-open');
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await expectAt(page, '/book/b101', '/book/:bookId', 2);
+    await screenshot(page, 'navigation-sheet-closed');
+
+    await page.goBack();
+    await expectAt(page, '/', '/', 1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('never returns to a screen that go("/") removed', async () => {
+    const page = await openHomeAsGuest();
+    await openListening(page);
+    await page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.go('/'));
+    await expectAt(page, '/', '/', 1);
+
+    // Forward into the removed screens' entries is taken back.
+    for (let i = 0; i < 2; i++) {
+      await page.goForward();
+      await page.waitForTimeout(400);
+      await expectAt(page, '/', '/', 1);
+    }
+    expect(await page.locator('.route-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))).toEqual(['/']);
+
+    // A new push and back return to home, and the next back leaves the app rather than reach a removed screen.
+    await page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.push('/settings'));
+    await expectAt(page, '/settings', '/settings', 2);
+    await page.goBack();
+    await expectAt(page, '/', '/', 1);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'navigation-after-go-home');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('not-found page', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it.each([
+    ['an unknown path', '/nowhere/at-all', 'not-found'],
+    ['a book id with invalid encoding', '/book/%E0%A4%A', '/book/:bookId'],
+    ['a module path with an invalid book id', '/book/%E0%A4%A/read', '/book/:bookId/read'],
+  ])('shows for %s and leads back home', async (name, location, route) => {
+    const page = await openApp(`/#${location}`);
+    await page.getByTestId('privacy_consent_agree').click();
+    const notFound = page.getByTestId('not_found_page');
+    await notFound.waitFor({ timeout: 10_000 });
+    expect(await shownRoute(page)).toBe(route);
+    expect(await notFound.innerText()).toContain('Page not found');
+    const home = page.getByTestId('not_found_home_button');
+    expect(await home.innerText()).toBe('Back to home');
+    await screenshot(page, `navigation-not-found-${name}`);
+
+    await home.click();
+    await expectAt(page, '/', '/', 1);
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
