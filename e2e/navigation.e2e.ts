@@ -8,6 +8,8 @@ interface NavigationHooks {
   stack(): string[];
   go(location: string): void;
   push(location: string): void;
+  /** The navigator's own back, which the Android back button runs. */
+  back(): boolean;
 }
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
@@ -115,6 +117,34 @@ describe('browser back', () => {
     await screenshot(page, 'navigation-after-go-home');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('system back', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('steps back through a legal page\'s links before closing the page', async () => {
+    const page = await openApp('/');
+    await page.getByTestId('privacy_consent_dialog').getByText('查看《隐私政策》').click();
+    const title = page.getByTestId('legal_web_view_title');
+    await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
+    const frame = page.frameLocator('[data-testid="legal_web_view_screen"] iframe');
+    await frame.getByRole('link', { name: '《第三方共享个人信息清单》' }).click();
+    await expect.poll(() => title.textContent()).toBe('第三方共享个人信息清单');
+    await screenshot(page, 'navigation-legal-link');
+
+    const systemBack = () => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
+    expect(await systemBack()).toBe(true);
+    await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('legal_web_view_screen').count()).toBe(1);
+
+    expect(await systemBack()).toBe(true);
+    await expect.poll(() => page.getByTestId('legal_web_view_screen').count()).toBe(0);
+    expect(await page.getByTestId('privacy_consent_dialog').isVisible()).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 });
