@@ -74,7 +74,7 @@ describe('home screen', () => {
     const first = await page.getByTestId('home_book_card_0').boundingBox();
     expect(first!.y + first!.height).toBeLessThanOrEqual(viewport.height);
     expect(first!.y).toBeGreaterThan(path!.y);
-    expect(await page.locator('[data-testid="home_dotted_path"] circle').count()).toBeGreaterThan(10);
+    expect(Number(await page.locator('[data-testid="home_dotted_path"] path').getAttribute('data-dot-count'))).toBeGreaterThan(10);
     await screenshot(page, `home-path-${viewport.width}x${viewport.height}`);
   });
 });

@@ -111,7 +111,8 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
 
 const rows = () => screen.queryAllByTestId('home_book_row');
 const card = (i: number) => screen.getByTestId(`home_book_card_${i}`);
-const pressScale = (i: number) => (within(card(i)).getByRole('button') as HTMLElement).style.transform;
+// A card at rest carries no transform: full size.
+const pressScale = (i: number) => (within(card(i)).getByRole('button') as HTMLElement).style.transform || 'scale(1)';
 
 function tap(i: number) {
   const target = within(card(i)).getByRole('button');
@@ -136,8 +137,9 @@ describe('book path layout', () => {
     // Book 0 is the lowest row: 40h gap on top, rows every 140h.
     expect(byIndex.map((r) => r.style.top)).toEqual(places.map((_, i) => `${40 + (n - 1 - i) * 140}px`));
     expect(byIndex.map((_, i) => ((within(card(i)).getByRole('button').firstElementChild as HTMLElement).style.background))).toEqual(colors);
-    if (n < 2) expect(screen.getByTestId('home_dotted_path').querySelectorAll('circle')).toHaveLength(0);
-    else expect(screen.getByTestId('home_dotted_path').querySelectorAll('circle').length).toBeGreaterThan(0);
+    const dots = screen.getByTestId('home_dotted_path').querySelector('path')?.getAttribute('data-dot-count') ?? '0';
+    if (n < 2) expect(dots).toBe('0');
+    else expect(Number(dots)).toBeGreaterThan(0);
   });
 
   it('gives a book listed twice its own row, with the shared cover name only on the first', async () => {

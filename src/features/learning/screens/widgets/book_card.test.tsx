@@ -11,6 +11,15 @@ vi.mock('../../../../core/widgets/deferred_app_image', () => ({
 
 installPointerEvents();
 
+/** The card's scale; at rest it carries no transform at all, so that sixty cards stay cheap to paint. */
+function scaleOf(el: HTMLElement): number {
+  const t = el.style.transform;
+  if (t === '') return 1;
+  const m = /^scale\(([\d.]+)\)$/.exec(t);
+  expect(m, t).not.toBeNull();
+  return Number(m![1]);
+}
+
 const book = new Book('b1', 'A Sunny Day', 'https://cdn.test/b1.png');
 
 function renderCard(props: Partial<Parameters<typeof BookCard>[0]> = {}) {
@@ -23,11 +32,12 @@ function renderCard(props: Partial<Parameters<typeof BookCard>[0]> = {}) {
 describe('BookCard gestures', () => {
   it('shrinks to 95 % while pressed and fires once on release', () => {
     const { onTap, press } = renderCard();
+    expect(press().style.transform).toBe('');
     fireEvent.pointerDown(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 50 });
-    expect(press().style.transform).toBe('scale(0.95)');
+    expect(scaleOf(press())).toBe(0.95);
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.pointerUp(press(), { pointerId: 3, button: 0, clientX: 52, clientY: 51 });
-    expect(press().style.transform).toBe('scale(1)');
+    expect(press().style.transform).toBe('');
     return Promise.resolve().then(() => {
       expect(onTap).toHaveBeenCalledTimes(1);
       expect(onTap).toHaveBeenCalledWith(book);
@@ -41,7 +51,7 @@ describe('BookCard gestures', () => {
     const { onTap, press } = renderCard();
     fireEvent.pointerDown(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 50 });
     cancel(press());
-    expect(press().style.transform).toBe('scale(1)');
+    expect(scaleOf(press())).toBe(1);
     fireEvent.pointerUp(press(), { pointerId: 3, button: 0, clientX: 50, clientY: 90 });
     await Promise.resolve();
     expect(onTap).not.toHaveBeenCalled();
@@ -51,13 +61,13 @@ describe('BookCard gestures', () => {
 describe('BookCard look', () => {
   it('grows to 1.4 and bounces while last read, and stops at once when it no longer is', () => {
     const { rerender, press, onTap } = renderCard({ isLastRead: true });
-    expect(press().style.transform).toBe('scale(1.4)');
+    expect(scaleOf(press())).toBe(1.4);
     expect(screen.getByTestId('card').className).toContain('book-card-bounce--on');
     fireEvent.pointerDown(press(), { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
-    expect(press().style.transform).toBe(`scale(${1.4 * 0.95})`);
+    expect(scaleOf(press())).toBeCloseTo(1.4 * 0.95);
     fireEvent.pointerCancel(press(), { pointerId: 1 });
     rerender(<BookCard book={book} onTap={onTap} color={0xff5ac86f} isLastRead={false} testId="card" />);
-    expect(press().style.transform).toBe('scale(1)');
+    expect(scaleOf(press())).toBe(1);
     expect(screen.getByTestId('card').className).not.toContain('book-card-bounce--on');
   });
 

@@ -91,7 +91,7 @@ export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSour
         role="button"
         tabIndex={0}
         aria-label={book.title}
-        style={{ transform: `scale(${scale})` }}
+        style={{ transform: scale === 1 ? undefined : `scale(${scale})` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

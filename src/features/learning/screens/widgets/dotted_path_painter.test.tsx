@@ -71,21 +71,49 @@ describe('dotted path geometry', () => {
 describe('DottedPathPainter', () => {
   const props = (bookCount: number, color: number) => ({ ...layout(bookCount), color, dotRadius: 4, dotSpacing: 16 });
 
+  /** The dots the painted path holds: one closed circle (centre, radius) per subpath. */
+  function paintedDots(container: HTMLElement) {
+    const paths = container.querySelectorAll('path');
+    expect(paths).toHaveLength(1);
+    const d = paths[0]!.getAttribute('d')!;
+    const subpaths = d.split('M').filter((part) => part !== '');
+    const dots = subpaths.map((part) => {
+      const m = /^(-?[\d.]+) (-?[\d.]+)a([\d.]+) ([\d.]+) 0 1 0 ([\d.]+) 0a[\d.]+ [\d.]+ 0 1 0 -([\d.]+) 0z$/.exec(part);
+      expect(m, part).not.toBeNull();
+      const [, x, y, rx, ry, across, back] = m!.map(Number);
+      expect([rx, ry, across, back]).toEqual([rx, rx, 2 * rx!, 2 * rx!]);
+      return { x: x! + rx!, y: y!, r: rx! };
+    });
+    return { path: paths[0]!, dots };
+  }
+
   it('draws one filled dot per point and no stroke', () => {
     const { container } = render(<DottedPathPainter {...props(3, 0xffffd54f)} />);
-    const circles = container.querySelectorAll('circle');
-    expect(circles.length).toBe(dotsAlong(dottedPathSegments(layout(3)), 16).length);
-    expect(circles[0]!.getAttribute('r')).toBe('4');
-    expect(circles[0]!.getAttribute('fill')).toBe('rgb(255, 213, 79)');
+    const { path, dots } = paintedDots(container);
+    const expected = dotsAlong(dottedPathSegments(layout(3)), 16);
+    expect(dots).toHaveLength(expected.length);
+    dots.forEach((dot, i) => {
+      expect(dot.r).toBe(4);
+      expect(dot.x).toBeCloseTo(expected[i]!.x, 1);
+      expect(dot.y).toBeCloseTo(expected[i]!.y, 1);
+    });
+    expect(path.getAttribute('fill')).toBe('rgb(255, 213, 79)');
+    expect(path.getAttribute('stroke')).toBeNull();
+  });
+
+  it('draws nothing below two books', () => {
+    const { container } = render(<DottedPathPainter {...props(1, 0xffffd54f)} />);
+    expect(container.querySelector('svg')).not.toBeNull();
     expect(container.querySelector('path')).toBeNull();
   });
 
   it('repaints for a new book count but not for a new colour alone', () => {
     const { container, rerender } = render(<DottedPathPainter {...props(3, 0xffffd54f)} />);
     rerender(<DottedPathPainter {...props(3, 0xff000000)} />);
-    expect(container.querySelector('circle')!.getAttribute('fill')).toBe('rgb(255, 213, 79)');
+    expect(paintedDots(container).path.getAttribute('fill')).toBe('rgb(255, 213, 79)');
     rerender(<DottedPathPainter {...props(4, 0xff000000)} />);
-    expect(container.querySelector('circle')!.getAttribute('fill')).toBe('rgb(0, 0, 0)');
-    expect(container.querySelectorAll('circle').length).toBe(dotsAlong(dottedPathSegments(layout(4)), 16).length);
+    const { path, dots } = paintedDots(container);
+    expect(path.getAttribute('fill')).toBe('rgb(0, 0, 0)');
+    expect(dots).toHaveLength(dotsAlong(dottedPathSegments(layout(4)), 16).length);
   });
 });

@@ -115,6 +115,19 @@ export function dotsAlong(segments: readonly CubicSegment[], spacing: number): P
   return dots;
 }
 
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/**
+ * All dots as one filled path, a closed circle of two arcs per dot. One shape keeps painting and
+ * hit testing cheap on a long path with a thousand dots.
+ */
+export function dotsPathData(dots: readonly Point[], radius: number): string {
+  const r = round2(radius);
+  let d = '';
+  for (const p of dots) d += `M${round2(p.x - radius)} ${round2(p.y)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+  return d;
+}
+
 export interface DottedPathPainterProps extends DottedPathLayout {
   readonly color: number;
   readonly dotRadius: number;
@@ -123,7 +136,6 @@ export interface DottedPathPainterProps extends DottedPathLayout {
 
 function DottedPathSvg(props: DottedPathPainterProps) {
   const dots = dotsAlong(dottedPathSegments(props), props.dotSpacing);
-  const fill = argb(props.color);
   return (
     <svg
       data-testid="home_dotted_path"
@@ -133,9 +145,7 @@ function DottedPathSvg(props: DottedPathPainterProps) {
       style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
       aria-hidden="true"
     >
-      {dots.map((p, i) => (
-        <circle key={i} cx={p.x} cy={p.y} r={props.dotRadius} fill={fill} />
-      ))}
+      {dots.length > 0 && <path data-dot-count={dots.length} fill={argb(props.color)} d={dotsPathData(dots, props.dotRadius)} />}
     </svg>
   );
 }
