@@ -1,14 +1,14 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { textForm, type JsonObject } from '../../../../core/utils/json_value';
 import { deepEquals, hashFields } from './json_equality';
-import { anyValue, definedOnly, describeFields, readStrict, textOr } from './model_json';
+import { definedOnly, describeFields, lenient, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {
   return list.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((t) => t !== '');
 }
 
 /** A list gives its items' text forms; a single value gives a one-item list. */
-const stringList = anyValue.transform((value): string[] => {
+const stringList = lenient((value): string[] => {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return itemTexts(value);
   const text = textForm(value).trim();
@@ -16,7 +16,7 @@ const stringList = anyValue.transform((value): string[] => {
 });
 
 /** As stringList, but a single value is split at white space ("CET4 CET6"). */
-const tagList = anyValue.transform((value): string[] => {
+const tagList = lenient((value): string[] => {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return itemTexts(value);
   return textForm(value)

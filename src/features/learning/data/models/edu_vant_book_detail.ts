@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonObject } from '../../../../core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
 import { deepEquals, hashFields } from './json_equality';
-import { anyJsonOrNone, anyValue, definedOnly, describeFields, lenientInt, readStrict, textOr, textOrNone } from './model_json';
+import { anyJsonOrNone, definedOnly, describeFields, lenient, lenientInt, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
   id: textOr(''),
-  page: anyValue.transform(lenientInt),
+  page: lenient(lenientInt),
   image: textOrNone,
   english: textOrNone,
   chinese: textOrNone,

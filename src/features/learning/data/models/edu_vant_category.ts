@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonObject } from '../../../../core/utils/json_value';
 import { hashFields } from './json_equality';
 import { definedOnly, describeFields, readStrict, textOrNone } from './model_json';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
 import { deepEquals, hashFields } from './json_equality';
 import { anyListOrEmpty, definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import en from 'zod/v4/locales/en.js';
 import {
   isJsonObject,
   jsonIntegerValue,
@@ -8,6 +9,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../core/utils/json_value';
+
+// The small build of the schema library; the English messages name what was expected, as the full one does.
+z.config(en());
 
 /** A strict reader met a value of the wrong type. */
 export class JsonReadError extends Error {
@@ -19,42 +23,45 @@ export class JsonReadError extends Error {
 
 /** A text or null; null and a missing key give the fallback. */
 export const textOr = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((v) => v ?? fallback);
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((v: string | null | undefined) => v ?? fallback),
+  );
 
 /** A text or null; null and a missing key give null. */
-export const textOrNone = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
+export const textOrNone = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v: string | null | undefined) => v ?? null),
+);
 
 /** Any decoded JSON value; a missing key gives null. */
-export const anyJsonOrNone = z
-  .custom<JsonValue>(() => true)
-  .optional()
-  .transform((v) => (v === undefined ? null : v));
+export const anyJsonOrNone = z.pipe(
+  z.optional(z.custom<JsonValue>(() => true)),
+  z.transform((v: JsonValue | undefined) => (v === undefined ? null : v)),
+);
 
 export const jsonObjectSchema = z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' });
 
 /** A list whose every element is an object, or null; null and a missing key give []. */
-export const objectListOrEmpty = z
-  .array(jsonObjectSchema)
-  .nullish()
-  .transform((v) => v ?? []);
+export const objectListOrEmpty = z.pipe(
+  z.nullish(z.array(jsonObjectSchema)),
+  z.transform((v: JsonObject[] | null | undefined) => v ?? []),
+);
 
 /** A list of any values, or null; null and a missing key give []. */
-export const anyListOrEmpty = z
-  .array(z.custom<JsonValue>(() => true))
-  .nullish()
-  .transform((v) => v ?? []);
+export const anyListOrEmpty = z.pipe(
+  z.nullish(z.array(z.custom<JsonValue>(() => true))),
+  z.transform((v: JsonValue[] | null | undefined) => v ?? []),
+);
 
 /** Any value, present or not, handed to a lenient reader. */
-export const anyValue = z.unknown().optional();
+export const anyValue = z.optional(z.unknown());
+
+/** anyValue handed to a lenient reader that makes any value into its result. */
+export const lenient = <T>(read: (value: unknown) => T) => z.pipe(anyValue, z.transform(read));
 
 /** Runs a strict schema; a failure throws a JsonReadError naming the type and the field. */
-export function readStrict<S extends z.ZodType>(typeName: string, schema: S, json: unknown): z.output<S> {
+export function readStrict<S extends z.ZodMiniType>(typeName: string, schema: S, json: unknown): z.output<S> {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
