@@ -62,22 +62,27 @@ async function settle() {
   });
 }
 
+/** Draws the first frame and waits for the dialog, which loads on demand. */
+async function drawAndShowDialog(frames: ManualFrames, navigator: NavigatorController) {
+  frames.draw();
+  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1));
+  await settle();
+}
+
 describe('AnalyticsStartupGate without consent', () => {
   it('shows its child and waits for the first frame before anything', async () => {
     const { frames, navigator, sdk } = setUp();
     expect(screen.getByText('app')).toBeTruthy();
     await settle();
     expect(navigator.getView().overlays).toHaveLength(0);
-    frames.draw();
-    await settle();
+    await drawAndShowDialog(frames, navigator);
     expect(navigator.getView().overlays).toHaveLength(1);
     expect(sdk.calls).toEqual([]);
   });
 
   it('shows one dialog that a tap outside cannot close', async () => {
     const { frames, navigator } = setUp();
-    frames.draw();
-    await settle();
+    await drawAndShowDialog(frames, navigator);
     const [dialog] = navigator.getView().overlays;
     expect(dialog.kind).toBe('dialog');
     expect(dialog.barrierDismissible).toBe(false);
@@ -85,8 +90,7 @@ describe('AnalyticsStartupGate without consent', () => {
 
   it('"同意" stores consent, then initialises, then sends privacy_consent_accept and app_launch', async () => {
     const { frames, navigator, log, appExit } = setUp();
-    frames.draw();
-    await settle();
+    await drawAndShowDialog(frames, navigator);
     showOverlays(navigator);
     fireEvent.click(screen.getByText('同意'));
     await vi.waitFor(() => expect(log).toHaveLength(5));
@@ -103,8 +107,7 @@ describe('AnalyticsStartupGate without consent', () => {
 
   it('"不同意" closes the app and stores nothing', async () => {
     const { frames, navigator, log, store, appExit } = setUp();
-    frames.draw();
-    await settle();
+    await drawAndShowDialog(frames, navigator);
     showOverlays(navigator);
     fireEvent.click(screen.getByText('不同意'));
     await vi.waitFor(() => expect(appExit.exits).toBe(1));
@@ -115,8 +118,7 @@ describe('AnalyticsStartupGate without consent', () => {
 
   it('closed by back, it leaves analytics off and the app open', async () => {
     const { frames, navigator, log, appExit } = setUp();
-    frames.draw();
-    await settle();
+    await drawAndShowDialog(frames, navigator);
     navigator.back();
     await settle();
     expect(log).toEqual([]);
@@ -143,6 +145,7 @@ describe('AnalyticsStartupGate without consent', () => {
     expect(frames.waiting).toBe(1);
     hasContext = true;
     frames.draw();
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
     await settle();
     expect(showDialog).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,6 @@ import { createAppExit, type AppExit } from '../platform/app_exit';
 import { debugLog } from '../utils/debug_log';
 import { errorText } from '../utils/error_text';
 import { AnalyticsService } from './analytics_service';
-import { PrivacyConsentDialog } from './privacy_consent_dialog';
 
 export interface AnalyticsStartupGateProps {
   children: ReactNode;
@@ -66,6 +65,9 @@ export function AnalyticsStartupGate({ children, analytics, appExit, frames = br
     dialogShowing.current = true;
     let choice: ConsentChoice | undefined;
     try {
+      // Only a first start asks, so the dialog and the legal pages load here and not with the app.
+      const { PrivacyConsentDialog } = await import('./privacy_consent_dialog');
+      if (!mounted.current) return;
       choice = await AppNavigator.instance.showDialog<ConsentChoice>(
         (close) => <PrivacyConsentDialog onAgree={() => close('agree')} onDisagree={() => close('disagree')} />,
         { barrierDismissible: false },
