@@ -1,5 +1,5 @@
 import { isNativeShell } from '../platform/app_platform';
-import { NativeUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client_native';
+import { loadOnFirstCall } from '../platform/load_on_first_call';
 import { WebUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client_web';
 
 /**
@@ -17,8 +17,18 @@ export interface UmengSdkAnalyticsClient {
   profileSignOff(): Promise<void>;
 }
 
+/** The SDK's plugin in the app (imported with the first call), a recorder in a browser. */
 export function createUmengSdkAnalyticsClient(): UmengSdkAnalyticsClient {
-  return isNativeShell() ? new NativeUmengSdkAnalyticsClient() : new WebUmengSdkAnalyticsClient();
+  if (!isNativeShell()) return new WebUmengSdkAnalyticsClient();
+  return loadOnFirstCall<UmengSdkAnalyticsClient>(() => import('./umeng_sdk_analytics_client_native').then((m) => new m.NativeUmengSdkAnalyticsClient()), {
+    initialize: true,
+    setPageCollectionModeManual: true,
+    onEvent: true,
+    onPageStart: true,
+    onPageEnd: true,
+    profileSignIn: true,
+    profileSignOff: true,
+  });
 }
 
 export interface FakeSdkCall {

@@ -1,5 +1,5 @@
 import { isNativeShell } from './app_platform';
-import { NativeAppExit } from './app_exit_native';
+import { loadOnFirstCall } from './load_on_first_call';
 import { WebAppExit } from './app_exit_web';
 
 /** Closes the app (the user declined the privacy notice). */
@@ -15,5 +15,6 @@ export class FakeAppExit implements AppExit {
 }
 
 export function createAppExit(): AppExit {
-  return isNativeShell() ? new NativeAppExit() : new WebAppExit();
+  if (!isNativeShell()) return new WebAppExit();
+  return loadOnFirstCall<AppExit>(() => import('./app_exit_native').then((m) => new m.NativeAppExit()), { exitApp: true });
 }
