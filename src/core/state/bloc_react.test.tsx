@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { startTransition, StrictMode, Suspense, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './bloc';
@@ -106,5 +106,39 @@ describe('createBlocScope', () => {
     } finally {
       console.error = quiet;
     }
+  });
+});
+
+describe('createBlocScope under interrupted renders', () => {
+  it('creates one machine when the first render of the subtree is thrown away', async () => {
+    Counter.created = 0;
+    let suspendOnce: Promise<void> | null = new Promise<void>((r) => setTimeout(r, 10));
+    function Suspender() {
+      // Suspends the first time, like a lazy chunk still loading below the reader.
+      if (suspendOnce) {
+        const p = suspendOnce;
+        void p.then(() => (suspendOnce = null));
+        throw p;
+      }
+      return null;
+    }
+    function Reader() {
+      CounterScope.useBloc();
+      return <Suspender />;
+    }
+    render(<div />);
+    act(() =>
+      startTransition(() => {
+        render(
+          <Suspense fallback={null}>
+            <CounterScope.Provider create={() => new Counter()}>
+              <Reader />
+            </CounterScope.Provider>
+          </Suspense>,
+        );
+      }),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(Counter.created).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StateSource } from './bloc';
 
 class LazyHolder<B extends StateSource<unknown>> {
@@ -42,11 +42,16 @@ export function createBlocScope<B extends StateSource<S>, S>(name: string): Bloc
 
   function Provider({ create, children }: { create: () => B; children: ReactNode }) {
     const [holder] = useState(() => new LazyHolder(create));
-    useEffect(() => {
+    // Children render only once the holder is committed: a render that React discards
+    // (interrupted or restarted) would otherwise create, and start, a second machine.
+    // The layout effect re-renders before the browser paints, so no empty frame shows.
+    const [committed, setCommitted] = useState(false);
+    useLayoutEffect(() => {
       holder.mount();
+      setCommitted(true);
       return () => holder.unmount();
     }, [holder]);
-    return <Ctx.Provider value={holder}>{children}</Ctx.Provider>;
+    return <Ctx.Provider value={holder}>{committed ? children : null}</Ctx.Provider>;
   }
 
   function ValueProvider({ value, children }: { value: B; children: ReactNode }) {
