@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { openApp, pageErrors } from './support/browser';
+import { pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
-const hash = (page: Page) => page.evaluate(() => window.location.hash);
 
 /** Logs in as a guest through the login screen and opens the first book of the first level. */
 async function openFirstBook(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openApp('/#/auth/login', { viewport });
-  await page.getByTestId('privacy_consent_agree').click();
-  await page.getByTestId('login_terms_checkbox').click();
-  await page.getByTestId('login_guest_button').click();
-  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+  const page = await openHomeAsGuest({ viewport });
   await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
   await page.getByTestId('book_intro_start_button').waitFor({ timeout: 10_000 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
+import { openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
 const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
@@ -43,11 +44,7 @@ describe('home screen', () => {
   });
 
   it('enlarges the opened book and offers the way back after returning from it', async () => {
-    const page = await openApp('/#/auth/login');
-    await page.getByTestId('privacy_consent_agree').click();
-    await page.getByTestId('login_terms_checkbox').click();
-    await page.getByTestId('login_guest_button').click();
-    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+    const page = await openHomeAsGuest();
 
     await page.getByTestId('home_book_card_1').getByRole('button').tap();
     await expect.poll(() => page.evaluate(() => window.location.hash), { timeout: 10_000 }).toBe('#/book/b102');

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { openApp, pageErrors } from './support/browser';
+import { pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
-const hash = (page: Page) => page.evaluate(() => window.location.hash);
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const enabledModules = (page: Page) =>
@@ -12,11 +12,7 @@ const enabledModules = (page: Page) =>
 
 /** Logs in as a guest, opens the first book and starts its listening module. */
 async function openListening(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openApp('/#/auth/login', { viewport });
-  await page.getByTestId('privacy_consent_agree').click();
-  await page.getByTestId('login_terms_checkbox').click();
-  await page.getByTestId('login_guest_button').click();
-  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+  const page = await openHomeAsGuest({ viewport });
   await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
   await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');

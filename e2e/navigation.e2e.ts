@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
 interface NavigationHooks {
@@ -12,7 +13,6 @@ interface NavigationHooks {
   back(): boolean;
 }
 
-const hash = (page: Page) => page.evaluate(() => window.location.hash);
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
 
 /** The route pattern of the page the user sees: the top one that is neither leaving nor hidden. */
@@ -31,12 +31,8 @@ async function expectAt(page: Page, location: string, route: string, depth: numb
 }
 
 /** A guest on the home screen, with the login snack bar gone. */
-async function openHomeAsGuest(): Promise<Page> {
-  const page = await openApp('/#/auth/login');
-  await page.getByTestId('privacy_consent_agree').click();
-  await page.getByTestId('login_terms_checkbox').click();
-  await page.getByTestId('login_guest_button').click();
-  await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+async function openHomeQuietly(): Promise<Page> {
+  const page = await openHomeAsGuest();
   await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
   return page;
 }
@@ -56,7 +52,7 @@ describe('browser back', () => {
   });
 
   it('returns to each previous screen in order', async () => {
-    const page = await openHomeAsGuest();
+    const page = await openHomeQuietly();
     await openListening(page);
     await page.waitForTimeout(1200);
     await screenshot(page, 'navigation-listen');
@@ -76,7 +72,7 @@ describe('browser back', () => {
   });
 
   it('closes an open dialog before leaving the screen', async () => {
-    const page = await openHomeAsGuest();
+    const page = await openHomeQuietly();
     await page.getByTestId('home_book_card_0').getByRole('button').tap();
     await page.getByTestId('book_intro_view_words').click({ timeout: 10_000 });
     const sheet = page.getByTestId('book_intro_core_words_sheet');
@@ -95,7 +91,7 @@ describe('browser back', () => {
   });
 
   it('never returns to a screen that go("/") removed', async () => {
-    const page = await openHomeAsGuest();
+    const page = await openHomeQuietly();
     await openListening(page);
     await page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.go('/'));
     await expectAt(page, '/', '/', 1);
