@@ -22,6 +22,7 @@ import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
 import { animateScrollTop, browserFrameClock, type FrameClock } from './widgets/frame_clock';
 import { ScrollRootVisibilityObserver } from './widgets/scroll_root_visibility_observer';
+import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
 
 export const LearningScope = createBlocScope<LearningBloc, LearningState>('LearningBloc');
@@ -212,7 +213,7 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
         (error: unknown) => debugLog(`Home: last read book not stored (${error instanceof Error ? error.name : 'error'})`),
       );
     }
-    void root.push(`/book/${encodeURIComponent(book.id)}`, { extra: book, viewTransition: true });
+    void root.push(bookRoutePath(book.id), { extra: book, viewTransition: true });
   };
 
   const onGradeTestTap = () => {

@@ -48,8 +48,3 @@ export function revealTransform(v: number): { dx: number; scale: number } {
 export function journeyTarget(journey: readonly BookModuleType[], progress: BookModuleProgress): BookModuleType {
   return progress.lastUnlockedModuleIn(journey) ?? Modules.listen;
 }
-
-/** "/book/<encoded id>/<module>". */
-export function moduleRoutePath(bookId: string, module: BookModuleType): string {
-  return `/book/${encodeURIComponent(bookId)}/${module.name}`;
-}

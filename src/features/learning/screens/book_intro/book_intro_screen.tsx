@@ -12,7 +12,8 @@ import { BookIntroError, BookIntroLoaded, type BookIntroState } from '../../bloc
 import { LearningRepository } from '../../data/learning_repository';
 import type { Book } from '../../data/models/book';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { isWideIntroLayout, journeyTarget, moduleRoutePath } from './book_intro_layout';
+import { isWideIntroLayout, journeyTarget } from './book_intro_layout';
+import { moduleRoutePath } from '../shared/book_routes';
 import { BookIntroModuleAvailability } from './book_intro_module_availability';
 import { BookIntroModuleProgressView } from './book_intro_module_progress_view';
 import { BookIntroModuleResult } from './book_intro_module_result';

@@ -9,7 +9,7 @@ import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_ava
 import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
-import { completionRoutePath, moduleRoutePath } from './book_module_info';
+import { completionRoutePath, moduleRoutePath } from '../shared/book_routes';
 
 export interface ModuleCompletionInput {
   module: BookModuleType;
