@@ -2,7 +2,7 @@ import { CategoryBooksCacheStorage } from '../../../core/learning/category_books
 import type { LoginGate } from '../../../core/network/login_gate';
 import type { StateSource } from '../../../core/state/bloc';
 import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../data/fake_api_client';
+import { FakeApiClient, type FakeCall, type FakeReply } from '../../../core/network/fake_api_client';
 import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
 import { LearningRepository } from '../data/learning_repository';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { HttpClientError } from '../../../../core/network/http_client_error';
-import { ok, type FakeReply } from '../../data/fake_api_client';
+import { ok, type FakeReply } from '../../../../core/network/fake_api_client';
 import { FakeLoginGate, fakeRepository, recordStates, settle } from '../bloc_test_support';
 import { BookIntroBloc } from './book_intro_bloc';
 import { LoadBookIntroEvent } from './book_intro_event';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, type FakeCall, type FakeReply } from '../../data/fake_api_client';
+import { ok, type FakeCall, type FakeReply } from '../../../../core/network/fake_api_client';
 import { deferred, fakeRepository, recordStates, settle } from '../bloc_test_support';
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';

@@ -11,7 +11,7 @@ import { MemorySecureStore, type SecureStore } from '../../../../core/storage/se
 import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
 import { encodeJson } from '../../../../core/utils/json_value';
 import { fakeRepository } from '../../bloc/bloc_test_support';
-import { ok, type FakeReply } from '../../data/fake_api_client';
+import { ok, type FakeReply } from '../../../../core/network/fake_api_client';
 import { Book } from '../../data/models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';

@@ -9,7 +9,7 @@ import { MemorySecureStore } from '../../../../core/storage/secure_store';
 import { FakeLoginGate, fakeRepository } from '../../bloc/bloc_test_support';
 import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
 import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
-import { ok } from '../../data/fake_api_client';
+import { ok } from '../../../../core/network/fake_api_client';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { ModulePlaceholderScreen } from './module_placeholder_screen';
 
