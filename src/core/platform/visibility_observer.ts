@@ -10,18 +10,24 @@ export interface VisibilityObserver {
   observe(element: Element, margin: NearMargin, onNear: () => void): () => void;
 }
 
-/** Over IntersectionObserver; without it (old WebViews, jsdom) every element counts as near at once. */
+/**
+ * Over IntersectionObserver; without it (old WebViews, jsdom) every element counts as near at once.
+ * Nearness is measured against the screen, or against a scroll view given as root.
+ */
 export class WebVisibilityObserver implements VisibilityObserver {
+  constructor(private readonly root: Element | null = null) {}
+
   observe(element: Element, margin: NearMargin, onNear: () => void): () => void {
     if (typeof IntersectionObserver === 'undefined') {
       const timer = setTimeout(onNear, 0);
       return () => clearTimeout(timer);
     }
+    const rootMargin = `${Math.max(0, margin.vertical)}px ${Math.max(0, margin.horizontal)}px`;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) onNear();
       },
-      { rootMargin: `${Math.max(0, margin.vertical)}px ${Math.max(0, margin.horizontal)}px` },
+      this.root ? { root: this.root, rootMargin } : { rootMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import type { NearMargin, VisibilityObserver } from '../../../../core/platform/visibility_observer';
+import { WebVisibilityObserver, type NearMargin, type VisibilityObserver } from '../../../../core/platform/visibility_observer';
 
 /**
  * Nearness measured against a scroll view rather than the screen. The screen-rooted observer
@@ -15,13 +15,6 @@ export class ScrollRootVisibilityObserver implements VisibilityObserver {
     if (typeof IntersectionObserver === 'undefined' || root === null || !root.contains(element)) {
       return this.fallback.observe(element, margin, onNear);
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) onNear();
-      },
-      { root, rootMargin: `${Math.max(0, margin.vertical)}px ${Math.max(0, margin.horizontal)}px` },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return new WebVisibilityObserver(root).observe(element, margin, onNear);
   }
 }
