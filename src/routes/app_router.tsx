@@ -17,7 +17,7 @@ import { runInViewTransition } from '../core/platform/view_transition';
 import { ClickSoundScope } from '../core/sfx/click_sound_scope';
 import { AppSecureStorage } from '../core/storage/app_secure_storage';
 import { argb } from '../core/theme/app_colors';
-import { debugLog } from '../core/utils/debug_log';
+import { debugLog, errorKind } from '../core/utils/debug_log';
 import { Book } from '../features/learning/data/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { HomeScreen } from '../features/learning/screens/home_screen';
@@ -169,7 +169,7 @@ function bookForEntry(entry: RouteEntry): Book | null {
 /** Stores the module's book as the last read one whenever its page is built; the write is not awaited. */
 function LastReadBookWriter({ bookId, write, children }: { bookId: string; write: (id: string) => Promise<void>; children: ReactNode }) {
   useEffect(() => {
-    write(bookId).catch((error: unknown) => debugLog(`Router: last read book not stored (${error instanceof Error ? error.name : 'error'})`));
+    write(bookId).catch((error: unknown) => debugLog(`Router: last read book not stored (${errorKind(error)})`));
   }, [bookId, write]);
   return <>{children}</>;
 }

@@ -1,5 +1,5 @@
 import type { AppLocale } from '../core/platform/device_locale';
-import { debugLog } from '../core/utils/debug_log';
+import { debugLog, errorKind } from '../core/utils/debug_log';
 
 export interface StartUpSteps {
   setOrientations(): Promise<void>;
@@ -19,18 +19,14 @@ export async function startApp(steps: StartUpSteps): Promise<void> {
   try {
     await steps.setOrientations();
   } catch (error) {
-    debugLog(`Start-up: orientations not set (${describe(error)})`);
+    debugLog(`Start-up: orientations not set (${errorKind(error)})`);
   }
   const locale = steps.resolveLocale().catch((): AppLocale => 'zh');
   try {
     await steps.initializeSession();
   } catch (error) {
-    debugLog(`Start-up: session not restored (${describe(error)})`);
+    debugLog(`Start-up: session not restored (${errorKind(error)})`);
   }
   steps.renderApp(await locale);
   steps.afterFirstFrame(() => steps.startServices());
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

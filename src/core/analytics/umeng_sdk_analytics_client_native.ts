@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 import type { UmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
 
 /**
@@ -25,7 +25,7 @@ function umeng(): UmengAnalyticsPlugin {
 
 // Fire-and-forget calls: the SDK queues them itself; a late failure only reaches the debug log.
 function handOver(name: string, call: Promise<void>): Promise<void> {
-  call.catch((error: unknown) => debugLog(`Analytics: ${name} failed (${error instanceof Error ? error.name : typeof error})`));
+  call.catch((error: unknown) => debugLog(`Analytics: ${name} failed (${errorKind(error)})`));
   return Promise.resolve();
 }
 

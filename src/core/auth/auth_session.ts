@@ -1,7 +1,7 @@
 import { UserProfile } from './user_profile';
 import { AuthStorage } from './auth_storage';
 import { AppSecureStorage } from '../storage/app_secure_storage';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 
 /** The session at one moment: a token and a profile, either may be absent. */
 export class AuthSessionSnapshot {
@@ -70,7 +70,7 @@ export const AuthSession = {
         storedToken = await storage.readToken();
         storedProfile = await storage.readProfile();
       } catch (error) {
-        debugLog(`AuthSession: restore failed (${error instanceof Error ? error.name : 'error'})`);
+        debugLog(`AuthSession: restore failed (${errorKind(error)})`);
         storedToken = null;
         storedProfile = null;
       }
@@ -97,7 +97,7 @@ export const AuthSession = {
         try {
           listener(next);
         } catch (error) {
-          debugLog(`AuthSession: a listener failed (${error instanceof Error ? error.name : 'error'})`);
+          debugLog(`AuthSession: a listener failed (${errorKind(error)})`);
         }
       }
     }

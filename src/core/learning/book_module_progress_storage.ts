@@ -1,6 +1,6 @@
 import { AppSecureStorage } from '../storage/app_secure_storage';
 import type { SecureStore } from '../storage/secure_store';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 import { decodeJson, encodeJson, isJsonObject } from '../utils/json_value';
 import { BookModuleCompletionResult, BookModuleProgress, BookModuleType } from './book_module_progress';
 
@@ -25,7 +25,7 @@ export class BookModuleProgressStorage {
         // Always the requested book: a record naming another book must not redirect the write.
         progress = BookModuleProgress.fromJson(value).copyWith({ bookId });
       } catch (error) {
-        debugLog(`Module progress: unreadable record replaced (${error instanceof Error ? error.name : 'error'})`);
+        debugLog(`Module progress: unreadable record replaced (${errorKind(error)})`);
         progress = BookModuleProgress.initial(bookId);
       }
     }

@@ -1,6 +1,6 @@
 import { defaultRequestMetadataChannel, type RequestMetadataChannel } from '../platform/request_metadata_channel';
 import { windowViewSize, type ViewSizeSource } from '../platform/view_size';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 import { parseIntText, textForm } from '../utils/json_value';
 import { RequestUserAgentMetadata } from './request_user_agent';
 
@@ -85,7 +85,7 @@ export class CachedRequestUserAgentProvider {
         text('channel', fallback.channel),
       );
     } catch (error) {
-      debugLog(`RequestMetadata: using fallback (${error instanceof Error ? error.name : 'error'})`);
+      debugLog(`RequestMetadata: using fallback (${errorKind(error)})`);
       return fallback;
     }
   }

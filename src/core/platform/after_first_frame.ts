@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 
 /**
  * The services started after the first frame, in this fixed order. Each service registers its own
@@ -26,15 +26,11 @@ export function startAfterFirstFrameTasks(): void {
     if (!task) continue;
     try {
       const result = task();
-      if (result instanceof Promise) result.catch((error: unknown) => debugLog(`Start-up: ${slot} failed: ${describe(error)}`));
+      if (result instanceof Promise) result.catch((error: unknown) => debugLog(`Start-up: ${slot} failed: ${errorKind(error)}`));
     } catch (error) {
-      debugLog(`Start-up: ${slot} failed: ${describe(error)}`);
+      debugLog(`Start-up: ${slot} failed: ${errorKind(error)}`);
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 export interface FrameScheduler {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorKind } from '../utils/debug_log';
 import { lottieAnimationLoader } from './lottie_animation';
 
 /** Plays an app asset animation fitted inside its box; nothing is drawn when it cannot be loaded. */
@@ -18,7 +18,7 @@ export function LottieView({ path, loop = true, style }: { path: string; loop?: 
           if (removed) handle.destroy();
           else destroy = () => handle.destroy();
         },
-        (error: unknown) => debugLog(`Lottie: ${path} not shown (${error instanceof Error ? error.name : 'error'})`),
+        (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
       );
     return () => {
       removed = true;

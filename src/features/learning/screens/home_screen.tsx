@@ -7,7 +7,7 @@ import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
 import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { debugLog } from '../../../core/utils/debug_log';
+import { debugLog, errorKind } from '../../../core/utils/debug_log';
 import { webVisibilityObserver, type VisibilityObserver } from '../../../core/platform/visibility_observer';
 import { VisibilityObserverScope } from '../../../core/widgets/visibility_observer_scope';
 import { HomeGradeTestFab } from '../../grade_test/widgets/home_grade_test_fab';
@@ -167,7 +167,7 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
       try {
         value = await storage.readLastReadBookIdByCategory(categoryId);
       } catch (error) {
-        debugLog(`Home: last read book unreadable (${error instanceof Error ? error.name : 'error'})`);
+        debugLog(`Home: last read book unreadable (${errorKind(error)})`);
         return;
       }
       if (!shown.current) return;
@@ -210,7 +210,7 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
     if (categoryId !== null) {
       storage.writeLastReadBookIdByCategory(categoryId, book.id).then(
         () => void refreshLastReadBookId(),
-        (error: unknown) => debugLog(`Home: last read book not stored (${error instanceof Error ? error.name : 'error'})`),
+        (error: unknown) => debugLog(`Home: last read book not stored (${errorKind(error)})`),
       );
     }
     void root.push(bookRoutePath(book.id), { extra: book, viewTransition: true });

@@ -5,7 +5,7 @@ import { BookModuleProgressStorage } from '../../../../core/learning/book_module
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
 import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
 import { BookIntroError, BookIntroLoaded, type BookIntroState } from '../../bloc/book_intro/book_intro_state';
@@ -83,7 +83,7 @@ function BookIntroView({ book, progressStorage }: { book: Book; progressStorage?
       loaded = await storage.read(book.id);
     } catch (error) {
       // Without the stored record the book still opens, as if never started.
-      debugLog(`Book intro: progress read failed (${error instanceof Error ? error.name : 'error'})`);
+      debugLog(`Book intro: progress read failed (${errorKind(error)})`);
       loaded = BookModuleProgress.initial(book.id);
     }
     if (mounted.current) setProgress(loaded);

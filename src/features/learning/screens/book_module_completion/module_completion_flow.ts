@@ -3,7 +3,7 @@ import type { BookModuleType } from '../../../../core/learning/book_module_progr
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_availability';
 import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
@@ -69,7 +69,7 @@ export function useModuleCompletion(module: BookModuleType, bookId: string, stor
     (detail: EduVantBookDetail) => {
       if (running.current) return running.current;
       const run = runModuleCompletion({ module, bookId, detail, isMounted: () => mounted.current, navigator, storage: ownStorage })
-        .catch((error: unknown) => debugLog(`Module completion: not stored (${error instanceof Error ? error.name : 'error'})`))
+        .catch((error: unknown) => debugLog(`Module completion: not stored (${errorKind(error)})`))
         .finally(() => {
           running.current = null;
         });
