@@ -1,4 +1,4 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 
 /** clamp(x, a, b) of a scaled size. */

@@ -1,4 +1,4 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { previewWords } from '../book_intro_layout';
 import { linkButton, oneLine, useIntroScale } from './book_intro_styles';
