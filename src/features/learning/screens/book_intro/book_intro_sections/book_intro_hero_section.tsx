@@ -7,7 +7,8 @@ import { coverTransitionName } from '../../shared/book_cover_transition';
 import type { BookIntroStats } from '../book_intro_stats';
 import { previewWords } from '../book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, linkButton, maxLines, oneLine, useIntroScale } from './book_intro_styles';
+import { clampSize, maxLines, oneLine } from '../../../../../core/theme/style_helpers';
+import { linkButton, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 export interface BookIntroHeroSectionProps {

@@ -3,7 +3,8 @@ import { BookModuleType } from '../../../../../core/learning/book_module_progres
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
 import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { maxLines, useIntroScale } from './book_intro_styles';
+import { maxLines } from '../../../../../core/theme/style_helpers';
+import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 const infos: ReadonlyArray<{ type: BookModuleType; title: string; description: string; color: number }> = [
