@@ -67,3 +67,9 @@ export interface AudioRecorder {
   /** Releases everything; the recorder is not used again. */
   dispose(): Promise<void>;
 }
+
+export async function createAudioRecorder(): Promise<AudioRecorder> {
+  // The WebView of the Android app runs the same web recorder; no native plugin is needed.
+  const { WebAudioRecorder } = await import('./audio_recorder_web');
+  return new WebAudioRecorder();
+}
