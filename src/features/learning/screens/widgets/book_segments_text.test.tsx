@@ -16,10 +16,12 @@ const page = decodeJson(`{"segments": [
 const viewport = (width: number, height = 844) => ({ size: () => ({ width, height }), onChange: () => () => undefined });
 
 function show(props: Partial<BookSegmentsTextProps> = {}, width = 390, onCommit?: () => void) {
+  // Tall enough that the height never limits the scale.
+  const height = Math.max(844, (width * 844) / 390);
   const position = new ValueNotifier(0);
   const all: BookSegmentsTextProps = { text: 'Look! I see a cat.', showChinese: false, fontSize: 18, segments: page, positionSeconds: position, highlightWords: [], orderedWordScores: [], ...props };
   render(
-    <DesignScaleProvider viewport={viewport(width)}>
+    <DesignScaleProvider viewport={viewport(width, height)}>
       <Profiler id="text" onRender={() => onCommit?.()}>
         <BookSegmentsText {...all} />
       </Profiler>
@@ -100,7 +102,7 @@ describe('BookSegmentsText sizes and the Chinese line', () => {
     [300, 16, '14px'],
     [800, 20, '24px'],
   ])('at width %i the size %i shows as %s', (width, fontSize, css) => {
-    show({ segments: null, text: 'Hi' }, width);
+    show({ segments: null, text: 'Hi', fontSize }, width);
     expect(screen.getByTestId('book_segments_paragraph').style.fontSize).toBe(css);
   });
 
