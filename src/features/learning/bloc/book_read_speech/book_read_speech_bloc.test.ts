@@ -370,10 +370,12 @@ describe('BookReadSpeechBloc stopping by itself', () => {
     await m.start();
     const durations: number[] = [];
     m.bloc.subscribe((s) => s instanceof BookReadSpeechReady && s.phase === BookReadSpeechPhase.recording && durations.push(s.recordingDuration));
-    for (let i = 0; i < 62; i++) {
-      m.recorder.push(32000);
-      await wait(1000);
-    }
+    m.recorder.push(32000);
+    await wait(1000);
+    // Jump the clock without running every tick of the minute.
+    vi.setSystemTime(Date.now() + 58_950);
+    await wait(200);
+    await wait(200);
     expect(Math.max(...durations)).toBe(60_000);
     expect(durations.at(-1)).toBe(60_000);
     expect(m.recorder.count('stop')).toBe(1);
