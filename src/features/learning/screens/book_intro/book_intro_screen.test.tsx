@@ -297,3 +297,17 @@ describe('BookIntroScreen returning from a module', () => {
   });
 });
 
+describe('BookIntroScreen back arrow', () => {
+  it.each([
+    { below: true, pops: 1, goes: [] },
+    // Reloaded, deep-linked or opened from a reminder: nothing lies below.
+    { below: false, pops: 0, goes: ['/'] },
+  ])('with a screen below $below pops $pops times and goes to $goes', async ({ below, pops, goes }) => {
+    const { navigator } = setup();
+    navigator.poppable = below;
+    await loaded();
+    await act(async () => fireEvent.click(screen.getByTestId('book_intro_back')));
+    expect(navigator.pops).toHaveLength(pops);
+    expect(navigator.goes).toEqual(goes);
+  });
+});
