@@ -59,26 +59,28 @@ describe('check-in reminder', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('a late launch is reminded at 22:00, inexactly when exact alarms are refused', async () => {
-    const page = await newPage({ timezoneId: 'Asia/Shanghai' });
-    await page.goto(appUrl('/'));
-    await waitForScreen(page);
+  it('a launch after the reminder passed schedules anew: late at night for 22:00, inexactly when exact alarms are refused', async () => {
+    const page = await startAt('2025-12-30T08:00:00');
+    await expect.poll(() => scheduled(page), { timeout: 10_000 }).toHaveLength(1);
     await notificationHook(page, 'setCanScheduleExact', false);
     await page.clock.setFixedTime(new Date('2025-12-31T23:30:00+08:00'));
     await page.reload();
     await waitForScreen(page);
     await expect.poll(() => scheduled(page), { timeout: 10_000 }).toHaveLength(1);
     expect((await scheduled(page))[0]).toMatchObject({ atText: '2026-01-01T22:00:00+08:00', exact: false });
+    const names = await callNames(page, 'notifications');
+    expect(names.slice(names.indexOf('cancel'))).toEqual(['cancel', 'canScheduleExact', 'schedule']);
   });
 
   it('a refused permission schedules nothing', async () => {
     const page = await newPage();
+    const lines = consoleLines(page);
     await page.goto(appUrl('/'));
-    await waitForScreen(page);
+    await expect.poll(() => lines.some((l) => l.startsWith('Check-in reminder scheduled for')), { timeout: 10_000 }).toBe(true);
     await notificationHook(page, 'setPermission', false);
     // A fresh installation: the first start asks and is refused.
     await page.evaluate(() => localStorage.clear());
-    const lines = consoleLines(page);
+    lines.length = 0;
     await page.reload();
     await waitForScreen(page);
     await expect.poll(() => lines, { timeout: 10_000 }).toContain('Check-in reminder: notifications not allowed, nothing scheduled');
