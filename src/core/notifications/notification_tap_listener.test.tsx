@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorController } from '../navigation/navigator_controller';
-import { ManualFrames } from '../legal/test_root_navigator';
+import { ManualFrames } from '../../test_support/test_root_navigator';
 import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { defaultLegalLinkLauncher } from '../../../core/legal/legal_link_launcher';
-import { LegalLinks, type LegalLink } from '../../../core/legal/legal_link';
+import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
+import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
 import { useNavigator } from '../../../core/navigation/navigator_host';
 import { afterFirstFrame } from '../../../core/platform/after_first_frame';
 import { useWithClickSound } from '../../../core/sfx/click_sound';

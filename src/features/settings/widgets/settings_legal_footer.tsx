@@ -1,4 +1,4 @@
-import type { LegalLink } from '../../../core/legal/legal_link';
+import type { LegalLink } from '../../../core/constants/legal_links';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import { useDesignScale } from '../../../core/theme/design_scale';
 import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
