@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocale } from '../platform/device_locale';
+import { FakeDeviceLocale } from '../../test_support/fake_device_locale';
 import { MemorySecureStore } from '../storage/secure_store';
 import { epochMsOf, zonedText } from '../utils/zoned_time';
 import { FakeKeyValuePreferences } from '../../test_support/fake_key_value_preferences';
