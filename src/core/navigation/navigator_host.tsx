@@ -255,7 +255,7 @@ function SnackBarHost({ controller }: { controller: NavigatorController }) {
   const snackBar = useViewPart(controller, selectSnackBar);
   if (!snackBar) return null;
   return (
-    <div className="snack-bar" role="status" data-testid="snack_bar" key={snackBar.id}>
+    <div className={snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack_bar" key={snackBar.id}>
       {snackBar.text}
     </div>
   );
