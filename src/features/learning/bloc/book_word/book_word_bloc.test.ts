@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { ok, type FakeCall, type FakeReply } from '../../../../core/network/fake_api_client';
+import { DictWord } from '../../data/models/dict_word';
 import { deferred, FakeLoginGate, fakeRepository, recordStates, settle } from '../bloc_test_support';
 import { BookWordBloc } from './book_word_bloc';
 import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from './book_word_event';
@@ -152,7 +153,7 @@ describe('BookWordBloc dictionary', () => {
     bloc.add(new BookWordFetchDictWordEvent('moon'));
     await settle();
     const s = current();
-    expect([s.dictWord?.equals(new (s.dictWord!.constructor as never)()), s.dictError, s.dictLoading]).toEqual([true, null, false]);
+    expect([s.dictWord?.equals(DictWord.empty), s.dictError, s.dictLoading]).toEqual([true, null, false]);
   });
 
   it('treats an entry that fails the strict read as an error', async () => {
