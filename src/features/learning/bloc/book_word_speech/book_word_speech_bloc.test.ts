@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../core/network/fake_api_client';
+import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { FakeAudioRecorder } from '../../../../core/platform/audio_recorder_fake';
+import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
 import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
 import { SpeechRepository } from '../../../speech/data/speech_repository';
 import { BookWordSpeechBloc } from './book_word_speech_bloc';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioSource, PlayOptions } from '../../../../core/audio/audio_player';
-import { FakeAudioPlayer } from '../../../../core/audio/fake_audio_player';
+import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
 import { FakeTextToSpeech } from '../../../../core/platform/text_to_speech_fake';
 import { BookWordAudioController, BookWordAudioPlayerAdapter, BookWordTtsAdapter } from './book_word_audio_controller';
 

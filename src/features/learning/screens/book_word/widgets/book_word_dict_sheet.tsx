@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ValueListenable } from '../../../../../core/state/value_notifier';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { parseIntText } from '../../../../../core/utils/json_value';
 import { CircularProgress } from '../../../../../core/widgets/circular_progress';
