@@ -3,7 +3,7 @@ import { BookWordNextButton } from './book_word_next_button';
 
 export interface BookWordFloatingNextActionProps {
   visible: boolean;
-  /** The bottom system inset, logical pixels. */
+  /** The bottom system inset, logical pixels; the web view's own safe area counts when it is larger. */
   bottomInset: number;
   label: string;
   enabled: boolean;
@@ -15,7 +15,7 @@ export function BookWordFloatingNextAction({ visible, bottomInset, label, enable
   const s = useDesignScale();
   if (!visible) return null;
   return (
-    <div data-testid="book_word_floating_next" style={{ position: 'absolute', left: s.w(18), right: s.w(18), bottom: s.h(18) + bottomInset, zIndex: 2 }}>
+    <div data-testid="book_word_floating_next" style={{ position: 'absolute', left: s.w(18), right: s.w(18), bottom: `calc(${s.h(18)}px + max(${bottomInset}px, env(safe-area-inset-bottom)))`, zIndex: 2 }}>
       <BookWordNextButton label={label} enabled={enabled} onPressed={onPressed} />
     </div>
   );
