@@ -3,6 +3,7 @@ import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
+import { EduVantConfig } from '../../../../core/network/edu_vant_config';
 import { appHaptics } from '../../../../core/platform/haptics';
 import { SpeechScoreFeedback } from '../../../../core/speech/speech_score_feedback';
 import { argb, withOpacity } from '../../../../core/theme/app_colors';
@@ -182,7 +183,9 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
   const isFirst = c < 1;
   const isLast = c >= n - 1;
   const hasAttempt = (wordState.attemptCounts[c] ?? 0) >= 1;
-  const picture = (word.imageUrl ?? '').trim() || wordState.detail.cover.trim();
+  // Word pictures come as backend paths; made absolute like the cover, or they would never load.
+  const wordPicture = (word.imageUrl ?? '').trim();
+  const picture = wordPicture !== '' ? EduVantConfig.normalizeCoverUrl(wordPicture) : wordState.detail.cover.trim();
   const speech = speechState instanceof BookWordSpeechReady ? speechState : null;
   const recording = speech?.phase === BookWordSpeechPhase.recording;
   const scoring = speech?.phase === BookWordSpeechPhase.scoring;
@@ -265,6 +268,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
+        // A picture dragged with a mouse would cancel the swipe.
+        onDragStart={(e) => e.preventDefault()}
         style={{
           position: 'absolute',
           inset: 0,
