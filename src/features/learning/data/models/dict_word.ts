@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { textForm, type JsonObject } from '../../../../core/utils/json_value';
-import { deepEquals, hashFields } from './json_equality';
+import { deepEquals, hashFields } from '../../../../core/utils/json_equality';
 import { definedOnly, describeFields, lenient, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../../core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';
-import { deepEquals, hashFields } from './json_equality';
+import { deepEquals, hashFields } from '../../../../core/utils/json_equality';
 import { definedOnly, describeFields, objectListOrEmpty, readEach, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
-import { deepEquals, hashFields } from './json_equality';
+import { deepEquals, hashFields } from '../../../../core/utils/json_equality';
 import { anyListOrEmpty, definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({

@@ -1,5 +1,5 @@
 import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
-import { hashFields } from './json_equality';
+import { hashFields } from '../../../../core/utils/json_equality';
 import { describeFields } from './model_json';
 
 /** One option of a "choice" question. */

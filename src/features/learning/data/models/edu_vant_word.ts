@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { JsonObject } from '../../../../core/utils/json_value';
-import { hashFields } from './json_equality';
+import { hashFields } from '../../../../core/utils/json_equality';
 import { definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
