@@ -45,6 +45,8 @@ export interface FullScreenOptions {
 export interface SnackBarOptions {
   /** 4000 ms unless given. */
   durationMs?: number;
+  /** 0xAARRGGBB; the app's dark grey unless given. */
+  backgroundColor?: number;
 }
 
 /** Closes an overlay with an optional result. */

@@ -26,6 +26,8 @@ export interface OverlayRecord {
 export interface SnackBarRecord {
   readonly id: number;
   readonly text: string;
+  /** 0xAARRGGBB, or null for the app's default. */
+  readonly backgroundColor: number | null;
 }
 
 export interface NavigatorView {
@@ -170,7 +172,7 @@ export class NavigatorController implements Navigator {
 
   showSnackBar(text: string, options?: SnackBarOptions): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const record: SnackBarRecord = { id: this.nextOverlayId++, text };
+    const record: SnackBarRecord = { id: this.nextOverlayId++, text, backgroundColor: options?.backgroundColor ?? null };
     this.snack = record;
     this.snackTimer = setTimeout(() => {
       if (this.snack === record) {

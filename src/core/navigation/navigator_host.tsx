@@ -1,4 +1,5 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { argb } from '../theme/app_colors';
 import { AppNavigator, type Navigator, type RouteAware, type RouteEntry } from './app_navigator';
 import type { NavigatorController, OverlayRecord, PageRecord } from './navigator_controller';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
@@ -78,7 +79,13 @@ export function NavigatorHost({ controller, table, observer = appRouteObserver, 
         </div>
         <OverlayHost overlays={view.overlays} />
         {view.snackBar && (
-          <div className="snack-bar" role="status" data-testid="snack_bar" key={view.snackBar.id}>
+          <div
+            className="snack-bar"
+            role="status"
+            data-testid="snack_bar"
+            key={view.snackBar.id}
+            style={view.snackBar.backgroundColor !== null ? { background: argb(view.snackBar.backgroundColor) } : undefined}
+          >
             {view.snackBar.text}
           </div>
         )}
