@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 export const designWidth = 390;
 export const designHeight = 844;
@@ -93,18 +93,3 @@ export function useDesignScale(): DesignScale {
   return useContext(DesignScaleContext);
 }
 
-/** Sizes of a screen's own choosing grow with the screen only up to this factor, so tablets and landscape keep phone-like proportions. */
-export const maxOwnSizeFactor = 1.4;
-
-/** The scale with its factors capped at `maxOwnSizeFactor`; sizes that a design fixes in design units keep the full scale. */
-export function cappedDesignScale(s: DesignScale, maxFactor = maxOwnSizeFactor): DesignScale {
-  const wf = Math.min(s.widthFactor, maxFactor);
-  const hf = Math.min(s.heightFactor, maxFactor);
-  const rf = Math.min(wf, hf);
-  return { ...s, w: (n) => n * wf, h: (n) => n * hf, r: (n) => n * rf, sp: (n) => n * wf };
-}
-
-export function useCappedDesignScale(): DesignScale {
-  const s = useDesignScale();
-  return useMemo(() => cappedDesignScale(s), [s]);
-}

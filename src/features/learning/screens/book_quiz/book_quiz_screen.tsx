@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb } from '../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { useCappedDesignScale } from '../../../../core/theme/design_scale';
+import { useDesignScale } from '../../../../core/theme/design_scale';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { useElementWidth } from '../../../../core/widgets/use_element_width';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
@@ -153,10 +153,10 @@ interface QuizBodyProps {
 
 /** The control for the exam's type; the question area scrolls where it is taller than the screen. */
 function QuizBody({ exam, onPlayAudio, onSubmit, onSkip, texts }: QuizBodyProps) {
-  const own = useCappedDesignScale();
+  const s = useDesignScale();
   const area = useRef<HTMLDivElement>(null);
-  const paddingX = own.w(16);
-  const width = useElementWidth(area, own.screenWidth - 2 * paddingX);
+  const paddingX = s.w(16);
+  const width = useElementWidth(area, s.screenWidth - 2 * paddingX);
 
   let control: ReactNode;
   switch (quizControlKind(exam)) {
@@ -181,7 +181,7 @@ function QuizBody({ exam, onPlayAudio, onSubmit, onSkip, texts }: QuizBodyProps)
       ref={area}
       data-testid="quiz_body"
       data-quiz-type={exam.type}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: `${own.h(8)}px ${paddingX}px ${own.h(16)}px`, display: 'flex', flexDirection: 'column' }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: `${s.h(8)}px ${paddingX}px ${s.h(16)}px`, display: 'flex', flexDirection: 'column' }}
     >
       <QuizAreaWidthContext.Provider value={width}>{control}</QuizAreaWidthContext.Provider>
     </div>
@@ -190,15 +190,15 @@ function QuizBody({ exam, onPlayAudio, onSubmit, onSkip, texts }: QuizBodyProps)
 
 /** A type the app does not know: its name and "跳过", which counts the question as wrong. */
 function UnsupportedQuizQuestion({ type, onSkip, texts }: { type: string; onSkip: () => void; texts: Pick<AppLocalizations, 'unsupportedQuestionType' | 'skip'> }) {
-  const own = useCappedDesignScale();
+  const s = useDesignScale();
   return (
     <div data-testid="quiz_unsupported" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 520, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <p style={{ margin: 0, fontSize: own.sp(17), fontWeight: 600 }}>{texts.unsupportedQuestionType}</p>
-        <p data-testid="quiz_unsupported_type" style={{ margin: `${own.h(10)}px 0 0`, minHeight: '1.4em', fontSize: own.sp(14), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+        <p style={{ margin: 0, fontSize: s.sp(17), fontWeight: 600 }}>{texts.unsupportedQuestionType}</p>
+        <p data-testid="quiz_unsupported_type" style={{ margin: `${s.h(10)}px 0 0`, minHeight: '1.4em', fontSize: s.sp(14), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
           {type !== '' ? `type: ${type}` : ''}
         </p>
-        <QuizButton testId="quiz_skip_button" onPressed={onSkip} style={{ marginTop: own.h(16) }}>
+        <QuizButton testId="quiz_skip_button" onPressed={onSkip} style={{ marginTop: s.h(16) }}>
           {texts.skip}
         </QuizButton>
       </div>
@@ -207,13 +207,13 @@ function UnsupportedQuizQuestion({ type, onSkip, texts }: { type: string; onSkip
 }
 
 function LoadError({ text, retry, onRetry }: { text: string; retry: string; onRetry: () => void }) {
-  const own = useCappedDesignScale();
+  const s = useDesignScale();
   return (
     <Centred testId="quiz_error">
-      <p data-testid="quiz_error_text" style={{ margin: 0, fontSize: own.sp(15), overflowWrap: 'anywhere', textAlign: 'center' }}>
+      <p data-testid="quiz_error_text" style={{ margin: 0, fontSize: s.sp(15), overflowWrap: 'anywhere', textAlign: 'center' }}>
         {text}
       </p>
-      <QuizButton testId="quiz_retry_button" onPressed={onRetry} style={{ marginTop: own.h(12) }}>
+      <QuizButton testId="quiz_retry_button" onPressed={onRetry} style={{ marginTop: s.h(12) }}>
         {retry}
       </QuizButton>
     </Centred>
@@ -221,9 +221,9 @@ function LoadError({ text, retry, onRetry }: { text: string; retry: string; onRe
 }
 
 function Centred({ testId, children }: { testId: string; children: ReactNode }) {
-  const own = useCappedDesignScale();
+  const s = useDesignScale();
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${own.w(24)}px` }}>
+    <div data-testid={testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px` }}>
       {children}
     </div>
   );

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
-import { useCappedDesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 
 /** clamp(x, a, b) of a scaled size. */
 export const clampSize = (x: number, min: number, max: number) => Math.min(Math.max(x, min), max);
@@ -22,8 +22,19 @@ export const linkButton: CSSProperties = {
   fontFamily: cuYuanFontFamily,
 };
 
+/** Sizes of our own choosing grow with the screen only up to this factor, so tablets keep phone-like proportions. */
+const maxOwnFactor = 1.4;
+
 /**
  * The design scale for the introduction's own spacing and type sizes, its factors capped.
  * Sizes that the design fixes in design units keep using `useDesignScale`.
  */
-export const useIntroScale = useCappedDesignScale;
+export function useIntroScale(): DesignScale {
+  const s = useDesignScale();
+  return useMemo(() => {
+    const wf = Math.min(s.widthFactor, maxOwnFactor);
+    const hf = Math.min(s.heightFactor, maxOwnFactor);
+    const rf = Math.min(wf, hf);
+    return { ...s, w: (n) => n * wf, h: (n) => n * hf, r: (n) => n * rf, sp: (n) => n * wf };
+  }, [s]);
+}

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useCappedDesignScale, useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers, type EduVantChoiceOption } from '../../../data/models/edu_vant_quiz_models';
 import { mediaUrl } from '../quiz_answer_rules';
@@ -15,7 +15,6 @@ export interface QuizChoiceQuestionProps {
 /** A question text and/or picture with word options; one try. */
 export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const width = useQuizAreaWidth();
   const options = useMemo(() => EduVantQuizParsers.parseChoiceOptions(exam.quiz), [exam]);
   const { selected, select } = useOneTry(onSubmit);
@@ -26,13 +25,13 @@ export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) 
   const column = (
     <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       {stem !== '' && (
-        <p data-testid="quiz_choice_stem" style={{ ...promptStyle(own), marginBottom: own.h(10) }}>
+        <p data-testid="quiz_choice_stem" style={{ ...promptStyle(s), marginBottom: s.h(10) }}>
           {stem}
         </p>
       )}
       {width < quizWideWidth && pictureView}
       <div style={{ height: s.h(14), flex: 'none' }} />
-      <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s} own={own} />
+      <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s}  />
     </div>
   );
   if (width < quizWideWidth || pictureView === null) return <div data-testid="quiz_choice_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>{column}</div>;
@@ -45,14 +44,14 @@ export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) 
 }
 
 /** Cells tall enough for the letter circle and two lines of text. */
-export function choiceCellHeight(s: DesignScale, own: DesignScale): number {
-  return Math.max(s.r(32), 2 * optionFontSize(own) * optionLineHeight) + 2 * optionPadding(own).vertical;
+export function choiceCellHeight(s: DesignScale): number {
+  return Math.max(s.r(32), 2 * optionFontSize(s) * optionLineHeight) + 2 * optionPadding(s).vertical;
 }
 
-function OptionsGrid({ options, selected, onSelect, s, own }: { options: readonly EduVantChoiceOption[]; selected: OneTryPick | null; onSelect: (index: number) => void; s: DesignScale; own: DesignScale }) {
-  if (options.length === 0) return <QuizEmptyText text="暂无选项" own={own} testId="quiz_no_options" />;
+function OptionsGrid({ options, selected, onSelect, s }: { options: readonly EduVantChoiceOption[]; selected: OneTryPick | null; onSelect: (index: number) => void; s: DesignScale }) {
+  if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   return (
-    <div data-testid="quiz_choice_options" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s, own), gap: s.r(12), flex: 'none' }}>
+    <div data-testid="quiz_choice_options" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s), gap: s.r(12), flex: 'none' }}>
       {options.map((option, i) => (
         <QuizOptionTile
           key={i}

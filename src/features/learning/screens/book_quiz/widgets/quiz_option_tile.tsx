@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useCappedDesignScale, useDesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { optionLetter } from '../quiz_answer_rules';
 import { CheckIcon, CrossIcon } from './quiz_icons';
 import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, quizRightColor, quizTextColor, quizWrongColor } from './quiz_styles';
@@ -23,10 +23,9 @@ export interface QuizOptionTileProps {
 /** The letter circle and an option's text; a picked option turns green or red with a check or a cross. */
 export function QuizOptionTile({ index, text, mark, onTap, lines, testId, style }: QuizOptionTileProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const marked = mark !== 'none';
   const background = mark === 'right' ? argb(quizRightColor) : mark === 'wrong' ? argb(quizWrongColor) : argb(0xffffffff);
-  const padding = optionPadding(own);
+  const padding = optionPadding(s);
   return (
     <button
       type="button"
@@ -66,7 +65,7 @@ export function QuizOptionTile({ index, text, mark, onTap, lines, testId, style 
           justifyContent: 'center',
           background: marked ? withOpacity(0xffffffff, 0.22) : primaryColor,
           color: argb(0xffffffff),
-          fontSize: own.sp(15),
+          fontSize: s.sp(15),
           fontWeight: 700,
         }}
       >
@@ -77,7 +76,7 @@ export function QuizOptionTile({ index, text, mark, onTap, lines, testId, style 
           flex: 1,
           minWidth: 0,
           marginLeft: s.w(10),
-          fontSize: optionFontSize(own),
+          fontSize: optionFontSize(s),
           lineHeight: optionLineHeight,
           ...(lines ? linesOf(lines.count, lines.ellipsis) : { overflowWrap: 'anywhere' }),
         }}

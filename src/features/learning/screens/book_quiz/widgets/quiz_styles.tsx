@@ -1,7 +1,7 @@
 import { createContext, useContext, type CSSProperties } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
-import type { DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import { AppImage } from '../../../../../core/widgets/app_image';
 
 export const quizRightColor = 0xff2e7d32;
@@ -20,10 +20,10 @@ export const useQuizAreaWidth = (): number => useContext(QuizAreaWidthContext);
 /** Material's elevation 1. */
 export const elevation1 = `0 1px 3px ${withOpacity(0xff000000, 0.2)}, 0 1px 1px ${withOpacity(0xff000000, 0.14)}`;
 
-/** Option text: one size for every question type, on the capped scale. */
-export const optionFontSize = (own: DesignScale) => own.sp(16);
+/** Option text: one size for every question type. */
+export const optionFontSize = (s: DesignScale) => s.sp(16);
 export const optionLineHeight = 1.25;
-export const optionPadding = (own: DesignScale) => ({ vertical: own.h(8), horizontal: own.w(12) });
+export const optionPadding = (s: DesignScale) => ({ vertical: s.h(8), horizontal: s.w(12) });
 
 /** A text of at most `lines` lines; cut with an ellipsis, or clipped. */
 export function linesOf(lines: number, ellipsis: boolean): CSSProperties {
@@ -31,9 +31,9 @@ export function linesOf(lines: number, ellipsis: boolean): CSSProperties {
   return { maxHeight: `${lines * optionLineHeight}em`, overflow: 'hidden', overflowWrap: 'anywhere' };
 }
 
-export const promptStyle = (own: DesignScale): CSSProperties => ({
+export const promptStyle = (s: DesignScale): CSSProperties => ({
   margin: 0,
-  fontSize: own.sp(17),
+  fontSize: s.sp(17),
   fontWeight: 600,
   lineHeight: 1.35,
   color: quizTextColor,
@@ -50,9 +50,10 @@ export function QuizPicture({ url, s, testId }: { url: string; s: DesignScale; t
 }
 
 /** "暂无选项" and the like, centred in the space left. */
-export function QuizEmptyText({ text, own, testId }: { text: string; own: DesignScale; testId?: string }) {
+export function QuizEmptyText({ text, testId }: { text: string; testId?: string }) {
+  const s = useDesignScale();
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: own.h(60), color: quizTextColor, fontSize: own.sp(15) }}>
+    <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: s.h(60), color: quizTextColor, fontSize: s.sp(15) }}>
       {text}
     </div>
   );

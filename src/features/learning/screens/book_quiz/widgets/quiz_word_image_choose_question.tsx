@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation/navigator_host';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useCappedDesignScale, useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '../../../data/models/edu_vant_quiz_models';
@@ -41,7 +41,6 @@ export interface QuizWordImageChooseQuestionProps {
 /** A picture and spoken options: the child listens, picks and checks, and tries again until right. */
 export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: QuizWordImageChooseQuestionProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const width = useQuizAreaWidth();
   const navigator = useNavigator();
   const isShown = useIsMounted();
@@ -83,7 +82,7 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
     ) : (
       <div
         data-testid="quiz_word_image_no_picture"
-        style={{ height: s.h(200), borderRadius: s.r(20), background: withOpacity(0xff000000, 0.04), display: 'flex', alignItems: 'center', justifyContent: 'center', color: quizTextColor, fontSize: own.sp(15) }}
+        style={{ height: s.h(200), borderRadius: s.r(20), background: withOpacity(0xff000000, 0.04), display: 'flex', alignItems: 'center', justifyContent: 'center', color: quizTextColor, fontSize: s.sp(15) }}
       >
         暂无图片
       </div>
@@ -91,11 +90,11 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   const wide = width >= quizWideWidth;
   const gridWidth = wide ? ((width - s.w(18)) * 6) / 11 : width;
   const column = (
-    <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: own.h(12) }}>
-      <p data-testid="quiz_word_image_prompt" style={promptStyle(own)}>
+    <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
+      <p data-testid="quiz_word_image_prompt" style={promptStyle(s)}>
         请选择与图片匹配的单词发音
       </p>
-      <VoiceOptionsGrid options={options} selected={selected} checking={checking} singleColumn={wide && gridWidth < quizSingleColumnWidth} onTap={tap} s={s} own={own} />
+      <VoiceOptionsGrid options={options} selected={selected} checking={checking} singleColumn={wide && gridWidth < quizSingleColumnWidth} onTap={tap} s={s}  />
       <QuizButton testId="quiz_word_image_check" onPressed={!checking && selected !== null ? check : null} style={{ width: '100%', marginTop: 'auto' }}>
         {checking ? '检查中…' : '检查'}
       </QuizButton>
@@ -125,15 +124,14 @@ interface VoiceOptionsGridProps {
   singleColumn: boolean;
   onTap: (index: number, option: EduVantWordImageChooseOption) => void;
   s: DesignScale;
-  own: DesignScale;
 }
 
-function VoiceOptionsGrid({ options, selected, checking, singleColumn, onTap, s, own }: VoiceOptionsGridProps) {
-  if (options.length === 0) return <QuizEmptyText text="暂无选项" own={own} testId="quiz_no_options" />;
+function VoiceOptionsGrid({ options, selected, checking, singleColumn, onTap, s }: VoiceOptionsGridProps) {
+  if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   const layout = singleColumn
     ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
     : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };
-  const padding = optionPadding(own);
+  const padding = optionPadding(s);
   return (
     <div data-testid="quiz_word_image_options" data-columns={singleColumn ? 1 : 2} style={{ ...layout, flex: 'none' }}>
       {options.map((option, i) => {
@@ -166,7 +164,7 @@ function VoiceOptionsGrid({ options, selected, checking, singleColumn, onTap, s,
             }}
           >
             <SpeakerIcon size={s.r(20)} color={primaryColor} />
-            <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(own), lineHeight: optionLineHeight, ...(singleColumn ? { overflowWrap: 'anywhere' } : linesOf(6, false)) }}>
+            <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...(singleColumn ? { overflowWrap: 'anywhere' } : linesOf(6, false)) }}>
               {option.text}
             </span>
             {isSelected && <CheckCircleIcon size={s.r(18)} color={primaryColor} />}

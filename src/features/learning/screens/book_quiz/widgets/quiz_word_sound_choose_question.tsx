@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { browserFrameScheduler } from '../../../../../core/platform/after_first_frame';
-import { useCappedDesignScale, useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
 import type { QuizPlayAudio } from '../quiz_audio_controller';
@@ -19,7 +19,6 @@ export interface QuizWordSoundChooseQuestionProps {
 /** Listen to the question (or look at its picture) and pick the matching word; one try. */
 export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: QuizWordSoundChooseQuestionProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const width = useQuizAreaWidth();
   const texts = useMemo(() => EduVantQuizParsers.parseWordSoundChooseOptions(exam.quiz).map((o) => o.text), [exam]);
   const { selected, select } = useOneTry(onSubmit);
@@ -47,13 +46,13 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   if (picture !== '') stem = <QuizPicture url={picture} s={s} testId="quiz_word_sound_picture" />;
   else if (audioUrl !== '')
     stem = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${own.h(12)}px 0` }}>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${s.h(12)}px 0` }}>
         <RemoteAudioButton onPlay={playQuestion} />
       </div>
     );
   else if (question !== '')
     stem = (
-      <p data-testid="quiz_word_sound_question_text" style={promptStyle(own)}>
+      <p data-testid="quiz_word_sound_question_text" style={promptStyle(s)}>
         {question}
       </p>
     );
@@ -67,13 +66,13 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
       singleColumn={wide && listWidth < quizSingleColumnWidth}
       onSelect={(i) => select(i, isSameWord(texts[i], exam.answer))}
       s={s}
-      own={own}
+      
     />
   );
   const head = (
     <>
       {title !== '' && (
-        <p data-testid="quiz_word_sound_title" style={{ ...promptStyle(own), marginBottom: own.h(10) }}>
+        <p data-testid="quiz_word_sound_title" style={{ ...promptStyle(s), marginBottom: s.h(10) }}>
           {title}
         </p>
       )}
@@ -97,8 +96,8 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   );
 }
 
-function TextOptionsGrid({ texts, selected, singleColumn, onSelect, s, own }: { texts: readonly string[]; selected: OneTryPick | null; singleColumn: boolean; onSelect: (index: number) => void; s: DesignScale; own: DesignScale }) {
-  if (texts.length === 0) return <QuizEmptyText text="暂无选项" own={own} testId="quiz_no_options" />;
+function TextOptionsGrid({ texts, selected, singleColumn, onSelect, s }: { texts: readonly string[]; selected: OneTryPick | null; singleColumn: boolean; onSelect: (index: number) => void; s: DesignScale }) {
+  if (texts.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   const layout = singleColumn
     ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
     : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator_host';
 import { LottieView } from '../../../../../core/platform/lottie_view';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useCappedDesignScale, useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '../../../data/models/edu_vant_quiz_models';
@@ -65,7 +65,6 @@ function initialState(exam: EduVantExam, random: () => number): PairState {
 /** Sounds on the left, words on the right, each shuffled: the child pairs every sound with its word. */
 export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random = Math.random }: QuizWordSoundPairQuestionProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const width = useQuizAreaWidth();
   const navigator = useNavigator();
   const isShown = useIsMounted();
@@ -124,18 +123,18 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     navigator.showSnackBar('再仔细想想，答案就在绘本里哦！', { backgroundColor: quizWrongColor });
   };
 
-  if (state.items.length === 0) return <QuizEmptyText text="暂无题目内容" own={own} testId="quiz_pair_empty" />;
+  if (state.items.length === 0) return <QuizEmptyText text="暂无题目内容" testId="quiz_pair_empty" />;
 
   const gap = width >= quizWideWidth ? s.w(18) : s.w(12);
   const columnWidth = Math.max(0, (width - gap) / 2);
-  const padding = optionPadding(own);
+  const padding = optionPadding(s);
   // 4.8 times as wide as high, but never lower than the letter circle and two lines of a word.
-  const tileHeight = Math.max(columnWidth / tileAspect, s.r(28) + 2 * padding.vertical, 2 * optionFontSize(own) * optionLineHeight + 2 * padding.vertical, 44);
+  const tileHeight = Math.max(columnWidth / tileAspect, s.r(28) + 2 * padding.vertical, 2 * optionFontSize(s) * optionLineHeight + 2 * padding.vertical, 44);
   const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.r(12) };
 
   return (
-    <div data-testid="quiz_word_sound_pair_question" style={{ display: 'flex', flexDirection: 'column', flex: 1, gap: own.h(12) }}>
-      <p data-testid="quiz_pair_prompt" style={promptStyle(own)}>
+    <div data-testid="quiz_word_sound_pair_question" style={{ display: 'flex', flexDirection: 'column', flex: 1, gap: s.h(12) }}>
+      <p data-testid="quiz_pair_prompt" style={promptStyle(s)}>
         请将单词与对应的发音进行配对
       </p>
       <div style={{ display: 'flex', gap, alignItems: 'flex-start' }}>
@@ -185,13 +184,13 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
                     justifyContent: 'center',
                     background: enabled ? primaryColor : withOpacity(0xff000000, 0.08),
                     color: argb(0xffffffff),
-                    fontSize: own.sp(14),
+                    fontSize: s.sp(14),
                     fontWeight: 700,
                   }}
                 >
                   {optionLetter(j)}
                 </span>
-                <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(own), lineHeight: optionLineHeight, ...linesOf(2, true) }}>{text}</span>
+                <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...linesOf(2, true) }}>{text}</span>
                 {matched && <CheckIcon size={s.r(18)} color={argb(quizRightColor)} />}
               </button>
             );

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { argb } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useCappedDesignScale, useDesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { CircularProgress } from '../../../../../core/widgets/circular_progress';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import { SpeakerIcon } from './quiz_icons';
@@ -13,7 +13,6 @@ export interface RemoteAudioButtonProps {
 /** "播放题目音频": plays the question's audio; busy (a progress circle) until the play call returns. */
 export function RemoteAudioButton({ onPlay }: RemoteAudioButtonProps) {
   const s = useDesignScale();
-  const own = useCappedDesignScale();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const isShown = useIsMounted();
@@ -41,15 +40,15 @@ export function RemoteAudioButton({ onPlay }: RemoteAudioButtonProps) {
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: own.w(8),
-        minHeight: Math.max(44, own.h(44)),
-        padding: `0 ${own.w(20)}px`,
+        gap: s.w(8),
+        minHeight: Math.max(44, s.h(44)),
+        padding: `0 ${s.w(20)}px`,
         border: 'none',
         borderRadius: 999,
         background: argb(AppTheme.tonalBackground),
         color: foreground,
         fontFamily: 'inherit',
-        fontSize: own.sp(15),
+        fontSize: s.sp(15),
         fontWeight: 600,
         cursor: 'pointer',
       }}
