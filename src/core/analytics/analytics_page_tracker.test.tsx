@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualFrames } from '../legal/test_root_navigator';
+import { ManualFrames } from '../../test_support/test_root_navigator';
 import { MemorySecureStore } from '../storage/secure_store';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsPageTracker } from './analytics_page_tracker';

@@ -5,7 +5,7 @@ import { AppNavigator, type Navigator } from '../navigation/app_navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
 import { FakeAppExit } from '../platform/app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
-import { installTestRootNavigator, ManualFrames } from '../legal/test_root_navigator';
+import { installTestRootNavigator, ManualFrames } from '../../test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';

@@ -10,9 +10,9 @@ import { HttpClientError } from '../../../../core/network/http_client_error';
 import { MemorySecureStore, type SecureStore } from '../../../../core/storage/secure_store';
 import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
 import { encodeJson } from '../../../../core/utils/json_value';
-import { fakeRepository } from '../../bloc/bloc_test_support';
-import { ok, type FakeReply } from '../../../../core/network/fake_api_client';
-import { Book } from '../../data/models/book';
+import { fakeRepository } from '../../../../test_support/bloc_test_support';
+import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
+import { Book } from '../../models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
 

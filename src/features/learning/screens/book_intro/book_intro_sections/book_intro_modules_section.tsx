@@ -1,11 +1,12 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_module_progress_view';
 import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
-import { oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine } from '../../../../../core/theme/style_helpers';
+import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 import { useAnimatedValue } from './use_animated_value';
 import './book_intro_sections.css';

@@ -1,6 +1,6 @@
-import { AppNavigator } from '../navigation/app_navigator';
-import { NavigatorController } from '../navigation/navigator_controller';
-import type { FrameScheduler } from '../platform/after_first_frame';
+import { AppNavigator } from '../core/navigation/app_navigator';
+import { NavigatorController } from '../core/navigation/navigator_controller';
+import type { FrameScheduler } from '../core/platform/after_first_frame';
 
 /** A mounted root navigator without routes or history, installed as the app's; tests render its overlays by hand. */
 export function installTestRootNavigator(): NavigatorController {

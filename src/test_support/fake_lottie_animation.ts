@@ -1,4 +1,4 @@
-import type { LottieAnimationHandle, LottieAnimationLoader, LottieLoadOptions } from './lottie_animation';
+import type { LottieAnimationHandle, LottieAnimationLoader, LottieLoadOptions } from '../core/platform/lottie_animation';
 
 /** Test loader: records what was loaded and destroyed; draws nothing. */
 export class FakeLottieAnimationLoader implements LottieAnimationLoader {
