@@ -1,6 +1,7 @@
 import { argb } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
+import { oneLine } from '../../../../../core/theme/style_helpers';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { CrossIcon } from './quiz_icons';
 import { quizTextColor } from './quiz_styles';
@@ -34,7 +35,7 @@ export function QuizHeader({ title, current, total, onClose, subtitle }: QuizHea
         >
           <CrossIcon size={s.r(24)} color={quizTextColor} />
         </button>
-        <h1 data-testid="quiz_header_title" style={{ margin: 0, textAlign: 'center', fontSize: s.sp(20), fontWeight: 700, color: quizTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        <h1 data-testid="quiz_header_title" style={{ margin: 0, textAlign: 'center', fontSize: s.sp(20), fontWeight: 700, color: quizTextColor, ...oneLine }}>
           {title}
         </h1>
       </div>

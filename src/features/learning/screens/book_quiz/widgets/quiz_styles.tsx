@@ -2,6 +2,7 @@ import { createContext, useContext, type CSSProperties } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { maxLines } from '../../../../../core/theme/style_helpers';
 import { AppImage } from '../../../../../core/widgets/app_image';
 
 export const quizRightColor = 0xff2e7d32;
@@ -27,7 +28,7 @@ export const optionPadding = (s: DesignScale) => ({ vertical: s.h(8), horizontal
 
 /** A text of at most `lines` lines; cut with an ellipsis, or clipped. */
 export function linesOf(lines: number, ellipsis: boolean): CSSProperties {
-  if (ellipsis) return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
+  if (ellipsis) return maxLines(lines);
   return { maxHeight: `${lines * optionLineHeight}em`, overflow: 'hidden', overflowWrap: 'anywhere' };
 }
 
