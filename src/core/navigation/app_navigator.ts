@@ -45,7 +45,9 @@ export interface FullScreenOptions {
 export interface SnackBarOptions {
   /** 4000 ms unless given. */
   durationMs?: number;
-  /** 0xAARRGGBB; the app's dark grey unless given. */
+  /** "error" shows it in red. */
+  tone?: 'error';
+  /** 0xAARRGGBB; over the tone's colour. */
   backgroundColor?: number;
 }
 

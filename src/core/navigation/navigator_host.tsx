@@ -80,7 +80,7 @@ export function NavigatorHost({ controller, table, observer = appRouteObserver, 
         <OverlayHost overlays={view.overlays} />
         {view.snackBar && (
           <div
-            className="snack-bar"
+            className={view.snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'}
             role="status"
             data-testid="snack_bar"
             key={view.snackBar.id}
