@@ -23,7 +23,8 @@ export function LottieView({ path, loop = true, playing, fit = 'contain', style 
     if (!element) return;
     let removed = false;
     lottieAnimationLoader()
-      .load(element, { path, loop, fit, autoplay: playingNow.current ?? true })
+      // Options at their defaults are left out.
+      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(playingNow.current === false ? { autoplay: false } : {}) })
       .then(
         (loaded) => {
           if (removed) return loaded.destroy();
