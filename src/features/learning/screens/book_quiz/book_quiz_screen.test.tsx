@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { NavigatorController } from '../../../../core/navigation/navigator_controller';
+import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { MemorySecureStore } from '../../../../core/storage/secure_store';
 import { fakeRepository } from '../../../../test_support/bloc_test_support';
 import { ok } from '../../../../test_support/fake_api_client';
-import { installTestRootNavigator } from '../../../../test_support/test_root_navigator';
+import { FakeNavigator } from '../../../../test_support/fake_navigator';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from '../book_module_completion/book_module_completion_action';
 import type { BookModuleCompletionPayload } from '../book_module_completion/book_module_completion_payload';
 import { BookQuizScreen } from './book_quiz_screen';
@@ -22,7 +22,7 @@ const choice = (title: string, right = 1) => ({
   ],
 });
 
-let navigator: NavigatorController;
+let navigator: FakeNavigator;
 let store: MemorySecureStore;
 let reply: () => string;
 let audio: { player: string[]; engine: string[] };
@@ -49,7 +49,9 @@ function showQuiz(exams: unknown[], firstReply = bookWith(exams)) {
   const { repository, client } = fakeRepository(() => reply());
   const view = render(
     <StrictMode>
-      <BookQuizScreen bookId="b1" createRepository={() => repository} createAudio={controller} progressStorage={new BookModuleProgressStorage(store)} />
+      <NavigatorScope navigator={navigator}>
+        <BookQuizScreen bookId="b1" createRepository={() => repository} createAudio={controller} progressStorage={new BookModuleProgressStorage(store)} />
+      </NavigatorScope>
     </StrictMode>,
   );
   return { view, client };
@@ -72,7 +74,7 @@ const storedQuiz = () => JSON.parse(store.values.get('book_module_progress_b1') 
 beforeEach(() => {
   vi.useFakeTimers();
   AuthSession.setSession('token', null);
-  navigator = installTestRootNavigator();
+  navigator = new FakeNavigator();
   store = new MemorySecureStore();
   audio = { player: [], engine: [] };
 });
@@ -140,23 +142,23 @@ describe('BookQuizScreen', () => {
     fireEvent.click(screen.getByTestId('quiz_result_back'));
     fireEvent.click(screen.getByTestId('quiz_result_back'));
     await settle();
-    expect(navigator.stack.map((e) => e.location)).toEqual(['/', '/book/b1/completion']);
+    expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
     expect(storedQuiz()).toMatchObject({ completed: true });
 
-    const payload = navigator.stack[1]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
     expect(payload.completedModule.name).toBe('quiz');
-    navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
+    navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await settle();
-    // The quiz has popped back to where it was pushed from.
-    expect(navigator.stack.map((e) => e.location)).toEqual(['/']);
+    // Back to the book with the result of this completion.
+    expect(navigator.pops).toEqual([payload.introResult]);
   });
 
   it('the close button leaves without completing the module', async () => {
     showQuiz([choice('one'), choice('two')]);
-    const pop = vi.spyOn(navigator, 'pop');
     await settle();
     await click('quiz_close_button');
-    expect(pop).toHaveBeenCalledWith();
+    expect(navigator.pops).toEqual([undefined]);
+    expect(navigator.pushes).toEqual([]);
     expect(store.values.has('book_module_progress_b1')).toBe(false);
   });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorController } from '../../../../../core/navigation/navigator_controller';
+import { NavigatorScope } from '../../../../../core/navigation/navigator_host';
 import { EduVantConfig } from '../../../../../core/network/edu_vant_config';
 import type { JsonValue } from '../../../../../core/utils/json_value';
 import { setLottieAnimationLoaderForTests } from '../../../../../core/platform/lottie_animation';
 import { FakeLottieAnimationLoader } from '../../../../../test_support/fake_lottie_animation';
-import { installTestRootNavigator } from '../../../../../test_support/test_root_navigator';
+import { FakeNavigator } from '../../../../../test_support/fake_navigator';
 import { EduVantExam } from '../../../data/models/edu_vant_exam';
 import type { QuizPlayAudio } from '../quiz_audio_controller';
 import { QuizAreaWidthContext } from './quiz_styles';
@@ -14,18 +14,26 @@ import { QuizWordImageChooseQuestion } from './quiz_word_image_choose_question';
 import { QuizWordSoundPairQuestion } from './quiz_word_sound_pair_question';
 
 const base = EduVantConfig.baseUrl;
-const inArea = (node: ReactNode) => <QuizAreaWidthContext.Provider value={358}>{node}</QuizAreaWidthContext.Provider>;
+const inArea = (node: ReactNode) => (
+  <NavigatorScope navigator={navigator}>
+    <QuizAreaWidthContext.Provider value={358}>{node}</QuizAreaWidthContext.Provider>
+  </NavigatorScope>
+);
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const click = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
 
-let navigator: NavigatorController;
+let navigator: FakeNavigator;
 let onSubmit: ReturnType<typeof vi.fn<(isCorrect: boolean) => void>>;
 let onPlayAudio: ReturnType<typeof vi.fn<QuizPlayAudio>>;
-const snack = () => navigator.getView().snackBar;
+/** The last snack bar shown: its text and colour. */
+const snack = () => {
+  const n = navigator.snackBars.length;
+  return n === 0 ? null : { text: navigator.snackBars[n - 1], backgroundColor: navigator.snackBarOptions[n - 1]?.backgroundColor };
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  navigator = installTestRootNavigator();
+  navigator = new FakeNavigator();
   setLottieAnimationLoaderForTests(new FakeLottieAnimationLoader());
   onSubmit = vi.fn();
   onPlayAudio = vi.fn<QuizPlayAudio>(async () => undefined);
