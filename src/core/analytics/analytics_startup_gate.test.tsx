@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type Navigator } from '../navigation/app_navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
-import { FakeAppExit } from '../platform/app_exit';
+import { FakeAppExit } from '../../test_support/fake_app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
 import { installTestRootNavigator, ManualFrames } from '../../test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
 import { AnalyticsStartupGate } from './analytics_startup_gate';
-import { FakeUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
   constructor(
