@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeAppVisibility } from '../../../../core/platform/app_visibility';
+import { FakeAppVisibility } from '../../../../test_support/fake_app_visibility';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
 import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
 import type { JsonObject } from '../../../../core/utils/json_value';
