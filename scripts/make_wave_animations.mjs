@@ -1,20 +1,15 @@
-// Writes the sound-wave animations under public/assets/animations/lottie/: playWave.json (four green bars,
-// the page audio button) and recordWave.json (five red bars, the microphone while recording). Bars rise and
-// fall in turn, a one-second loop that starts and ends on the same frame. Run: node scripts/make_play_wave.mjs
+// Writes the bar-wave loops under public/assets/animations/lottie/: playWave.json, four green bars of the
+// audio buttons, and recordWave.json, five orange bars inside a recording microphone. Each bar rises and
+// falls in turn; a loop starts and ends on the same frame. Run: node scripts/make_wave_animations.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const size = 40;
-const frames = 30;
-const rgba = (argb) => [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff].map((c) => Number((c / 255).toFixed(3))).concat(1);
-const barWidth = 4;
-const low = 8;
-const high = 22;
+const rgba = (hex) => [(hex >> 16) & 0xff, (hex >> 8) & 0xff, hex & 0xff].map((c) => Number((c / 255).toFixed(3))).concat(1);
 // Even speed between the samples, so the wave runs smoothly.
 const ease = { o: { x: [0.167, 0.167], y: [0.167, 0.167] }, i: { x: [0.833, 0.833], y: [0.833, 0.833] } };
 
-function bar(index, x, color) {
+function bar(index, x, { size, frames, color, barWidth, low, high }) {
   // A sine wave sampled every eighth of the loop; each bar runs a quarter turn behind the one before it.
   const mid = (low + high) / 2;
   const amp = (high - low) / 2;
@@ -51,7 +46,8 @@ function bar(index, x, color) {
   };
 }
 
-function wave(name, color, xs) {
+function wave(name, spec) {
+  const { size, frames, xs } = spec;
   return {
     v: '5.7.4',
     fr: 30,
@@ -62,15 +58,18 @@ function wave(name, color, xs) {
     nm: name,
     ddd: 0,
     assets: [],
-    layers: xs.map((x, i) => bar(i, x, rgba(color))),
+    layers: xs.map((x, i) => bar(i, x, spec)),
   };
 }
 
+const waves = {
+  'playWave.json': wave('play wave', { size: 40, frames: 30, color: rgba(0x49c764), barWidth: 4, low: 8, high: 22, xs: [11, 17, 23, 29] }),
+  'recordWave.json': wave('record wave', { size: 92, frames: 24, color: rgba(0xff8a2a), barWidth: 7, low: 14, high: 44, xs: [26, 36, 46, 56, 66] }),
+};
+
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'animations', 'lottie');
-for (const [file, animation] of [
-  ['playWave.json', wave('play wave', 0xff49c764, [11, 17, 23, 29])],
-  ['recordWave.json', wave('record wave', 0xffff5a5f, [8, 14, 20, 26, 32])],
-]) {
-  writeFileSync(join(dir, file), `${JSON.stringify(animation)}\n`);
-  console.log(`wrote ${join(dir, file)}`);
+for (const [file, animation] of Object.entries(waves)) {
+  const out = join(dir, file);
+  writeFileSync(out, `${JSON.stringify(animation)}\n`);
+  console.log(`wrote ${out}`);
 }
