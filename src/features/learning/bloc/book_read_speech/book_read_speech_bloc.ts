@@ -1,4 +1,4 @@
-import { documentVisibility, type AppVisibility } from '../../../../core/platform/app_visibility';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../core/platform/app_lifecycle';
 import { RecorderError, type AudioRecorder } from '../../../../core/platform/audio_recorder';
 import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
@@ -29,7 +29,7 @@ import {
 export interface BookReadSpeechBlocDependencies {
   createRecorder?: () => Promise<AudioRecorder>;
   startSound?: { play(): Promise<void> };
-  visibility?: AppVisibility;
+  lifecycle?: AppLifecycle;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -44,8 +44,8 @@ type Emit = Emitter<BookReadSpeechState>;
 export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeechState> {
   private readonly session: SpeechStreamSession;
   private readonly startSound: () => { play(): Promise<void> };
-  private readonly visibility: AppVisibility;
-  private readonly stopWatchingVisibility: () => void;
+  private readonly lifecycle: AppLifecycle;
+  private readonly stopWatchingLifecycle: () => void;
   private _autoStopRequested = false;
   /** Pages whose automatic recording reached scoring, as book id + ":" + page index. */
   private readonly _autoOnceKeys = new Set<string>();
@@ -59,7 +59,7 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
       now: deps.now,
     });
     this.startSound = deps.startSound ? () => deps.startSound! : () => RecordStartSoundPlayer.instance;
-    this.visibility = deps.visibility ?? documentVisibility;
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.on(BookReadSpeechEnterPageEvent, (e, emit) => this._onEnterPage(e, emit));
     this.on(BookReadSpeechStandardAudioCompletedEvent, (e) => this._onStandardAudioCompleted(e));
     this.on(BookReadSpeechStartRecordingEvent, (e, emit) => this.session.serializeStart(() => this._onStartRecording(e.trigger, emit)));
@@ -68,15 +68,17 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     this.on(BookReadSpeechTickEvent, (_e, emit) => this._onTick(emit));
     this.on(BookReadSpeechChunkResultReceivedEvent, (e, emit) => this._onChunkResultReceived(e, emit));
     // Going to the background stops a recording as a tap on the microphone would.
-    this.stopWatchingVisibility = this.visibility.onHidden(() => {
+    this.stopWatchingLifecycle = this.lifecycle.listen((lifecycleState) => {
       const state = this.state;
-      if (state instanceof BookReadSpeechReady && state.phase === BookReadSpeechPhase.recording) this.add(new BookReadSpeechStopRecordingEvent(false));
+      if (isAway(lifecycleState) && state instanceof BookReadSpeechReady && state.phase === BookReadSpeechPhase.recording) {
+        this.add(new BookReadSpeechStopRecordingEvent(false));
+      }
     });
   }
 
   /** Cancels the recording, releases the recorder, then closes. Never throws. */
   override async close(): Promise<void> {
-    this.stopWatchingVisibility();
+    this.stopWatchingLifecycle();
     this._autoOnceKeys.clear();
     await this.session.close();
     await super.close();
@@ -131,7 +133,7 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
   private async _onStartRecording(trigger: BookReadSpeechTrigger, emit: Emit): Promise<void> {
     const entry = this.state;
     const session = this.session;
-    if (session.isClosed || this._pagesPending > 0 || this.visibility.isHidden) return;
+    if (session.isClosed || this._pagesPending > 0 || isAway(this.lifecycle.current)) return;
     if (!(entry instanceof BookReadSpeechReady)) return;
     if (entry.phase === BookReadSpeechPhase.recording || entry.phase === BookReadSpeechPhase.scoring) return;
 
@@ -163,7 +165,7 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
         await session.closeStaleStream(recorder, generation);
         return;
       }
-      if (this.visibility.isHidden) {
+      if (isAway(this.lifecycle.current)) {
         // The app went away while the microphone opened: no recording starts.
         await this._resetSession();
         return;
@@ -275,5 +277,8 @@ const stopErrors = {
   recordTooShort: BookReadSpeechError.recordTooShort,
   scoreFailed: BookReadSpeechError.scoreFailed,
 };
+
+/** The app is in the background (the page hidden). */
+const isAway = (state: AppLifecycleState | null) => state === 'paused' || state === 'hidden';
 
 const autoOnceKey = (state: BookReadSpeechReady) => `${state.bookId}:${state.pageIndex}`;
