@@ -17,7 +17,7 @@
  * shared.speechReplyDelayMs, set by a test, holds every reply back that long.
  */
 import { fail, ok } from '../lib/envelope.mjs';
-import { headerValue } from '../lib/headers.mjs';
+import { requestOwner } from '../lib/request_user.mjs';
 
 export const BYTES_PER_WORD = 9600; // 300 ms of audio
 export const SILENT_DB = -45;
@@ -131,19 +131,8 @@ export function register(routes, ctx = {}) {
     while (sessions.size >= MAX_SESSIONS) sessions.delete(sessions.keys().next().value);
   }
 
-  async function ownerOf(req) {
-    const raw = req?.token ?? headerValue(req?.headers, 'token');
-    const token = typeof raw === 'string' ? raw.trim() : '';
-    if (!token) return null;
-    const userForToken = ctx.shared?.auth?.userForToken;
-    if (typeof userForToken !== 'function') return token;
-    const user = await userForToken(token);
-    if (!user) return null;
-    return String(user.id ?? token);
-  }
-
   routes.post('/api/v1/speech', async (req) => {
-    const owner = await ownerOf(req);
+    const owner = await requestOwner(req, ctx.shared);
     if (owner === null) return fail(401, 'Unauthorized');
 
     const body = req?.body && typeof req.body === 'object' ? req.body : {};
