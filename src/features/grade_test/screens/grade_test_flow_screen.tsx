@@ -159,6 +159,8 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   }
 
   const width = contentWidth(s);
+  // Low screens put the two buttons side by side, to leave the question more height.
+  const landscape = s.screenWidth > s.screenHeight;
   return (
     <div data-testid="grade_test_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(AppTheme.scaffoldBackground), color: argb(0xff333333) }}>
       <TransparentAppBar title={texts.title} onBack={() => void backOrHome(navigator)} testIdPrefix="grade_test" />
@@ -178,36 +180,42 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
       >
         {inQuestions && <ProgressHeader current={questions.length === 0 ? 0 : state.currentIndex + 1} total={questions.length} />}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{main}</div>
-        {state.stage === GradeTestStage.test && (
-          <button
-            type="button"
-            data-testid="grade_test_skip_button"
-            className="grade-test-option"
-            disabled={state.isLoading}
-            onClick={withClickSound(() => void run(() => cubit.skipCurrent()))}
-            style={outlinedButton(s, state.isLoading)}
-          >
-            我不会
-          </button>
-        )}
-        <PrimaryButton testId="grade_test_primary_button" text={texts.primary} onPressed={state.isLoading ? null : () => handlePrimaryAction(state)} />
+        <div style={{ flex: 'none', display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: s.h(12) }}>
+          {state.stage === GradeTestStage.test && (
+            <button
+              type="button"
+              data-testid="grade_test_skip_button"
+              className="grade-test-option"
+              disabled={state.isLoading}
+              onClick={withClickSound(() => void run(() => cubit.skipCurrent()))}
+              style={{ ...outlinedButton(s, state.isLoading), flex: landscape ? 1 : 'none' }}
+            >
+              我不会
+            </button>
+          )}
+          <div style={{ flex: landscape ? 1 : 'none', minWidth: 0 }}>
+            <PrimaryButton testId="grade_test_primary_button" text={texts.primary} onPressed={state.isLoading ? null : () => handlePrimaryAction(state)} />
+          </div>
+        </div>
       </div>
     </div>
   );
 }
 
+const maxContentWidth = 720;
+
 /** Phones use the whole width less a margin; wider screens a centred column. */
 function contentWidth(s: DesignScale): string {
-  const margin = s.w(16);
-  return `min(${Math.max(520, s.w(420))}px, calc(100% - ${2 * margin}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`;
+  const margin = s.r(16);
+  return `min(${Math.min(maxContentWidth, Math.max(520, s.w(420)))}px, calc(100% - ${2 * margin}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`;
 }
 
 function outlinedButton(s: DesignScale, disabled: boolean): CSSProperties {
   return {
-    flex: 'none',
+    minWidth: 0,
     boxSizing: 'border-box',
     width: '100%',
-    height: Math.max(44, s.h(44)),
+    height: Math.max(44, s.h(48)),
     border: `1.5px solid ${disabled ? argb(0xffd6d6d6) : argb(AppTheme.primary)}`,
     borderRadius: s.r(16),
     background: 'transparent',

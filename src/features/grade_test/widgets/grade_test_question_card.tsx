@@ -164,7 +164,7 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
         borderRadius: s.r(20),
         background: argb(0xffffffff),
         boxShadow: `0 ${2}px ${10}px ${withOpacity(0xff000000, 0.08)}`,
-        padding: `${s.h(16)}px ${s.w(16)}px`,
+        padding: `${s.h(16)}px ${s.r(16)}px`,
         color: textColor,
       }}
     >
@@ -206,8 +206,8 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
   );
 }
 
-/** In landscape the picture keeps to the height that leaves room for the answers. */
-const maxPictureWidth = (s: DesignScale) => Math.max(s.w(200), Math.min(s.screenWidth, s.screenHeight * 0.6));
+/** The 4 : 3 picture takes at most 30 % of the screen's height, leaving room for the answers. */
+const maxPictureWidth = (s: DesignScale) => Math.max(160, s.screenHeight * 0.4);
 
 /** The question's sound, once, after the card's first frame; StrictMode's second mount does not play it again. */
 function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): void {
@@ -305,7 +305,8 @@ function readingText(option: GradeTestOption): string {
 }
 
 function gridStyle(s: DesignScale): CSSProperties {
-  return { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: s.w(12), width: '100%', maxWidth: Math.max(s.w(358), s.screenHeight * 0.9), alignSelf: 'center' };
+  // Tiles stay low enough on a low screen to leave the buttons in view.
+  return { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: s.r(12), width: '100%', maxWidth: Math.max(200, s.screenHeight * 0.8), alignSelf: 'center' };
 }
 
 const tileStyle = (s: DesignScale): CSSProperties => ({
@@ -314,7 +315,7 @@ const tileStyle = (s: DesignScale): CSSProperties => ({
   aspectRatio: '0.88',
   minWidth: 44,
   minHeight: 44,
-  padding: s.w(8),
+  padding: s.r(8),
   borderRadius: s.r(16),
   fontFamily: 'inherit',
   cursor: 'pointer',
