@@ -26,12 +26,15 @@ const lockTypes: Record<DeviceOrientation, 'portrait-primary' | 'portrait-second
 
 export class NativeScreenOrientation implements ScreenOrientationAdapter {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    if (orientations.length === 1) {
-      await ScreenOrientation.lock({ orientation: lockTypes[orientations[0]] });
+    const wanted = new Set(orientations);
+    if (wanted.size === 1) {
+      await ScreenOrientation.lock({ orientation: lockTypes[orientations[0]!] });
       return;
     }
-    // The plugin cannot lock to a set; several orientations mean following the sensor
-    // (the activity's manifest setting decides whether upside-down is included).
+    // The activity is declared with all four (fullUser). The plugin's unlock would replace that
+    // with the system default, which leaves out upside-down portrait on most phones.
+    if (allOrientations.every((o) => wanted.has(o))) return;
+    // The plugin cannot lock to a smaller set: follow the sensor.
     await ScreenOrientation.unlock();
   }
 }
