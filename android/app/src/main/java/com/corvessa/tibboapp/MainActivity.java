@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(RequestMetadataPlugin.class);
         registerPlugin(UmengAnalyticsPlugin.class);
+        registerPlugin(AppHttpPlugin.class);
         super.onCreate(savedInstanceState);
         WebView webView = bridge != null ? bridge.getWebView() : null;
         if (webView != null) {
