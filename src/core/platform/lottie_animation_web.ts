@@ -2,15 +2,30 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 import type { LottieAnimationHandle, LottieLoadOptions } from './lottie_animation';
 
-export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions): LottieAnimationHandle {
+export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions): Promise<LottieAnimationHandle> {
   const animation = lottie.loadAnimation({
     container,
     renderer: 'svg',
     loop: options.loop,
-    autoplay: true,
+    autoplay: options.autoplay,
     path: `${import.meta.env.BASE_URL}${options.path}`,
     // Fitted inside the box, centred.
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
-  return { destroy: () => animation.destroy() };
+  const handle: LottieAnimationHandle = {
+    play: () => animation.play(),
+    pause: () => animation.pause(),
+    stop: () => animation.stop(),
+    setLoop: (loop) => animation.setLoop(loop),
+    goToFrame: (frame, play) => (play ? animation.goToAndPlay(frame, true) : animation.goToAndStop(frame, true)),
+    onComplete: (listener) => animation.addEventListener('complete', () => listener()),
+    destroy: () => animation.destroy(),
+  };
+  return new Promise((resolve, reject) => {
+    animation.addEventListener('DOMLoaded', () => resolve(handle));
+    animation.addEventListener('data_failed', () => {
+      animation.destroy();
+      reject(new Error('Animation file could not be loaded'));
+    });
+  });
 }
