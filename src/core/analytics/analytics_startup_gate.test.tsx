@@ -5,7 +5,8 @@ import { AppNavigator, type Navigator } from '../navigation/app_navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
 import { FakeAppExit } from '../platform/app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
-import { installTestRootNavigator, ManualFrames } from '../legal/test_root_navigator';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { installTestRootNavigator } from '../legal/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
@@ -38,7 +39,7 @@ function setUp(stored: Record<string, string> = {}) {
     config: new AnalyticsRuntimeConfig('k'.repeat(24), 'i'.repeat(24)),
     platform: 'android',
   });
-  const frames = new ManualFrames();
+  const frames = new ManualFrameClock();
   const appExit = new FakeAppExit();
   const navigator = installTestRootNavigator();
   const view = render(
@@ -63,8 +64,8 @@ async function settle() {
 }
 
 /** Draws the first frame and waits for the dialog, which loads on demand. */
-async function drawAndShowDialog(frames: ManualFrames, navigator: NavigatorController) {
-  frames.draw();
+async function drawAndShowDialog(frames: ManualFrameClock, navigator: NavigatorController) {
+  frames.frame();
   await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1));
   await settle();
 }
@@ -127,7 +128,7 @@ describe('AnalyticsStartupGate without consent', () => {
 
   it('tries again on the next frame while the root navigator has no context', async () => {
     const log: string[] = [];
-    const frames = new ManualFrames();
+    const frames = new ManualFrameClock();
     const analytics = new AnalyticsService({
       sdk: new FakeUmengSdkAnalyticsClient(),
       metadata: { getMetadata: async () => ({ channel: 'official' }) },
@@ -139,12 +140,12 @@ describe('AnalyticsStartupGate without consent', () => {
     let hasContext = false;
     AppNavigator.install({ get hasContext() { return hasContext; }, showDialog } as unknown as Navigator);
     render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
-    frames.draw();
+    frames.frame();
     await settle();
     expect(showDialog).not.toHaveBeenCalled();
-    expect(frames.waiting).toBe(1);
+    expect(frames.pending).toBe(1);
     hasContext = true;
-    frames.draw();
+    frames.frame();
     await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
     await settle();
     expect(showDialog).toHaveBeenCalledTimes(1);
@@ -162,7 +163,7 @@ describe('AnalyticsStartupGate with consent stored', () => {
       config: new AnalyticsRuntimeConfig('k', 'i'),
       platform: 'android',
     });
-    const frames = new ManualFrames();
+    const frames = new ManualFrameClock();
     const navigator = installTestRootNavigator();
     render(
       <StrictMode>
@@ -171,7 +172,7 @@ describe('AnalyticsStartupGate with consent stored', () => {
     );
     await settle();
     expect(log).toEqual([]);
-    frames.draw();
+    frames.frame();
     await vi.waitFor(() => expect(log).toContain('event app_launch'));
     await settle();
     expect(log).toEqual(['initialize', 'setPageCollectionModeManual', 'event app_launch']);

@@ -12,7 +12,8 @@ import type { LearningRepository } from '../data/learning_repository';
 import { Book } from '../data/models/book';
 import { EduVantCategory } from '../data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
-import { ManualFrameClock } from './widgets/frame_clock';
+import { FrameClockScope } from '../../../core/platform/frame_clock_react';
+import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from './widgets/pointer_events_for_tests';
 
 installPointerEvents();
@@ -99,12 +100,15 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
       categoryId={options.categoryId ?? null}
       createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail))}
       lastReadStorage={new LastReadBookStorage(store)}
-      frameClock={clock}
       playClickSound={() => void (clicks += 1)}
     />
   );
   // The app runs in StrictMode: effects run twice and must not double the work.
-  const result = render(<StrictMode>{options.wrap ? options.wrap(ui) : ui}</StrictMode>);
+  const result = render(
+    <StrictMode>
+      <FrameClockScope clock={clock}>{options.wrap ? options.wrap(ui) : ui}</FrameClockScope>
+    </StrictMode>,
+  );
   await flush();
   return { ...result, store };
 }
