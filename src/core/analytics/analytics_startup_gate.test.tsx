@@ -66,7 +66,8 @@ async function settle() {
 /** Draws the first frame and waits for the dialog, which loads on demand. */
 async function drawAndShowDialog(frames: ManualFrameClock, navigator: NavigatorController) {
   frames.frame();
-  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1));
+  // The first import of the dialog's module can take a while on a busy machine.
+  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 5000 });
   await settle();
 }
 
