@@ -48,6 +48,8 @@ export interface AudioPlayer {
   /** Duration of the loaded source in milliseconds, or null when unknown. */
   getDuration(): Promise<number | null>;
   getCurrentPosition(): Promise<number | null>;
+  /** The position now in ms, read without waiting and cheap enough for every frame; null when nothing is loaded. */
+  readonly positionMs: number | null;
   /** Frees the loaded source; the player can still be used. */
   release(): Promise<void>;
   /** Frees everything; the player is unusable afterwards. */

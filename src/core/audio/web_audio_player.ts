@@ -149,6 +149,10 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.element && this.loadedUrl ? Math.round(this.element.currentTime * 1000) : null;
   }
 
+  get positionMs(): number | null {
+    return this.element && this.loadedUrl ? this.element.currentTime * 1000 : null;
+  }
+
   async release(): Promise<void> {
     if (this.disposed) return;
     this.turn++;
