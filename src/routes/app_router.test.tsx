@@ -6,7 +6,7 @@ import { BookModuleType } from '../core/learning/book_module_progress';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { routeResolverFor } from '../core/navigation/route_definition';
 import { RouteObserver } from '../core/navigation/route_observer';
-import { Book } from '../features/learning/data/models/book';
+import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { createAppRouteTable, type AppRouteDependencies } from './app_router';
 

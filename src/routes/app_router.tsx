@@ -18,7 +18,7 @@ import { ClickSoundScope } from '../core/sfx/click_sound_scope';
 import { AppSecureStorage } from '../core/storage/app_secure_storage';
 import { argb } from '../core/theme/app_colors';
 import { debugLog, errorKind } from '../core/utils/debug_log';
-import { Book } from '../features/learning/data/models/book';
+import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 

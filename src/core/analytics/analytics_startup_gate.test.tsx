@@ -6,7 +6,7 @@ import type { NavigatorController } from '../navigation/navigator_controller';
 import { FakeAppExit } from '../platform/app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
 import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { installTestRootNavigator } from '../legal/test_root_navigator';
+import { installTestRootNavigator } from '../../test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';

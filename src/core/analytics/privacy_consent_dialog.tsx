@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '../legal/legal_link_launcher';
-import { LegalLinks } from '../legal/legal_link';
+import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '../utils/legal_link_launcher';
+import { LegalLinks } from '../constants/legal_links';
 import { AppColors, argb } from '../theme/app_colors';
 import { useDesignScale } from '../theme/design_scale';
 import { debugLog } from '../utils/debug_log';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../auth/auth_session';
 import { UserProfile } from '../auth/user_profile';
 import { MemorySecureStore } from '../storage/secure_store';
-import { FakeHttpTransport, StreamedReply, textReply } from '../platform/fake_http_transport';
+import { FakeHttpTransport, StreamedReply, textReply } from '../../test_support/fake_http_transport';
 import type { HttpTransportResponse } from '../platform/http_transport';
 import { isJsonObject, textForm, type JsonValue } from '../utils/json_value';
 import { EduVantApiException } from './api_response';

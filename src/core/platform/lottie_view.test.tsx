@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_support/deferred';
 import { LottieController, setLottieAnimationLoaderForTests } from './lottie_animation';
-import { FakeLottieAnimationLoader } from './lottie_animation_fake';
+import { FakeLottieAnimationLoader } from '../../test_support/fake_lottie_animation';
 import { LottieView } from './lottie_view';
 
 let loader: FakeLottieAnimationLoader;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../audio/fake_audio_player';
+import { FakeAudioPlayer } from '../../test_support/fake_audio_player';
 import { setAudioPlayerFactoryForTests } from '../audio/audio_player_factory';
 import { ShortSoundPlayer } from './short_sound_player';
 import { ClickSoundPlayer } from './click_sound';

@@ -7,7 +7,7 @@ import { errorText } from '../../../core/utils/error_text';
 import type { AuthAnalytics } from './auth_analytics';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 import { AuthRepository } from './auth_repository';
-import { FakeApiClient } from '../../../core/network/fake_api_client';
+import { FakeApiClient } from '../../../test_support/fake_api_client';
 
 const loginReply = (userinfo: object, extra: object = {}) => JSON.stringify({ code: 1, msg: 'ok', data: { userinfo, ...extra } });
 

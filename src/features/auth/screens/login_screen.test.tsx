@@ -4,7 +4,7 @@ import { EduVantApiException } from '../../../core/network/api_response';
 import { AppNavigator, type Navigator } from '../../../core/navigation/app_navigator';
 import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
-import type { LegalLink } from '../../../core/legal/legal_link';
+import type { LegalLink } from '../../../core/constants/legal_links';
 import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { LoginScreen } from './login_screen';

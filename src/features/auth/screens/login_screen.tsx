@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { defaultLegalLinkLauncher } from '../../../core/legal/legal_link_launcher';
-import { LegalLinks, type LegalLink } from '../../../core/legal/legal_link';
+import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
+import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale } from '../../../core/theme/design_scale';
 import { AppColors, argb } from '../../../core/theme/app_colors';

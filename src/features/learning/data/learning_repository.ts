@@ -6,7 +6,7 @@ import { debugLog } from '../../../core/utils/debug_log';
 import { errorText } from '../../../core/utils/error_text';
 import { textForm, type JsonObject } from '../../../core/utils/json_value';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
-import { Book } from './models/book';
+import { Book } from '../models/book';
 import type { DictWord } from './models/dict_word';
 import type { EduVantBookDetail } from './models/edu_vant_book_detail';
 import type { EduVantCategory } from './models/edu_vant_category';

@@ -7,14 +7,14 @@ import { AppNavigator, type Navigator, type RouteEntry } from '../../../core/nav
 import { NavigatorScope } from '../../../core/navigation/navigator_host';
 import { appRouteObserver } from '../../../core/navigation/route_observer';
 import { MemorySecureStore, type SecureStore } from '../../../core/storage/secure_store';
-import { LearningBloc } from '../bloc/learning/learning_bloc';
+import { LearningBloc } from '../bloc/learning_bloc';
 import type { LearningRepository } from '../data/learning_repository';
-import { Book } from '../data/models/book';
+import { Book } from '../models/book';
 import { EduVantCategory } from '../data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
 import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { installPointerEvents } from './widgets/pointer_events_for_tests';
+import { installPointerEvents } from '../../../test_support/pointer_events';
 
 installPointerEvents();
 

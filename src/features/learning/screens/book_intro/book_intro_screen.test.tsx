@@ -11,10 +11,10 @@ import { MemorySecureStore, type SecureStore } from '../../../../core/storage/se
 import { FrameClockScope } from '../../../../core/platform/frame_clock_react';
 import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
 import { encodeJson } from '../../../../core/utils/json_value';
-import { fakeRepository } from '../../bloc/bloc_test_support';
-import { ok, type FakeReply } from '../../../../core/network/fake_api_client';
+import { fakeRepository } from '../../../../test_support/bloc_test_support';
+import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
 import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
-import { Book } from '../../data/models/book';
+import { Book } from '../../models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
 

@@ -1,4 +1,4 @@
-import { cuYuanFontFamily } from '../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookModuleProgress, BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
@@ -10,7 +10,7 @@ import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
 import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
 import { BookIntroError, BookIntroLoaded, type BookIntroState } from '../../bloc/book_intro/book_intro_state';
 import { LearningRepository } from '../../data/learning_repository';
-import type { Book } from '../../data/models/book';
+import type { Book } from '../../models/book';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import { isWideIntroLayout, journeyTarget } from './book_intro_layout';
 import { moduleRoutePath } from '../shared/book_routes';

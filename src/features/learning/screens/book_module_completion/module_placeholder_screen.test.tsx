@@ -6,10 +6,10 @@ import { BookModuleProgressStorage } from '../../../../core/learning/book_module
 import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { FakeLoginGate, fakeRepository } from '../../bloc/bloc_test_support';
+import { FakeLoginGate, fakeRepository } from '../../../../test_support/bloc_test_support';
 import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
 import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
-import { ok } from '../../../../core/network/fake_api_client';
+import { ok } from '../../../../test_support/fake_api_client';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { ModulePlaceholderScreen } from './module_placeholder_screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../core/audio/fake_audio_player';
+import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
 import { FakeTextToSpeech } from '../../../../core/platform/text_to_speech_fake';
 import { DefaultQuizRemoteAudioPlayer, DefaultQuizTtsEngine } from './quiz_audio_impl';
 

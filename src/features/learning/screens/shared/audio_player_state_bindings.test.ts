@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../core/audio/fake_audio_player';
+import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
 import { ValueNotifier } from '../../../../core/state/value_notifier';
 import { AudioPlayerStateBindings, type Stream } from './audio_player_state_bindings';
 

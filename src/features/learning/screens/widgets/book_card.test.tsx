@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Book } from '../../data/models/book';
+import { Book } from '../../models/book';
 import { coverTransitionName } from '../shared/book_cover_transition';
 import { BookCard } from './book_card';
-import { installPointerEvents } from './pointer_events_for_tests';
+import { installPointerEvents } from '../../../../test_support/pointer_events';
 
 vi.mock('../../../../core/widgets/deferred_app_image', () => ({
   DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />,

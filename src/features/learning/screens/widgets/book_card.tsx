@@ -3,7 +3,7 @@ import { argb } from '../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { DeferredAppImage } from '../../../../core/widgets/deferred_app_image';
 import { debugLog } from '../../../../core/utils/debug_log';
-import type { Book } from '../../data/models/book';
+import type { Book } from '../../models/book';
 import { coverTransitionName } from '../shared/book_cover_transition';
 import './book_card.css';
 

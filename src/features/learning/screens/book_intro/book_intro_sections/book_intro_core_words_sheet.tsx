@@ -1,7 +1,8 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { coreWordsSheetGrid } from '../book_intro_layout';
-import { oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine } from '../../../../../core/theme/style_helpers';
+import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 /** All core words of the book, in a sheet over its blurred cover. */

@@ -1,4 +1,4 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
@@ -7,7 +7,8 @@ import { coverTransitionName } from '../../shared/book_cover_transition';
 import type { BookIntroStats } from '../book_intro_stats';
 import { previewWords } from '../book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, linkButton, maxLines, oneLine, useIntroScale } from './book_intro_styles';
+import { clampSize, maxLines, oneLine } from '../../../../../core/theme/style_helpers';
+import { linkButton, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
 export interface BookIntroHeroSectionProps {

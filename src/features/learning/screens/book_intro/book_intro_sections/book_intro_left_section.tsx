@@ -1,9 +1,9 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
 import type { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
-import type { Book } from '../../../data/models/book';
+import type { Book } from '../../../models/book';
 import type { EduVantBookDetail } from '../../../data/models/edu_vant_book_detail';
 import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
 import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';

@@ -1,4 +1,4 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
@@ -6,7 +6,8 @@ import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_mod
 import { useTweenedValue } from '../../../../../core/platform/frame_clock_react';
 import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
-import { oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine } from '../../../../../core/theme/style_helpers';
+import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 import './book_intro_sections.css';
 

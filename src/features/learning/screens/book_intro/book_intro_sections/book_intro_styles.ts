@@ -1,17 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-
-/** clamp(x, a, b) of a scaled size. */
-export const clampSize = (x: number, min: number, max: number) => Math.min(Math.max(x, min), max);
-
-/** One line, cut with an ellipsis. */
-export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-
-/** At most `lines` lines, cut with an ellipsis. */
-export function maxLines(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
-}
 
 /** A text-only button that looks like a link. */
 export const linkButton: CSSProperties = {

@@ -1,7 +1,8 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cu_yuan_text_style';
+import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { previewWords } from '../book_intro_layout';
-import { linkButton, oneLine, useIntroScale } from './book_intro_styles';
+import { oneLine } from '../../../../../core/theme/style_helpers';
+import { linkButton, useIntroScale } from './book_intro_styles';
 
 /** The core-words panel of the wide layout; shown also when the book has none. */
 export function BookIntroWordsPreview({ words, onShowAll, maxWords = 18 }: { words: readonly string[]; onShowAll: () => void; maxWords?: number }) {

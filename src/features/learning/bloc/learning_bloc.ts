@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { errorText } from '../../../../core/utils/error_text';
-import type { LearningRepository } from '../../data/learning_repository';
+import { Bloc, type Emitter } from '../../../core/state/bloc';
+import { debugLog } from '../../../core/utils/debug_log';
+import { errorText } from '../../../core/utils/error_text';
+import type { LearningRepository } from '../data/learning_repository';
 import { LearningEvent, LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningInitial, LearningLoaded, LearningLoading, type LearningState } from './learning_state';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PrivacyConsentDialog } from '../analytics/privacy_consent_dialog';
-import { FakeWebView } from '../platform/web_view_fake';
-import { LegalWebViewScreen } from './legal_web_view_screen';
-import { LegalLinks } from './legal_link';
+import { FakeWebView } from '../../test_support/fake_web_view';
+import { LegalWebViewScreen } from '../widgets/legal_webview_screen';
+import { LegalLinks } from '../constants/legal_links';
 import { LegalLinkLauncher } from './legal_link_launcher';
-import { installTestRootNavigator } from './test_root_navigator';
+import { installTestRootNavigator } from '../../test_support/test_root_navigator';
 
 function recordingLauncher() {
   const built: { uri: string; title: string; close: () => void }[] = [];

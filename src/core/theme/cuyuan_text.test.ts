@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cuYuanTextStyle, withCuYuanTextTheme } from './cu_yuan_text_style';
+import { cuYuanTextStyle, withCuYuanTextTheme } from './cuyuan_text';
 
 describe('CuYuan text styles', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, type FakeCall, type FakeReply } from '../../../../core/network/fake_api_client';
-import { deferred, fakeRepository, recordStates, settle } from '../bloc_test_support';
+import { ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
+import { deferred, fakeRepository, recordStates, settle } from '../../../test_support/bloc_test_support';
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningLoaded, LearningLoading } from './learning_state';

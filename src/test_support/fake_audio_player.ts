@@ -1,5 +1,5 @@
-import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from './audio_player';
-import { sourceText } from './audio_player';
+import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '../core/audio/audio_player';
+import { sourceText } from '../core/audio/audio_player';
 
 export interface FakeAudioCall {
   name: string;
