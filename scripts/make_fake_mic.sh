@@ -1,13 +1,18 @@
 #!/usr/bin/env bash
-# Makes e2e/fixtures/speech.wav, the fake microphone of the browser tests:
-# a high, slow synthetic voice reading a picture-book sentence, 16 kHz mono 16-bit.
+# Makes e2e/fixtures/speech.wav, the fake microphone of the browser tests: a high, slow synthetic voice
+# reading the first page of the sample book b101 (what the reading-aloud tests read), 16 kHz mono 16-bit.
 # Needs: apt-get install espeak-ng sox
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=e2e/fixtures/speech.wav
+text=$(node -e '
+  const book = require("./devbackend/content/books/b101.json");
+  const first = [...book.pages].sort((a, b) => a.page - b.page)[0];
+  process.stdout.write(first.english);
+')
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
-espeak-ng -v en-us+f4 -p 75 -s 120 -g 4 -w "$tmp/voice.wav" "The cat sat on the mat. The cat is happy."
+espeak-ng -v en-us+f4 -p 75 -s 120 -g 4 -w "$tmp/voice.wav" "$text"
 # Short lead-in and tail of silence, as a child pauses before and after reading.
 sox "$tmp/voice.wav" -r 16000 -c 1 -b 16 -e signed-integer "$out" pad 0.3 0.6 norm -3
-soxi "$out"
+echo "$out: \"$text\", $(sox --i -D "$out") s"

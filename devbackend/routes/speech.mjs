@@ -11,6 +11,10 @@
  * - a word's score comes from the loudness (RMS) of its own slice of audio: SILENT_DB or quieter gives 0,
  *   LOUD_DB or louder 100, linear between (a steady amplitude of 5000 scores 96, 1500 scores 61, 300 scores 14);
  * - the final reply scores every reference word (0 for words the audio did not reach) and gives their rounded mean.
+ * It is a double, not a recogniser: it never listens to what is said, only to how much audio came and how loud.
+ *
+ * Each chunk is noted in shared.speechChunks (session, seq, end flag, byte count, times; never the audio), and
+ * shared.speechReplyDelayMs, set by a test, holds every reply back that long.
  */
 import { fail, ok } from '../lib/envelope.mjs';
 import { headerValue } from '../lib/headers.mjs';
@@ -21,6 +25,7 @@ export const LOUD_DB = -15;
 export const MAX_SESSION_BYTES = 70 * 32000; // the app stops at 60 s
 const SESSION_IDLE_MS = 5 * 60 * 1000;
 const MAX_SESSIONS = 500;
+const MAX_NOTED_CHUNKS = 500;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export function normalizeWord(text) {
@@ -105,6 +110,20 @@ export function register(routes, ctx = {}) {
   const sessions = new Map();
   const log = typeof ctx.log === 'function' ? ctx.log : () => {};
 
+  function note(entry) {
+    if (!ctx.shared) return;
+    const list = Array.isArray(ctx.shared.speechChunks) ? ctx.shared.speechChunks : (ctx.shared.speechChunks = []);
+    list.push(entry);
+    if (list.length > MAX_NOTED_CHUNKS) list.splice(0, list.length - MAX_NOTED_CHUNKS);
+  }
+
+  async function held(reply, entry) {
+    const delay = Number(ctx.shared?.speechReplyDelayMs ?? 0);
+    if (Number.isFinite(delay) && delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 10_000)));
+    entry.repliedAt = Date.now();
+    return reply;
+  }
+
   function dropStale(now) {
     for (const [key, s] of sessions) {
       if (now - s.touchedAt > SESSION_IDLE_MS) sessions.delete(key);
@@ -136,6 +155,8 @@ export function register(routes, ctx = {}) {
     const isEnd = body.is_ended === true || body.is_end === true;
 
     const now = Date.now();
+    const entry = { sessionId, seq, isEnd, bytes: Buffer.byteLength(audioBin, 'base64'), receivedAt: now, repliedAt: null };
+    note(entry);
     const key = `${owner}\u0000${sessionId}`;
     let session = sessions.get(key);
     if (seq === 0) {
@@ -159,11 +180,11 @@ export function register(routes, ctx = {}) {
     session.touchedAt = now;
 
     if (!isEnd) {
-      return ok({ session_id: sessionId, seq, is_end: false, judge: { words: heardWords(session) } });
+      return held(ok({ session_id: sessionId, seq, is_end: false, judge: { words: heardWords(session) } }), entry);
     }
     sessions.delete(key);
     const result = finalResult(session);
     log(`speech: session ${sessionId} scored ${result.score} over ${session.totalBytes} bytes`);
-    return ok({ session_id: sessionId, seq, is_end: true, duration_ms: Math.round(session.totalBytes / 32), judge: result });
+    return held(ok({ session_id: sessionId, seq, is_end: true, duration_ms: Math.round(session.totalBytes / 32), judge: result }), entry);
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BYTES_PER_WORD, MAX_SESSION_BYTES, referenceWords, register } from './speech.mjs';
 
 function setUp(shared = {}) {
@@ -149,6 +149,27 @@ describe('request checks', () => {
     // The same session id under another user is a new session.
     expect((await send(body(), { token: 'tok-b' })).code).toBe(1);
     expect((await send(body({ seq: 1 }), { token: 'tok-a' })).code).toBe(1);
+  });
+});
+
+describe('test support', () => {
+  it('notes each chunk without its audio and can hold replies back', async () => {
+    vi.useFakeTimers();
+    try {
+      const shared = { speechReplyDelayMs: 300 };
+      const { send } = setUp(shared);
+      const pending = send(body({ seq: 0, audio_bin: Buffer.alloc(10).toString('base64') }));
+      let replied = false;
+      void pending.then(() => (replied = true));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(replied).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await pending).code).toBe(1);
+      expect(shared.speechChunks).toEqual([{ sessionId: '42', seq: 0, isEnd: false, bytes: 10, receivedAt: expect.any(Number), repliedAt: expect.any(Number) }]);
+      expect(JSON.stringify(shared.speechChunks)).not.toContain('AAAA');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

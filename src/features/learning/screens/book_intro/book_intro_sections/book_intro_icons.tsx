@@ -1,4 +1,4 @@
-// Small line icons of the introduction, drawn inline so they take the text colour or a given one.
+// Small icons of the book screens, drawn inline so they take the text colour or a given one.
 
 interface IconProps {
   size: number;
@@ -58,6 +58,25 @@ export function BackArrowIcon({ size, color }: IconProps) {
   return (
     <Svg size={size}>
       <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </Svg>
+  );
+}
+
+export function SettingsIcon({ size, color }: IconProps) {
+  return (
+    <Svg size={size}>
+      <path
+        fill={color}
+        d="M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.49.49 0 0 0-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.48.48 0 0 0-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96a.48.48 0 0 0-.59.22L2.74 8.87a.47.47 0 0 0 .12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.47.47 0 0 0-.12-.61l-2.01-1.58zM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2z"
+      />
+    </Svg>
+  );
+}
+
+export function ArrowForwardIcon({ size, color }: IconProps) {
+  return (
+    <Svg size={size}>
+      <path fill={color} d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
     </Svg>
   );
 }
