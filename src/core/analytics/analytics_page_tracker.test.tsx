@@ -7,7 +7,7 @@ import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consen
 import { AnalyticsPageTracker } from './analytics_page_tracker';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
-import { FakeUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
 
 function setUp(consented: boolean) {
   const log: string[] = [];

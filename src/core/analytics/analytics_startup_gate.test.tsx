@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type Navigator } from '../navigation/app_navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
-import { FakeAppExit } from '../platform/app_exit';
+import { FakeAppExit } from '../../test_support/fake_app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
 import { ManualFrameClock } from '../../test_support/manual_frame_clock';
 import { installTestRootNavigator } from '../../test_support/test_root_navigator';
@@ -11,7 +11,7 @@ import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consen
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
 import { AnalyticsStartupGate } from './analytics_startup_gate';
-import { FakeUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
   constructor(

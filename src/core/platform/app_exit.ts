@@ -7,13 +7,6 @@ export interface AppExit {
   exitApp(): Promise<void>;
 }
 
-export class FakeAppExit implements AppExit {
-  exits = 0;
-  async exitApp(): Promise<void> {
-    this.exits++;
-  }
-}
-
 export function createAppExit(): AppExit {
   if (!isNativeShell()) return new WebAppExit();
   return loadOnFirstCall<AppExit>(() => import('./app_exit_native').then((m) => new m.NativeAppExit()), { exitApp: true });

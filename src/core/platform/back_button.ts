@@ -22,17 +22,6 @@ export class WebSystemBackButton implements SystemBackButton {
   }
 }
 
-export class FakeSystemBackButton implements SystemBackButton {
-  private readonly listeners = new Set<() => void>();
-  onBack(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  press(): void {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
 export function createSystemBackButton(): SystemBackButton {
   return isNativeShell() ? new NativeSystemBackButton() : new WebSystemBackButton();
 }

@@ -23,13 +23,6 @@ export class NativeDeviceLocale implements DeviceLocaleSource {
   }
 }
 
-export class FakeDeviceLocale implements DeviceLocaleSource {
-  constructor(public tag: string) {}
-  async languageTag(): Promise<string> {
-    return this.tag;
-  }
-}
-
 /** The device language when the app supports it, Chinese otherwise. */
 export function appLocaleFor(languageTag: string): AppLocale {
   const language = languageTag.trim().toLowerCase().split(/[-_]/)[0];

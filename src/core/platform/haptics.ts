@@ -20,16 +20,6 @@ export class WebHaptics implements Haptics {
   }
 }
 
-export class FakeHaptics implements Haptics {
-  readonly calls: string[] = [];
-  async selectionClick(): Promise<void> {
-    this.calls.push('selectionClick');
-  }
-  async lightImpact(): Promise<void> {
-    this.calls.push('lightImpact');
-  }
-}
-
 /** Failures are written to the debug log and go no further. */
 class QuietHaptics implements Haptics {
   constructor(private readonly inner: Pick<Haptics, 'selectionClick' | 'lightImpact'>) {}

@@ -39,18 +39,6 @@ export class NativeRequestMetadataChannel implements RequestMetadataChannel {
 
 let nativePlugin: RequestMetadataPlugin | null = null;
 
-/** Tests: answers with the given reply, or fails with the given error. */
-export class FakeRequestMetadataChannel implements RequestMetadataChannel {
-  calls = 0;
-
-  constructor(private readonly answer: () => Promise<unknown>) {}
-
-  getRequestMetadata(): Promise<unknown> {
-    this.calls++;
-    return this.answer();
-  }
-}
-
 export function defaultRequestMetadataChannel(): RequestMetadataChannel {
   return Capacitor.isNativePlatform() ? new NativeRequestMetadataChannel() : new WebRequestMetadataChannel();
 }

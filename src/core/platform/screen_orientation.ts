@@ -36,16 +36,6 @@ export class NativeScreenOrientation implements ScreenOrientationAdapter {
   }
 }
 
-export class FakeScreenOrientation implements ScreenOrientationAdapter {
-  readonly calls: DeviceOrientation[][] = [];
-  failWith: unknown = null;
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.calls.push([...orientations]);
-    if (this.failWith) throw this.failWith;
-  }
-}
-
 export function createScreenOrientation(): ScreenOrientationAdapter {
   return isNativeShell() ? new NativeScreenOrientation() : new WebScreenOrientation();
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { FakeVisibilityObserver } from '../platform/visibility_observer';
+import { FakeVisibilityObserver } from '../../test_support/fake_visibility_observer';
 import { DesignScaleProvider } from '../theme/design_scale';
 import { DeferredAppImage } from './deferred_app_image';
 import { VisibilityObserverScope } from './visibility_observer_scope';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeVisibilityObserver } from '../../../../core/platform/visibility_observer';
+import { FakeVisibilityObserver } from '../../../../test_support/fake_visibility_observer';
 import { ScrollRootVisibilityObserver } from './scroll_root_visibility_observer';
 
 class FakeIntersectionObserver {

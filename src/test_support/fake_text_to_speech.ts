@@ -1,4 +1,4 @@
-import type { TextToSpeech } from './text_to_speech';
+import type { TextToSpeech } from '../core/platform/text_to_speech';
 
 export type TextToSpeechOperation = keyof TextToSpeech;
 
