@@ -4,6 +4,8 @@ import './index.css';
 import './core/theme/cu_yuan_font.css';
 import { AuthSession } from './core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from './core/network/cached_request_user_agent_provider';
+import { CheckInReminderCoordinator } from './core/notifications/check_in_reminder_coordinator';
+import { LocalNotificationService } from './core/notifications/local_notification_service';
 import { ClickSoundPlayer } from './core/sfx/click_sound';
 import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from './core/platform/after_first_frame';
 import { resolveAppLocale } from './core/platform/device_locale';
@@ -14,14 +16,10 @@ import { createPlatformSecureStore } from './core/storage/platform_secure_store'
 import { PlimoraApp } from './routes/plimora_app';
 import { startApp } from './routes/start_up';
 
-/*
- * Services started after the first frame, in their fixed slot order (see after_first_frame.ts):
- *   userAgentWarmUp   CachedRequestUserAgentProvider.shared.warmUp()
- *   notificationsInit LocalNotificationService.instance.initialize()      (registers here when built)
- *   checkInReminder   new CheckInReminderCoordinator(...).onAppLaunch()   (registers here when built)
- *   clickSoundWarmUp  ClickSoundPlayer.instance.warmUp()
- */
+// Services started after the first frame; after_first_frame.ts fixes their order.
 registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
+registerAfterFirstFrameTask('notificationsInit', () => LocalNotificationService.instance.initialize());
+registerAfterFirstFrameTask('checkInReminder', () => new CheckInReminderCoordinator().onAppLaunch());
 registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
 AppSecureStorage.install(createPlatformSecureStore());

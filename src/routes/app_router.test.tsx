@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { BookModuleType } from '../core/learning/book_module_progress';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { routeResolverFor } from '../core/navigation/route_definition';
+import { opensWithoutExtra, routeResolverFor } from '../core/navigation/route_definition';
 import { RouteObserver } from '../core/navigation/route_observer';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
@@ -167,5 +167,18 @@ describe('route table', () => {
     expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
     expect(resolver.durations(entry('/book/7/completion'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(resolver.durations(entry('/settings'))).toEqual({ forwardMs: 300, reverseMs: 300 });
+  });
+
+  it.each([
+    ['/', true],
+    ['/?categoryId=12', true],
+    ['/settings', true],
+    ['/auth/bind-phone', true],
+    ['/book/a%2Fb/read', true],
+    ['/book/7', false],
+    ['/book/7/completion', false],
+    ['/no/such/page', false],
+  ])('%s opens from its location alone: %s', (location, expected) => {
+    expect(opensWithoutExtra(createAppRouteTable(), location)).toBe(expected);
   });
 });

@@ -116,6 +116,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     },
     {
       pattern: '/book/:bookId',
+      needsExtra: true,
       build: (entry) => {
         const book = bookForEntry(entry);
         if (!book) return <NotFoundPage />;
@@ -132,6 +133,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     moduleRoute('quiz', 'book_quiz', (bookId) => <BookQuizScreen bookId={bookId} />),
     {
       pattern: '/book/:bookId/completion',
+      needsExtra: true,
       build: (entry) => {
         const payload = completionPayloadFor(entry);
         if (!payload) return <InvalidBookCompletionPage />;

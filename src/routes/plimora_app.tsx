@@ -2,11 +2,14 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsStartupGate } from '../core/analytics/analytics_startup_gate';
 import type { NavigatorController } from '../core/navigation/navigator_controller';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import type { RouteTable } from '../core/navigation/route_definition';
+import { opensWithoutExtra, type RouteTable } from '../core/navigation/route_definition';
+import { NotificationTapListener } from '../core/notifications/notification_tap_listener';
 import { AppLocaleScope } from '../core/platform/app_locale_scope';
 import type { AppLocale } from '../core/platform/device_locale';
 import { appThemeCssVariables } from '../core/theme/app_theme';
 import { DesignScaleProvider, useDesignScale } from '../core/theme/design_scale';
+import { UserInfoRefreshCubit } from '../features/auth/bloc/user_info_refresh_cubit';
+import { UserInfoRefreshScope } from '../features/auth/bloc/user_info_refresh_scope';
 import { appRouter, appRouteTable } from './app_router';
 
 export const appTitle = '蒂波英语';
@@ -23,14 +26,18 @@ export function PlimoraApp({ locale = 'zh', router, table = appRouteTable }: Pli
   const controller = router ?? appRouter();
   return (
     <DesignScaleProvider>
-      <ThemedRoot locale={locale}>
-        <AppLocaleScope locale={locale}>
-          {/* The profile refresher's provider and the notification tap listener go here. */}
-          <AnalyticsStartupGate>
-            <NavigatorHost controller={controller} table={table} fallback={<div className="route-loading" />} />
-          </AnalyticsStartupGate>
-        </AppLocaleScope>
-      </ThemedRoot>
+      <NotificationTapListener navigator={controller} opensWithoutExtra={(location) => opensWithoutExtra(table, location)}>
+        {/* Created, and started, when a screen first reads it. */}
+        <UserInfoRefreshScope.Provider create={UserInfoRefreshCubit.createStarted}>
+          <ThemedRoot locale={locale}>
+            <AppLocaleScope locale={locale}>
+              <AnalyticsStartupGate>
+                <NavigatorHost controller={controller} table={table} fallback={<div className="route-loading" />} />
+              </AnalyticsStartupGate>
+            </AppLocaleScope>
+          </ThemedRoot>
+        </UserInfoRefreshScope.Provider>
+      </NotificationTapListener>
     </DesignScaleProvider>
   );
 }

@@ -45,6 +45,8 @@ export interface FullScreenOptions {
 export interface SnackBarOptions {
   /** 4000 ms unless given. */
   durationMs?: number;
+  /** "error" shows it in red. */
+  tone?: 'error';
 }
 
 /** Closes an overlay with an optional result. */

@@ -26,6 +26,7 @@ export interface OverlayRecord {
 export interface SnackBarRecord {
   readonly id: number;
   readonly text: string;
+  readonly tone?: 'error';
 }
 
 export interface NavigatorView {
@@ -170,7 +171,7 @@ export class NavigatorController implements Navigator {
 
   showSnackBar(text: string, options?: SnackBarOptions): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const record: SnackBarRecord = { id: this.nextOverlayId++, text };
+    const record: SnackBarRecord = { id: this.nextOverlayId++, text, tone: options?.tone };
     this.snack = record;
     this.snackTimer = setTimeout(() => {
       if (this.snack === record) {

@@ -78,7 +78,7 @@ export function NavigatorHost({ controller, table, observer = appRouteObserver, 
         </div>
         <OverlayHost overlays={view.overlays} />
         {view.snackBar && (
-          <div className="snack-bar" role="status" data-testid="snack_bar" key={view.snackBar.id}>
+          <div className={view.snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack_bar" key={view.snackBar.id}>
             {view.snackBar.text}
           </div>
         )}

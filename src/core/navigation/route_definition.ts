@@ -3,12 +3,14 @@ import type { RouteEntry } from './app_navigator';
 import type { PageTransition } from './page_transition';
 import { defaultPageTransition } from './page_transition';
 import type { RouteResolver } from './navigator_controller';
-import { matchPattern } from './route_location';
+import { matchPattern, parseLocation } from './route_location';
 
 /** One route of the table: its pattern, how its page is built, and its transition. */
 export interface RouteDefinition {
   readonly pattern: string;
   build(entry: RouteEntry): ReactNode;
+  /** The page needs the navigation's extra (an object in memory): a location alone cannot open it. */
+  readonly needsExtra?: boolean;
   /** The page transition for an entry (the default slide when absent). */
   transition?(entry: RouteEntry): PageTransition;
 }
@@ -43,4 +45,11 @@ export function routeResolverFor(table: RouteTable): RouteResolver {
       return { forwardMs: t.forwardMs, reverseMs: t.reverseMs };
     },
   };
+}
+
+/** Whether a location alone opens a route of the table (it matches one that needs no extra). */
+export function opensWithoutExtra(table: RouteTable, location: string): boolean {
+  const { path } = parseLocation(location);
+  const route = table.routes.find((r) => matchPattern(r.pattern, path) !== null);
+  return route !== undefined && !route.needsExtra;
 }

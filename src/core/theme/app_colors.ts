@@ -19,4 +19,13 @@ export const AppColors = {
   surface: 0xfffff8f3,
   background: 0xfffff8f3,
   onPrimary: 0xffffffff,
+  card: 0xffffffff,
+  text: 0xff333333,
+  textSecondary: 0xff666666,
+  hint: 0xff9e9e9e,
+  divider: 0xfff0e6dc,
+  /** Destructive actions. */
+  coral: 0xffff7a59,
+  /** The warm gradient over a page's top band. */
+  warmGlow: 0xffffcc80,
 } as const;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { AuthStorage } from '../../../core/auth/auth_storage';
 import { UserProfile } from '../../../core/auth/user_profile';
+import { AppSecureStorage } from '../../../core/storage/app_secure_storage';
 import { MemorySecureStore } from '../../../core/storage/secure_store';
 import { errorText } from '../../../core/utils/error_text';
 import type { AuthAnalytics } from './auth_analytics';
@@ -11,12 +12,17 @@ import { FakeApiClient } from '../../../test_support/fake_api_client';
 
 const loginReply = (userinfo: object, extra: object = {}) => JSON.stringify({ code: 1, msg: 'ok', data: { userinfo, ...extra } });
 
-/** A store whose writes of one key fail. */
+/** A store whose writes (and, when asked, deletes) of some keys fail. */
 class FailingStore extends MemorySecureStore {
   failKey: string | null = null;
+  failDeletes = new Set<string>();
   override async write(key: string, value: string): Promise<void> {
     if (key === this.failKey) throw new Error('store unavailable');
     return super.write(key, value);
+  }
+  override async delete(key: string): Promise<void> {
+    if (this.failDeletes.has(key)) throw new Error('store unavailable');
+    return super.delete(key);
   }
 }
 
@@ -297,6 +303,34 @@ describe('logout and account deletion', () => {
     client.reply('/api/user/cancel', '{"code":2,"msg":"no"}');
     expect(await failureText(() => repository.cancelAccount())).toBe('EduVantApiException(code: 2, message: no)');
     expect(AuthSession.token).toBe('tok');
+    expect(store.values.get('auth_token')).toBe('tok');
+  });
+
+  it.each([
+    ['the profile cannot be deleted', ['auth_user_profile'], null, { token: undefined, profile: '{}' }],
+    ['the token cannot be deleted but can be blanked', ['auth_token'], null, { token: '', profile: undefined }],
+  ])('a logout where %s still ends the session for good', async (_label, failDeletes, failKey, expected) => {
+    const { store, repository } = loggedIn();
+    failDeletes.forEach((k) => store.failDeletes.add(k));
+    store.failKey = failKey;
+    await repository.logout();
+    expect(AuthSession.isLoggedIn).toBe(false);
+    expect(stored(store)).toEqual(expected);
+    // What the next start restores.
+    AuthSession.resetForTests();
+    AppSecureStorage.install(store);
+    await AuthSession.initialize();
+    expect(AuthSession.isLoggedIn).toBe(false);
+    AppSecureStorage.install(new MemorySecureStore());
+  });
+
+  it('a logout whose token can be neither deleted nor blanked fails and keeps the session, as the next start would', async () => {
+    const { store, repository } = loggedIn();
+    store.failDeletes.add('auth_token');
+    store.failKey = 'auth_token';
+    expect(await failureText(() => repository.logout())).toBe('Exception: store unavailable');
+    expect(AuthSession.token).toBe('tok');
+    expect(AuthSession.profile?.id).toBe('1');
     expect(store.values.get('auth_token')).toBe('tok');
   });
 });

@@ -2,7 +2,7 @@ import { AuthSession } from '../../../core/auth/auth_session';
 import { AuthStorage } from '../../../core/auth/auth_storage';
 import type { UserProfile } from '../../../core/auth/user_profile';
 import { AppSecureStorage } from '../../../core/storage/app_secure_storage';
-import { debugLog } from '../../../core/utils/debug_log';
+import { debugLog, errorKind } from '../../../core/utils/debug_log';
 import { errorText } from '../../../core/utils/error_text';
 import { defaultAuthAnalytics, defaultDeviceIds } from './auth_defaults';
 import type { AuthAnalytics, DeviceIdSource } from './auth_analytics';
@@ -87,11 +87,25 @@ export class AuthRepository {
     }
   }
 
-  /** Ends the session on this device; the device id and learning data stay. */
+  /**
+   * Ends the session on this device; the device id and learning data stay. When the stored
+   * token can be neither deleted nor blanked it would log the user in again at the next start:
+   * the session is then kept in memory too, and the failure reaches the caller.
+   */
   async logout(): Promise<void> {
     this.runAnalyticsSafely('signOff', () => this.analytics.signOff());
+    const previous = AuthSession.snapshot;
     AuthSession.setSession(null, null);
-    await this.storage.clearAll();
+    try {
+      await this.storage.clearAll();
+    } catch (error) {
+      if (await this.blankStoredSession()) {
+        debugLog(`Auth repository: logout cleared the token only after a store failure (${errorKind(error)})`);
+        return;
+      }
+      if (!AuthSession.isLoggedIn) AuthSession.setSession(previous.token, previous.profile);
+      throw error;
+    }
   }
 
   async cancelAccount(): Promise<void> {
@@ -122,6 +136,25 @@ export class AuthRepository {
       const userId = profile.id;
       this.runAnalyticsSafely('signIn', () => this.analytics.signIn(userId));
     }
+  }
+
+  /** Makes the stored session unable to log anyone in: the token deleted or, failing that, blank. */
+  private async blankStoredSession(): Promise<boolean> {
+    try {
+      await this.storage.clearToken();
+    } catch {
+      try {
+        await this.storage.writeToken('');
+      } catch {
+        return false;
+      }
+    }
+    try {
+      await this.storage.clearProfile();
+    } catch (error) {
+      debugLog(`Auth repository: stored profile not removed (${errorKind(error)})`);
+    }
+    return true;
   }
 
   private async restoreStoredToken(previousToken: string | null): Promise<void> {

@@ -9,7 +9,7 @@ import { AppColors, argb } from '../../../core/theme/app_colors';
 import { AuthCubit } from '../bloc/auth_cubit';
 import type { AuthState } from '../bloc/auth_state';
 import { AuthRepository } from '../data/auth_repository';
-import { BackArrowIcon } from './widgets/login_icons';
+import { BackArrowIcon } from '../../../core/widgets/line_icons';
 import { LoginBottomArea } from './widgets/login_bottom_area';
 import { LoginPasswordForm } from './widgets/login_password_form';
 import { LoginPhoneForm } from './widgets/login_phone_form';

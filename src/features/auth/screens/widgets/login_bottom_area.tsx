@@ -1,7 +1,7 @@
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { argb } from '../../../../core/theme/app_colors';
-import { CheckIcon, PersonIcon } from './login_icons';
+import { CheckIcon, PersonIcon } from '../../../../core/widgets/line_icons';
 import { loginColors, plainButton } from './login_styles';
 
 export interface LoginBottomAreaProps {

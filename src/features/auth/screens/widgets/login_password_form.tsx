@@ -1,5 +1,5 @@
 import { useDesignScale } from '../../../../core/theme/design_scale';
-import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from './login_icons';
+import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../../../../core/widgets/line_icons';
 import { loginColors, outlinedRow, plainButton, rowInput } from './login_styles';
 
 export interface LoginPasswordFormProps {

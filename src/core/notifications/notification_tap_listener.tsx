@@ -1,0 +1,73 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Navigator } from '../navigation/app_navigator';
+import { afterFirstFrame, browserFrameScheduler, type FrameScheduler } from '../platform/after_first_frame';
+import type { NotificationTap } from '../platform/local_notifications';
+import { debugLog, errorKind } from '../utils/debug_log';
+import { LocalNotificationService } from './local_notification_service';
+
+export const checkInWelcomeText = '欢迎回来，开始打卡吧';
+
+type TapSource = Pick<LocalNotificationService, 'taps' | 'takeLaunchResponse'>;
+
+/**
+ * The route a tap opens, or null when the tap is not the check-in reminder's. A route that a
+ * location alone cannot open (it needs an in-memory extra) or that is unknown gives "/".
+ */
+export function checkInTapRoute(tap: NotificationTap, opensWithoutExtra: (location: string) => boolean): string | null {
+  const text = tap.payload;
+  if (text === null || text.trim() === '') return null;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+  const { source, route } = payload as Record<string, unknown>;
+  if (source !== 'checkin_reminder') return null;
+  const wanted = typeof route === 'string' ? route.trim() : '';
+  if (wanted === '' || wanted === '/') return '/';
+  return wanted.startsWith('/') && opensWithoutExtra(wanted) ? wanted : '/';
+}
+
+function handleTap(tap: NotificationTap, navigator: Navigator, opensWithoutExtra: (location: string) => boolean): void {
+  const route = checkInTapRoute(tap, opensWithoutExtra);
+  if (route === null) return;
+  navigator.go(route);
+  navigator.showSnackBar(checkInWelcomeText, { durationMs: 4000 });
+}
+
+export interface NotificationTapListenerProps {
+  navigator: Navigator;
+  /** Whether a location alone opens a route (the router's table knows). */
+  opensWithoutExtra: (location: string) => boolean;
+  service?: TapSource;
+  frames?: FrameScheduler;
+  children: ReactNode;
+}
+
+/** Opens the reminder's route on a tap, also on the tap that launched the app, and greets the user. */
+export function NotificationTapListener({ navigator, opensWithoutExtra, service = LocalNotificationService.instance, frames = browserFrameScheduler, children }: NotificationTapListenerProps) {
+  const latest = useRef({ navigator, opensWithoutExtra });
+  latest.current = { navigator, opensWithoutExtra };
+
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = service.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
+    afterFirstFrame(() => {
+      if (!active) return;
+      service.takeLaunchResponse().then(
+        (tap) => {
+          if (active && tap) handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra);
+        },
+        (error: unknown) => debugLog(`Notifications: launch tap not read (${errorKind(error)})`),
+      );
+    }, frames);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [service, frames]);
+
+  return <>{children}</>;
+}
