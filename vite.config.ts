@@ -8,8 +8,11 @@ export default defineConfig(({ mode, command }) => {
     const problems = buildSettingsProblems(env);
     if (problems.length > 0) throw new Error(problems.join('\n'));
   }
+  // Test-hook builds count page renders with React's Profiler, which only its profiling build reports.
+  const profiling = env.EDUVANT_TEST_HOOKS === '1' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : [];
   return {
     plugins: [react()],
+    resolve: { alias: profiling },
     envPrefix: ['EDUVANT_', 'ANALYTICS_'],
     base: './',
     build: {
