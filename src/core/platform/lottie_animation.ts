@@ -18,8 +18,10 @@ export interface LottieLoadOptions {
   /** App asset path, such as "assets/animations/lottie/score.json". */
   path: string;
   loop: boolean;
-  /** Starts playing as soon as it is loaded; otherwise the first frame is held. */
-  autoplay: boolean;
+  /** False: the first frame is held until played; true unless given. */
+  autoplay?: boolean;
+  /** contain: fitted inside the box, centred; fill: stretched over it. */
+  fit?: 'contain' | 'fill';
 }
 
 export interface LottieAnimationLoader {

@@ -1,46 +1,58 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { debugLog, errorKind } from '../utils/debug_log';
-import { lottieAnimationLoader, type LottieController } from './lottie_animation';
+import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
 
 export interface LottieViewProps {
   path: string;
   loop?: boolean;
+  /** Unset: plays as soon as it is loaded. Set: plays while true, and stops where it is when false. */
+  playing?: boolean;
+  /** False: the first frame is held until played (by `playing` or the controller). */
   autoplay?: boolean;
-  /** Lets the owner play, pause, stop or play the animation once, and hear a run's end. */
+  fit?: 'contain' | 'fill';
+  /** Lets the owner play, pause, stop, loop or play the animation once, and hear a run's end. */
   controller?: LottieController;
   style?: CSSProperties;
 }
 
-/** Shows an app asset animation fitted inside its box; nothing is drawn when it cannot be loaded. */
-export function LottieView({ path, loop = true, autoplay = true, controller, style }: LottieViewProps) {
+/** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
+export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const handle = useRef<LottieAnimationHandle | null>(null);
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
+  const startsPlaying = autoplay ?? playing !== false;
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     let removed = false;
-    let destroy: (() => void) | null = null;
     lottieAnimationLoader()
-      .load(element, { path, loop, autoplay })
+      // Options at their defaults are left out.
+      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }) })
       .then(
-        (handle) => {
-          if (removed) {
-            handle.destroy();
-            return;
-          }
-          controller?.attach(handle);
-          destroy = () => {
-            controller?.attach(null);
-            handle.destroy();
-          };
+        (loaded) => {
+          if (removed) return loaded.destroy();
+          handle.current = loaded;
+          // The playing flag may have changed while the file loaded.
+          if (playingNow.current === false) loaded.pause();
+          else if (playingNow.current === true) loaded.play();
+          controller?.attach(loaded);
         },
         (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
       );
     return () => {
       removed = true;
-      destroy?.();
+      if (handle.current) controller?.attach(null);
+      handle.current?.destroy();
+      handle.current = null;
     };
-  }, [path, loop, autoplay, controller]);
+  }, [path, loop, fit, startsPlaying, controller]);
+
+  useEffect(() => {
+    if (playing === true) handle.current?.play();
+    else if (playing === false) handle.current?.pause();
+  }, [playing]);
 
   return <div ref={container} aria-hidden="true" style={{ width: '100%', height: '100%', ...style }} />;
 }

@@ -57,7 +57,7 @@ describe('SpeechScoreFeedback', () => {
     expect(onFinished).not.toHaveBeenCalled();
     await advance(1);
     expect(onFinished).toHaveBeenCalledTimes(1);
-    expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/score.json', loop: true, autoplay: true }]);
+    expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/score.json', loop: true }]);
   });
 
   it('removed within its first second: no sound, no call-back, player released', async () => {
