@@ -242,6 +242,7 @@ export function appRouter(): NavigatorController {
       push: (location: string) => void nav.push(location),
       pop: () => nav.pop(),
       back: () => nav.back(),
+      showSnackBar: (text: string) => nav.showSnackBar(text),
     });
   }
   return router;
