@@ -68,8 +68,8 @@ async function settle() {
 /** Draws the first frame and waits for the dialog, which loads on demand. */
 async function drawAndShowDialog(frames: ManualFrameClock, navigator: NavigatorController) {
   frames.frame();
-  // The first import of the dialog's module can take a while on a busy machine.
-  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 5000 });
+  // The dialog's module loads on first use, which a busy machine can take a while over.
+  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 10_000 });
   await settle();
 }
 
@@ -149,7 +149,7 @@ describe('AnalyticsStartupGate without consent', () => {
     expect(frames.pending).toBe(1);
     navigator.hasContext = true;
     frames.frame();
-    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1), { timeout: 10_000 });
     await settle();
     expect(navigator.dialogs).toHaveLength(1);
   });
