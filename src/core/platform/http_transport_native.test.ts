@@ -1,25 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '@capacitor/core';
-import type { HttpTransportRequest } from './http_transport';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { MemorySecureStore } from '../storage/secure_store';
+import { EduVantApiException } from '../network/api_response';
+import { DeviceIdStorage } from '../network/device_id_storage';
+import { EduVantApiClient } from '../network/edu_vant_api_client';
 import { HttpClientError } from '../network/http_client_error';
-import { classifyNativeHttpFailure, NativeHttpTransport } from './http_transport_native';
+import { RequestUserAgentMetadata } from '../network/request_user_agent';
+import type { JsonValue } from '../utils/json_value';
+import type { HttpTransportRequest } from './http_transport';
+import { classifyNativeHttpFailure, NativeHttpTransport, type AppHttpReply, type AppHttpRequest } from './http_transport_native';
+
+vi.mock('../network/login_gate', () => ({ defaultLoginGate: { showLoginRequiredDialog: () => Promise.resolve() } }));
+
+// Replies and rejections as the AppHttp plugin hands them over the bridge.
+const json = { 'Content-Type': 'application/json; charset=utf-8' };
+const reply = (status: number, headers: Record<string, string> = {}, body = ''): AppHttpReply => ({ status, headers, body });
+const failure = (exception: string, stage: string) => new CapacitorException(exception, exception as ExceptionCode, { stage });
 
 function request(overrides: Partial<HttpTransportRequest> = {}): HttpTransportRequest {
   return {
     method: 'POST',
     url: 'https://api.test.example/api/a',
-    headers: { 'Content-Type': 'application/json', 'User-Agent': 'bundle/x', sign: 's', deviceId: 'd', token: 't', timestamp: '1' },
+    headers: { 'Content-Type': 'application/json', 'User-Agent': 'bundle/x', sign: 's', deviceId: 'd', token: 't', v2token: 'v', timestamp: '1' },
     body: '{"a":1}',
-    originBoundHeaders: ['sign', 'deviceId', 'token'],
+    originBoundHeaders: ['sign', 'deviceId', 'token', 'v2token'],
     connectTimeoutMs: 5000,
     receiveTimeoutMs: 10000,
     signal: new AbortController().signal,
     ...overrides,
   };
-}
-
-function reply(status: number, headers: Record<string, string> = {}, data: unknown = ''): HttpResponse {
-  return { status, headers, data, url: '' };
 }
 
 async function bodyText(response: { read(): Promise<Uint8Array | null> }): Promise<string> {
@@ -29,80 +38,130 @@ async function bodyText(response: { read(): Promise<Uint8Array | null> }): Promi
 }
 
 describe('NativeHttpTransport', () => {
-  it('passes the timeouts and the User-Agent to the plugin and reads the body', async () => {
-    const native = vi.fn(async () => reply(200, { 'Content-Type': 'application/json' }, '{"code":1.0}'));
+  it('hands the plugin the request with its timeouts and returns the body as it came', async () => {
+    const native = vi.fn(async (_: AppHttpRequest) => reply(200, json, '{"code":1.0, "msg":"好"}'));
     const response = await new NativeHttpTransport(native).send(request());
-    expect(native).toHaveBeenCalledWith(
-      expect.objectContaining({ connectTimeout: 5000, readTimeout: 10000, disableRedirects: true, headers: expect.objectContaining({ 'User-Agent': 'bundle/x' }) }),
-    );
-    expect(response.headers['content-type']).toBe('application/json');
-    expect(await bodyText(response)).toBe('{"code":1.0}');
-  });
-
-  it('writes a body the plugin decoded back as JSON', async () => {
-    const native = vi.fn(async () => reply(200, {}, { code: 1, msg: 'ok' }));
-    expect(await bodyText(await new NativeHttpTransport(native).send(request()))).toBe('{"code":1,"msg":"ok"}');
-  });
-
-  it('drops origin-bound headers when a redirect leaves the origin', async () => {
-    const native = vi
-      .fn()
-      .mockResolvedValueOnce(reply(307, { Location: '/api/b' }))
-      .mockResolvedValueOnce(reply(302, { location: 'https://elsewhere.example/c' }))
-      .mockResolvedValueOnce(reply(200, {}, '{"code":1}'));
-    await new NativeHttpTransport(native).send(request());
-    const sent = native.mock.calls.map(([options]) => options);
-    expect(sent.map((o) => [o.url, o.method])).toEqual([
-      ['https://api.test.example/api/a', 'POST'],
-      ['https://api.test.example/api/b', 'POST'],
-      ['https://elsewhere.example/c', 'GET'],
-    ]);
-    expect(sent[1].headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't' });
-    expect(Object.keys(sent[2].headers).sort()).toEqual(['User-Agent', 'timestamp']);
-    expect(sent[2].data).toBeUndefined();
-  });
-
-  it('stops after five redirects', async () => {
-    const native = vi.fn(async () => reply(302, { location: '/again' }));
-    await expect(new NativeHttpTransport(native).send(request({ method: 'GET', body: null }))).rejects.toMatchObject({ kind: 'badResponse', status: 302 });
-    expect(native).toHaveBeenCalledTimes(6);
+    expect(native).toHaveBeenCalledWith({
+      url: 'https://api.test.example/api/a',
+      method: 'POST',
+      headers: request().headers,
+      body: '{"a":1}',
+      connectTimeout: 5000,
+      readTimeout: 10000,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(await bodyText(response)).toBe('{"code":1.0, "msg":"好"}');
   });
 
   it('returns an error status as a reply', async () => {
-    const native = vi.fn(async () => reply(401, {}, '{"code":401}'));
+    const native = vi.fn(async () => reply(401, json, '{"code":401}'));
     expect((await new NativeHttpTransport(native).send(request())).status).toBe(401);
+  });
+
+  it('follows redirects, dropping the session headers once one leaves the origin', async () => {
+    const native = vi
+      .fn<(options: AppHttpRequest) => Promise<AppHttpReply>>()
+      .mockResolvedValueOnce(reply(307, { Location: '/api/b' }))
+      .mockResolvedValueOnce(reply(302, { location: 'https://cdn.other.example/c' }))
+      .mockResolvedValueOnce(reply(301, { location: 'https://api.test.example/api/d' }))
+      .mockResolvedValueOnce(reply(200, json, '{"code":1}'));
+    await new NativeHttpTransport(native).send(request());
+    const sent = native.mock.calls.map(([options]) => options);
+    expect(sent.map((o) => [o.url, o.method, o.body])).toEqual([
+      ['https://api.test.example/api/a', 'POST', '{"a":1}'],
+      ['https://api.test.example/api/b', 'POST', '{"a":1}'],
+      ['https://cdn.other.example/c', 'GET', null],
+      ['https://api.test.example/api/d', 'GET', null],
+    ]);
+    expect(sent[1]!.headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't', v2token: 'v' });
+    // Back on the origin the dropped headers stay dropped.
+    expect(Object.keys(sent[2]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
+    expect(Object.keys(sent[3]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
+  });
+
+  it.each([
+    [5, 'follows five redirects', 200],
+    [6, 'refuses a sixth', null],
+  ])('%i redirects: %s', async (count, _name, status) => {
+    const native = vi.fn(async () => (native.mock.calls.length <= count ? reply(302, { location: '/again' }) : reply(200, json, '{"code":1}')));
+    const sent = new NativeHttpTransport(native).send(request({ method: 'GET', body: null }));
+    if (status === null) await expect(sent).rejects.toMatchObject({ kind: 'badResponse', status: 302 });
+    else expect((await sent).status).toBe(status);
+    expect(native).toHaveBeenCalledTimes(Math.min(count, 5) + 1);
+  });
+
+  it('sends nothing once the request is cancelled', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const native = vi.fn(async () => reply(200));
+    await expect(new NativeHttpTransport(native).send(request({ signal: abort.signal }))).rejects.toMatchObject({ kind: 'cancel' });
+    expect(native).not.toHaveBeenCalled();
   });
 });
 
-/** A rejection as the plugin's bridge builds it: an Error with the message and the exception's simple class name as code. */
-function pluginFailure(code: string | undefined, message: string): Error {
-  return Object.assign(new Error(message), code === undefined ? {} : { code });
-}
+describe('classifyNativeHttpFailure', () => {
+  it.each<[string, unknown, string]>([
+    ['a timeout while connecting', failure('SocketTimeoutException', 'connect'), 'connectTimeout'],
+    ['a timeout waiting for the reply', failure('SocketTimeoutException', 'receive'), 'receiveTimeout'],
+    ['a timeout while sending', failure('SocketTimeoutException', 'send'), 'receiveTimeout'],
+    ['an unknown host', failure('UnknownHostException', 'connect'), 'connectionError'],
+    ['a refused connection', failure('ConnectException', 'connect'), 'connectionError'],
+    ['a failed TLS handshake', failure('SSLHandshakeException', 'connect'), 'connectionError'],
+    ['a reset while reading', failure('SocketException', 'receive'), 'connectionError'],
+    ['a host app without the plugin', new CapacitorException('"AppHttp" plugin is not implemented on android', ExceptionCode.Unimplemented), 'connectionError'],
+    ['a plain error', new Error('boom'), 'connectionError'],
+  ])('%s', (_name, error, kind) => {
+    const classified = classifyNativeHttpFailure(error);
+    expect(classified.kind).toBe(kind);
+    expect(String(classified)).toBe(`HttpClientError(${kind})`);
+  });
+});
 
-describe('native failures', () => {
-  it.each([
-    ['SocketTimeoutException', 'failed to connect to api.test.example/203.0.113.7 (port 443) from /10.0.2.16 (port 51234) after 5000ms', 5003, 'connectTimeout'],
-    ['SocketTimeoutException', 'timeout', 10_020, 'receiveTimeout'],
-    ['SocketTimeoutException', 'Read timed out', 12_500, 'receiveTimeout'],
-    ['ConnectException', 'Failed to connect to api.test.example/203.0.113.7:443', 40, 'connectionError'],
-    ['ConnectException', 'failed to connect to api.test.example/203.0.113.7 (port 443): connect failed: ETIMEDOUT (Connection timed out)', 4000, 'connectionError'],
-    ['UnknownHostException', 'Unable to resolve host "api.test.example": No address associated with hostname', 15, 'connectionError'],
-    ['SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.', 300, 'connectionError'],
-    [undefined, 'Failed to execute request - Http Plugin was shutdown', 0, 'connectionError'],
-  ])('%s "%s" after %d ms is a %s', async (code, message, elapsedMs, kind) => {
-    let clock = 1_000;
-    const native = vi.fn(async () => {
-      clock += elapsedMs as number;
-      throw pluginFailure(code, message);
+describe('EduVantApiClient over the native transport', () => {
+  const identity = (data: JsonValue) => data;
+
+  function client(native: () => Promise<AppHttpReply>) {
+    return new EduVantApiClient({
+      transport: new NativeHttpTransport(native),
+      loginGate: { showLoginRequiredDialog: async () => {} },
+      deviceIdStorage: new DeviceIdStorage(new MemorySecureStore({ device_id: '0123456789abcdef0123456789abcdef' })),
+      metadata: { getMetadata: async () => new RequestUserAgentMetadata('android', '14', 1080, 2400, 'com.example.app', '1.0', 'acme', 'official') },
+      settings: { baseUrl: 'https://api.test.example', appCode: '12345', signSalt: 'SALT-OF-17-CHARS!' },
     });
-    const failure = await new NativeHttpTransport(native, () => clock).send(request()).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ kind });
-    // The plugin's text names the host: none of it is kept.
-    expect(String(failure)).toBe(`HttpClientError(${kind})`);
+  }
+
+  async function outcome(native: () => Promise<AppHttpReply>): Promise<unknown> {
+    try {
+      return (await client(native).post('/api/x', {}, identity)).data;
+    } catch (error) {
+      return error;
+    }
+  }
+
+  it('reads a reply whose code is the text 1', async () => {
+    expect(await outcome(async () => reply(200, json, '{"code":"1","data":{"word":"apple"}}'))).toEqual({ word: 'apple' });
   });
 
-  it('passes an error of its own kind on unchanged', () => {
-    const cancelled = classifyNativeHttpFailure(new HttpClientError('cancel'), 0, 10_000);
-    expect(cancelled.kind).toBe('cancel');
+  it('counts the code 1.0 as no integer', async () => {
+    const error = await outcome(async () => reply(200, json, '{"code":1.0,"data":{"n":2}}'));
+    expect(error).toBeInstanceOf(EduVantApiException);
+    expect(String(error)).toBe('EduVantApiException(code: -1, message: Unknown error)');
+  });
+
+  it('lets the decoder reject a malformed body', async () => {
+    const error = await outcome(async () => reply(200, json, '{"code":1,"data":'));
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it.each<[string, () => Promise<AppHttpReply>, string]>([
+    ['a connect timeout', () => Promise.reject(failure('SocketTimeoutException', 'connect')), 'HttpClientError(connectTimeout)'],
+    ['a receive timeout', () => Promise.reject(failure('SocketTimeoutException', 'receive')), 'HttpClientError(receiveTimeout)'],
+    ['no connection', () => Promise.reject(failure('UnknownHostException', 'connect')), 'HttpClientError(connectionError)'],
+    ['a server error', async () => reply(500, json, '{"code":500}'), 'HttpClientError(badResponse, status: 500)'],
+  ])('fails with the transport error on %s', async (_name, native, text) => {
+    const error = await outcome(native);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(String(error)).toBe(text);
   });
 });

@@ -1,31 +1,61 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { HttpClientError } from '../network/http_client_error';
-import { encodeJson } from '../utils/json_value';
 import { bufferedResponse, lowerCaseHeaders, type HttpTransport, type HttpTransportRequest, type HttpTransportResponse } from './http_transport';
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
-type NativeRequest = (options: Parameters<typeof CapacitorHttp.request>[0]) => Promise<HttpResponse>;
+/** One exchange as the host app's "AppHttp" plugin takes it; redirects are not followed there. */
+export interface AppHttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+  connectTimeout: number;
+  readTimeout: number;
+}
+
+/** The reply with its body as the text the server sent. */
+export interface AppHttpReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
 
 /**
- * The native HTTP stack through CapacitorHttp. Unlike fetch it sends our "User-Agent" and
- * enforces the connect and read timeouts itself (the read timeout bounds the wait for the
- * reply and every gap between body reads).
+ * How the plugin fails: `code` is the Java exception's class, `data.stage` the step it failed in
+ * ("connect", "send" or "receive").
+ */
+export interface AppHttpFailure {
+  code?: string;
+  data?: { stage?: string };
+}
+
+interface AppHttpPlugin {
+  request(options: AppHttpRequest): Promise<AppHttpReply>;
+}
+
+export type NativeRequest = (options: AppHttpRequest) => Promise<AppHttpReply>;
+
+let plugin: AppHttpPlugin | null = null;
+
+function appHttp(options: AppHttpRequest): Promise<AppHttpReply> {
+  plugin ??= registerPlugin<AppHttpPlugin>('AppHttp');
+  return plugin.request(options);
+}
+
+/**
+ * The Android app's HTTP stack. Unlike fetch it sends our "User-Agent" and enforces the connect
+ * and read timeouts itself (the read timeout bounds the wait for the reply and every gap between
+ * body reads), and it keeps the reply text exactly as it came, so "1.0" stays "1.0".
  *
  * Redirects are followed here (at most 5) so that origin-bound headers can be dropped when a
  * redirect leaves the request's origin.
- *
- * The plugin decodes a reply marked as JSON itself; such a body is written back as JSON, so
- * the way its numbers were written ("1.0") is not kept on this platform.
  */
 export class NativeHttpTransport implements HttpTransport {
   readonly enforcesTimeouts = true;
 
-  constructor(
-    private readonly request: NativeRequest = (options) => CapacitorHttp.request(options),
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly request: NativeRequest = appHttp) {}
 
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
     const origin = new URL(request.url).origin;
@@ -35,31 +65,21 @@ export class NativeHttpTransport implements HttpTransport {
     let headers: Record<string, string> = { ...request.headers };
     for (let redirects = 0; ; redirects++) {
       if (request.signal.aborted) throw new HttpClientError('cancel');
-      let response: HttpResponse;
-      const sentAt = this.now();
+      let reply: AppHttpReply;
       try {
-        response = await this.request({
-          url,
-          method,
-          headers,
-          data: body ?? undefined,
-          responseType: 'text',
-          connectTimeout: request.connectTimeoutMs,
-          readTimeout: request.receiveTimeoutMs,
-          disableRedirects: true,
-        });
+        reply = await this.request({ url, method, headers, body, connectTimeout: request.connectTimeoutMs, readTimeout: request.receiveTimeoutMs });
       } catch (error) {
-        throw classifyNativeHttpFailure(error, this.now() - sentAt, request.receiveTimeoutMs);
+        throw classifyNativeHttpFailure(error);
       }
-      const replyHeaders = lowerCaseHeaders(response.headers ?? {});
+      const replyHeaders = lowerCaseHeaders(reply.headers ?? {});
       const location = replyHeaders['location'];
-      if (!redirectStatuses.has(response.status) || !location) {
-        return bufferedResponse(response.status, replyHeaders, new TextEncoder().encode(nativeBodyText(response.data)));
+      if (!redirectStatuses.has(reply.status) || !location) {
+        return bufferedResponse(reply.status, replyHeaders, new TextEncoder().encode(typeof reply.body === 'string' ? reply.body : ''));
       }
-      if (redirects >= maxRedirects) throw new HttpClientError('badResponse', response.status);
+      if (redirects >= maxRedirects) throw new HttpClientError('badResponse', reply.status);
       const next = new URL(location, url);
       if (next.origin !== origin) headers = withoutHeaders(headers, request.originBoundHeaders);
-      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+      if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method === 'POST')) {
         method = 'GET';
         body = null;
         headers = withoutHeaders(headers, ['Content-Type']);
@@ -74,21 +94,15 @@ function withoutHeaders(headers: Record<string, string>, names: readonly string[
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !drop.has(name.toLowerCase())));
 }
 
-function nativeBodyText(data: unknown): string {
-  if (data === null || data === undefined) return '';
-  if (typeof data === 'string') return data;
-  return encodeJson(data);
-}
-
 /**
- * Maps a plugin failure to its kind by the Java exception's class, which the plugin passes as
- * the error's code (its simple name); the plugin's message (which names the URL) is dropped.
- * Connect and read timeouts share one class: a read times out only after the whole receive
- * timeout without data, so one that comes sooner is the connect timeout.
+ * Maps a plugin failure to its kind by the Java exception's class and stage. Java throws one
+ * class for both timeouts; the stage tells them apart.
  */
-export function classifyNativeHttpFailure(error: unknown, elapsedMs: number, receiveTimeoutMs: number): HttpClientError {
+export function classifyNativeHttpFailure(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (code === 'SocketTimeoutException') return new HttpClientError(elapsedMs < receiveTimeoutMs ? 'connectTimeout' : 'receiveTimeout');
+  const failure = (error ?? {}) as AppHttpFailure;
+  if (failure.code === 'SocketTimeoutException') {
+    return new HttpClientError(failure.data?.stage === 'connect' ? 'connectTimeout' : 'receiveTimeout');
+  }
   return new HttpClientError('connectionError');
 }
