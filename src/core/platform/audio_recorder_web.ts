@@ -1,4 +1,5 @@
 import { debugLog, errorKind } from '../utils/debug_log';
+import { isNativeShell } from './app_platform';
 import { addTestHook } from './test_hooks';
 import {
   RecorderError,
@@ -27,7 +28,9 @@ export function browserMediaEnvironment(): MediaEnvironment {
   let url: string | null = null;
   return {
     mediaDevices: nav?.mediaDevices?.getUserMedia ? nav.mediaDevices : undefined,
-    permissions: nav?.permissions?.query ? nav.permissions : undefined,
+    // The Android WebView's answer for the microphone does not follow the app's own permission;
+    // there the capture request itself asks the user, through the activity.
+    permissions: nav?.permissions?.query && !isNativeShell() ? nav.permissions : undefined,
     createAudioContext: hasAudio ? (sampleRate) => new AudioContext({ sampleRate }) : undefined,
     createWorkletNode: hasAudio ? (context, name, options) => new AudioWorkletNode(context, name, options) : undefined,
     moduleUrl: (source) => (url ??= URL.createObjectURL(new Blob([source], { type: 'text/javascript' }))),
