@@ -1,4 +1,4 @@
-import { median } from './lib.mjs';
+import { median, openAsGuest } from './lib.mjs';
 
 export const name = 'Quiz question sound starts playing after the question is shown (3 runs)';
 
@@ -27,16 +27,7 @@ const observe = `(() => {
 })();`;
 
 async function openQuiz(ctx) {
-  const { page, close } = await ctx.newPage();
-  await page.addInitScript(observe);
-  await page.goto(`${ctx.appUrl}/#/auth/login`);
-  await page.getByTestId('privacy_consent_agree').click({ timeout: 15_000 });
-  await page.getByTestId('login_terms_checkbox').click();
-  await page.getByTestId('login_guest_button').click();
-  await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
-  await page.evaluate(() => {
-    window.location.hash = '#/book/b101/quiz';
-  });
+  const { page, close } = await openAsGuest(ctx, observe, '#/book/b101/quiz');
   await page.getByTestId('quiz_body').last().waitFor({ timeout: 15_000 });
   return { page, close };
 }

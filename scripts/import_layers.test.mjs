@@ -9,8 +9,9 @@ const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 /** [importing feature, imported file or folder (ending in "/")], paths under src without extension. */
 const sharedAcrossFeatures = [
-  // The placement test plays its questions with the quiz's audio controller.
+  // The placement test plays its questions with the quiz's audio controller, over its default player and engine.
   ['features/grade_test', 'features/learning/screens/book_quiz/quiz_audio_controller'],
+  ['features/grade_test', 'features/learning/screens/book_quiz/quiz_audio_impl'],
   // Home shows the placement test's button.
   ['features/learning', 'features/grade_test/widgets/home_grade_test_fab'],
   // Speech scoring serves the reading-aloud and core-word machines.

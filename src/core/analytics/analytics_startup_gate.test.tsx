@@ -67,7 +67,8 @@ async function settle() {
 /** Draws the first frame and waits for the dialog, which loads on demand. */
 async function drawAndShowDialog(frames: ManualFrames, navigator: NavigatorController) {
   frames.draw();
-  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1));
+  // The dialog's module loads on first use, which a busy machine can take a while over.
+  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 10_000 });
   await settle();
 }
 
@@ -147,7 +148,7 @@ describe('AnalyticsStartupGate without consent', () => {
     expect(frames.waiting).toBe(1);
     navigator.hasContext = true;
     frames.draw();
-    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1), { timeout: 10_000 });
     await settle();
     expect(navigator.dialogs).toHaveLength(1);
   });

@@ -92,6 +92,16 @@ export function jsonIntegerValue(value: unknown): number | null {
   return null;
 }
 
+/**
+ * An integer value as it is; any other value (a text, a real, a boolean) by parsing its text
+ * form as a decimal integer, so "12" gives 12 and 3.0 gives null. Null and a missing value give null.
+ */
+export function integerOrParsedText(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const integer = jsonIntegerValue(value);
+  return integer !== null ? integer : parseIntText(textForm(value));
+}
+
 /** A number value (integer or real), or null. */
 export function jsonNumberValue(value: unknown): number | null {
   if (value instanceof JsonNumber) return value.value;
