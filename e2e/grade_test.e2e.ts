@@ -44,12 +44,13 @@ async function choose(page: Page, optionTestId: string): Promise<void> {
 }
 
 /** From the introduction through both guide questions to the first test question. */
-async function throughGuide(page: Page): Promise<void> {
+async function throughGuide(page: Page, shots?: string): Promise<void> {
   await primary(page).click();
   await expectQuestion(page, '1 / 2', 101);
   expect(await text(page, 'grade_test_title')).toBe('引导题');
   await choose(page, 'grade_test_option_1011');
   await expectQuestion(page, '2 / 2', 102);
+  if (shots) await screenshot(page, `${shots}-guide`);
   await choose(page, 'grade_test_option_1022');
   await expectQuestion(page, '1 / 5', 201);
   expect(await text(page, 'grade_test_title')).toBe('定级题目');
@@ -57,7 +58,7 @@ async function throughGuide(page: Page): Promise<void> {
 
 /** The first four test questions, answered right; ends on the spelling question. */
 async function toSpelling(page: Page, shots?: string): Promise<void> {
-  await throughGuide(page);
+  await throughGuide(page, shots);
   if (shots) await screenshot(page, `${shots}-picture-grid`);
   await choose(page, 'grade_test_option_2012');
   await expectQuestion(page, '2 / 5', 202);

@@ -60,14 +60,19 @@ const title = () => text('grade_test_title');
 const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
 const posted = (path: Path) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body));
 
-/** Through the introduction and both guide questions, on the first test question. */
-async function intoTest() {
-  showScreen();
+/** From the introduction through both guide questions. */
+async function throughGuide() {
   await primary();
   await tap('grade_test_option_11');
   await primary();
   await tap('grade_test_option_21');
   await primary();
+}
+
+/** On the first test question. */
+async function intoTest() {
+  showScreen();
+  await throughGuide();
   expect(title()).toBe('定级题目');
 }
 
@@ -121,11 +126,7 @@ describe('GradeTestFlowScreen', () => {
   it('shows a spinner and the last guide step while the test is built, with both buttons disabled', async () => {
     replies.gen_test = [new Promise<string>(() => {})];
     showScreen();
-    await primary();
-    await tap('grade_test_option_11');
-    await primary();
-    await tap('grade_test_option_21');
-    await primary();
+    await throughGuide();
     expect([text('grade_test_progress_text'), !!screen.getByTestId('grade_test_loading'), disabled('grade_test_primary_button')]).toEqual(['2 / 2', true, true]);
   });
 
@@ -166,11 +167,7 @@ describe('GradeTestFlowScreen', () => {
     replies.gen_report = [report];
     replies.gen_test = [ok('{"questions":[]}')];
     showScreen();
-    await primary();
-    await tap('grade_test_option_11');
-    await primary();
-    await tap('grade_test_option_21');
-    await primary();
+    await throughGuide();
     expect(screen.getByTestId(shown)).toBeTruthy();
     await primary();
     expect(navigator.goes).toEqual(['/']);
@@ -199,15 +196,9 @@ describe('GradeTestFlowScreen', () => {
 
   it.each([
     ['the introduction', async () => {}],
-    ['the result', async () => {
-      replies.gen_test = [ok('{"questions":[]}')];
-      await primary();
-      await tap('grade_test_option_11');
-      await primary();
-      await tap('grade_test_option_21');
-      await primary();
-    }],
+    ['the result', throughGuide],
   ])('asks before back leaves %s: cancel stays, confirm leaves', async (_, reach) => {
+    replies.gen_test = [ok('{"questions":[]}')];
     showScreen();
     await settle();
     await reach();

@@ -248,6 +248,15 @@ function CheckCircle({ size }: { size: number }) {
   );
 }
 
+/** The touch area of one option: reports its own option, and shows whether it is the chosen one. */
+function OptionButton({ testId, selected, label, onTap, style, children }: { testId: string; selected: boolean; label?: string; onTap: () => void; style: CSSProperties; children: ReactNode }) {
+  return (
+    <button type="button" className="grade-test-option" data-testid={testId} aria-pressed={selected} aria-label={label} onClick={onTap} style={{ fontFamily: 'inherit', cursor: 'pointer', ...style }}>
+      {children}
+    </button>
+  );
+}
+
 const optionBorder = (selected: boolean, colour = AppTheme.primary) => `${selected ? 2 : 1}px solid ${selected ? argb(colour) : argb(0xffe6e0da)}`;
 
 /** One row per option; the reading list shows the content first and no picture. */
@@ -260,13 +269,11 @@ function OptionList({ question, selectedIndex, onSelect, reading }: OptionContro
         const picture = reading ? '' : resolveMediaPath(option.image);
         const text = reading ? readingText(option) : optionCaption(question, option);
         return (
-          <button
+          <OptionButton
             key={i}
-            type="button"
-            className="grade-test-option"
-            data-testid={`grade_test_option_${option.id}`}
-            aria-pressed={selected}
-            onClick={() => onSelect(option)}
+            testId={`grade_test_option_${option.id}`}
+            selected={selected}
+            onTap={() => onSelect(option)}
             style={{
               boxSizing: 'border-box',
               display: 'flex',
@@ -279,10 +286,8 @@ function OptionList({ question, selectedIndex, onSelect, reading }: OptionContro
               borderRadius: s.r(14),
               background: selected ? withOpacity(AppTheme.primary, 0.1) : argb(0xffffffff),
               color: selected ? argb(AppTheme.secondary) : textColor,
-              fontFamily: 'inherit',
               fontSize: s.sp(16),
               textAlign: 'start',
-              cursor: 'pointer',
             }}
           >
             {picture !== '' && (
@@ -292,7 +297,7 @@ function OptionList({ question, selectedIndex, onSelect, reading }: OptionContro
             )}
             <span style={{ flex: 1, minWidth: 0, lineHeight: 1.35, overflowWrap: 'anywhere' }}>{text}</span>
             {selected && <CheckCircle size={s.r(24)} />}
-          </button>
+          </OptionButton>
         );
       })}
     </div>
@@ -317,8 +322,6 @@ const tileStyle = (s: DesignScale): CSSProperties => ({
   minHeight: 44,
   padding: s.r(8),
   borderRadius: s.r(16),
-  fontFamily: 'inherit',
-  cursor: 'pointer',
 });
 
 /** Two columns of picture tiles; a tile without a picture shows the caption. */
@@ -331,14 +334,12 @@ function PictureGrid({ question, selectedIndex, onSelect }: OptionControlProps) 
         const picture = resolveMediaPath(option.image);
         const caption = optionCaption(question, option);
         return (
-          <button
+          <OptionButton
             key={i}
-            type="button"
-            className="grade-test-option"
-            data-testid={`grade_test_option_${option.id}`}
-            aria-pressed={selected}
-            aria-label={picture !== '' ? `选项 ${caption || i + 1}` : undefined}
-            onClick={() => onSelect(option)}
+            testId={`grade_test_option_${option.id}`}
+            selected={selected}
+            label={picture !== '' ? `选项 ${caption || i + 1}` : undefined}
+            onTap={() => onSelect(option)}
             style={{ ...tileStyle(s), border: optionBorder(selected), background: selected ? withOpacity(AppTheme.primary, 0.1) : argb(0xffffffff) }}
           >
             <span
@@ -356,7 +357,7 @@ function PictureGrid({ question, selectedIndex, onSelect }: OptionControlProps) 
                 <CheckCircle size={s.r(24)} />
               </span>
             )}
-          </button>
+          </OptionButton>
         );
       })}
     </div>
@@ -388,14 +389,11 @@ function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps
         const face = tileFaces[i]!;
         const { colour, text } = faces[face];
         return (
-          <button
+          <OptionButton
             key={i}
-            type="button"
-            className="grade-test-option"
-            data-testid={`grade_test_true_false_option_${option.id}`}
-            data-face={face}
-            aria-pressed={selected}
-            onClick={() => onSelect(option)}
+            testId={`grade_test_true_false_option_${option.id}`}
+            selected={selected}
+            onTap={() => onSelect(option)}
             style={{
               ...tileStyle(s),
               display: 'flex',
@@ -412,7 +410,7 @@ function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps
               <FaceIcon face={face} size={circle * 0.6} />
             </span>
             <span style={{ fontSize: s.sp(20), fontWeight: 700 }}>{text}</span>
-          </button>
+          </OptionButton>
         );
       })}
     </div>
