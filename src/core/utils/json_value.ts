@@ -30,9 +30,12 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Decodes JSON text keeping every number's source text. Throws SyntaxError on malformed text. */
+/**
+ * Decodes JSON text keeping every number's source text; of a key repeated in one object the
+ * last value counts, as in JSON.parse. Throws SyntaxError on malformed text.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, (s) => new JsonNumber(s)) as JsonValue;
+  return parse(text, null, { parseNumber: (s) => new JsonNumber(s), onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Encodes a value as JSON, writing numbers as they were read. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { browserFrameScheduler } from '../../../../../core/platform/after_first_frame';
+import { useFrameClock } from '../../../../../core/platform/frame_clock_react';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
@@ -30,15 +30,10 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   const playQuestion = () => onPlayAudio(audioUrl, { fallbackText: exam.answer, tag: 'word_sound_choose' });
 
   // Once after the first frame; with a picture this is the only playback.
+  const frames = useFrameClock();
   useEffect(() => {
     if (audioUrl === '') return;
-    let cancelled = false;
-    browserFrameScheduler.afterNextFrame(() => {
-      if (!cancelled) void playQuestion();
-    });
-    return () => {
-      cancelled = true;
-    };
+    return frames.afterNextFrame(() => void playQuestion());
     // The control is keyed by question, so its first exam is the only one it plays.
   }, []);
 
