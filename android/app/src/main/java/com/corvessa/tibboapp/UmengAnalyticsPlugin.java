@@ -65,29 +65,34 @@ public class UmengAnalyticsPlugin extends Plugin {
 
     @PluginMethod
     public void onPageStart(PluginCall call) {
-        if (!ready(call)) return;
-        MobclickAgent.onPageStart(call.getString("pageName", ""));
-        call.resolve();
+        forward(call, "pageName", MobclickAgent::onPageStart);
     }
 
     @PluginMethod
     public void onPageEnd(PluginCall call) {
-        if (!ready(call)) return;
-        MobclickAgent.onPageEnd(call.getString("pageName", ""));
-        call.resolve();
+        forward(call, "pageName", MobclickAgent::onPageEnd);
     }
 
     @PluginMethod
     public void profileSignIn(PluginCall call) {
-        if (!ready(call)) return;
-        MobclickAgent.onProfileSignIn(call.getString("userId", ""));
-        call.resolve();
+        forward(call, "userId", MobclickAgent::onProfileSignIn);
     }
 
     @PluginMethod
     public void profileSignOff(PluginCall call) {
         if (!ready(call)) return;
         MobclickAgent.onProfileSignOff();
+        call.resolve();
+    }
+
+    private interface TextCall {
+        void send(String value);
+    }
+
+    /** One SDK call with one text argument of the web side's options. */
+    private void forward(PluginCall call, String option, TextCall sdkCall) {
+        if (!ready(call)) return;
+        sdkCall.send(call.getString(option, ""));
         call.resolve();
     }
 
