@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The committed Android project is what `cap sync android` makes of this checkout: synced offline
-// in a copy, nothing it writes differs from the repo, and no file holds a path of the machine.
+// The committed Android project is what `cap sync android` makes of this checkout: synced in a copy
+// with the network cut off, nothing it writes differs from the repo, and no file holds a path of the machine.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,8 +48,16 @@ describe('Android project', () => {
     symlinkSync(join(repoRoot, 'node_modules', 'typescript'), join(copy, 'node_modules', 'typescript'));
     mkdirSync(join(copy, 'dist'));
     writeFileSync(join(copy, 'dist', 'index.html'), webPage);
+    // Any attempt to reach the network fails the sync.
+    const offline = join(copy, 'offline.cjs');
+    writeFileSync(
+      offline,
+      `const refuse = () => { throw new Error('network use during sync'); };
+for (const m of ['net', 'tls', 'http', 'https', 'dns']) for (const f of ['connect', 'createConnection', 'request', 'get', 'lookup']) if (typeof require(m)[f] === 'function') require(m)[f] = refuse;
+globalThis.fetch = refuse;`,
+    );
     const cli = join(repoRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-    sync = spawnSync(process.execPath, [cli, 'sync', 'android'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: 'true' }, timeout: 90_000 });
+    sync = spawnSync(process.execPath, ['--require', offline, cli, 'sync', 'android'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: 'true' }, timeout: 90_000 });
   }, 120_000);
 
   afterAll(() => {
