@@ -14,8 +14,11 @@ export default defineConfig(({ mode, command }) => {
     if (env.EDUVANT_SIGN_SALT.length !== 17) throw new Error('EDUVANT_SIGN_SALT must be 17 characters.');
     if (/\/$/.test(env.EDUVANT_BASE_URL)) throw new Error('EDUVANT_BASE_URL must not end with a slash.');
   }
+  // Test-hook builds count page renders with React's Profiler, which only its profiling build reports.
+  const profiling = env.EDUVANT_TEST_HOOKS === '1' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : [];
   return {
     plugins: [react()],
+    resolve: { alias: profiling },
     envPrefix: ['EDUVANT_', 'ANALYTICS_'],
     base: './',
     build: {

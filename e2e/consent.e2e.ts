@@ -87,4 +87,26 @@ describe('privacy consent', () => {
     await expect.poll(() => page.getByTestId('legal_web_view_screen').count()).toBe(0);
     expect(await dialog(page).isVisible()).toBe(true);
   });
+
+  it('keeps the home screen behind the dialog out of reach of taps, the keyboard and assistive technology', async () => {
+    const page = await openApp('/');
+    await dialog(page).waitFor();
+    const chip = page.locator('[data-testid^="home_category_chip_"]').first();
+    await chip.waitFor();
+    const chipName = ((await chip.textContent()) ?? '').trim();
+    expect(chipName).not.toBe('');
+
+    expect(await chip.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('隐私政策与用户协议');
+    expect(tree).not.toContain(chipName);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="privacy_consent_dialog"]') !== null || document.activeElement === document.body)).toBe(true);
+    }
+
+    await page.getByTestId('privacy_consent_agree').click();
+    await expect.poll(() => chip.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+    expect(await page.locator('body').ariaSnapshot()).toContain(chipName);
+  });
 });

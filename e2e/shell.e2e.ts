@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { backend, type RecordedRequest } from './support/backend';
-import { openApp, pageErrors, waitForScreen } from './support/browser';
+import { appUrl, newPage, openApp, pageErrors, waitForScreen } from './support/browser';
 import { screenshot } from './support/screenshot';
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
@@ -54,6 +54,23 @@ describe('app shell', () => {
     const file = await screenshot(page, 'shell-home');
     expect(existsSync(file)).toBe(true);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('loads every file it asks for, with the app icon as the page icon', async () => {
+    const page = await newPage();
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(appUrl('/'));
+    await waitForScreen(page);
+    await page.getByTestId('privacy_consent_agree').click();
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(href).toBe('./assets/images/icon.png');
+    const icon = await page.request.get(new URL(href!, page.url()).href);
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect(failed).toEqual([]);
   });
 
   it('signs every request, with one device id, and sends a token only after login', async () => {

@@ -253,10 +253,12 @@ const WORDS = {
   flower: { bg: '#fce4ec', cn: '花', phonetic: 'ˈflaʊə', definition: ['the coloured part of a plant'], translation: ['n. 花'], collins: '4', oxford: '1', tag: 'zk gk' },
   house: { bg: '#fff8e1', cn: '房子', phonetic: 'haʊs', definition: ['a building where a family lives'], translation: ['n. 房子', 'n. 住宅'], collins: '5', oxford: '1', tag: 'zk gk' },
 };
+// A core word with no picture, no sound and no dictionary entry: the app shows the cover, speaks it and says it has no entry.
+const BARE_WORDS = { nest: { cn: '鸟窝' } };
 
 const wordImage = (w) => `/media/words/${w}.png`;
 const wordSound = (w) => `/media/words/${w}.mp3`;
-const coreWord = (w) => ({ word: w, cn: WORDS[w].cn, sound: wordSound(w), image: wordImage(w) });
+const coreWord = (w) => (w in BARE_WORDS ? { word: w, cn: BARE_WORDS[w].cn, sound: null, image: null } : { word: w, cn: WORDS[w].cn, sound: wordSound(w), image: wordImage(w) });
 
 // Book sources. `timing`: 'segments' (sentences with words), 'word_segments' (words only),
 // 'segments_text_times' (times written as texts), or none (no page audio).
@@ -372,7 +374,7 @@ const BOOKS = [
       { en: ['A bird is in the tree.'], cn: '一只鸟在树上。', scene: [['tree', 0.45, 0.5, 1.6], ['bird', 0.62, 0.28, 0.35]] },
       { en: ['My house is by the tree.'], cn: '我的房子在树旁边。', scene: [['tree', 0.28, 0.5, 1.3], ['house', 0.7, 0.62, 0.9]] },
     ],
-    words: ['tree', 'bird', 'house'],
+    words: ['tree', 'bird', 'house', 'nest'],
     exams: [],
   },
   {

@@ -219,6 +219,21 @@ describe('book details', () => {
 });
 
 describe('dictionary', () => {
+  it('has an entry with every field the word sheet shows for each core word but one, which has none', async () => {
+    const words = new Set((await allDetails()).flatMap((d) => d.words.map((w) => w.word)));
+    const missing = [];
+    for (const word of words) {
+      const entry = (await call('GET', '/api/dict/word', { query: { word } })).data;
+      if (entry === null) {
+        missing.push(word);
+        continue;
+      }
+      expect(entry.phonetic && entry.collins && entry.oxford, word).toBeTruthy();
+      expect([entry.translation.length > 0, entry.tag.length > 0], word).toEqual([true, true]);
+    }
+    expect(missing).toEqual(['nest']);
+  });
+
   it('finds an entry whatever the case and blanks of the word', async () => {
     const reply = await call('GET', '/api/dict/word', { query: { word: ' Cat ' } });
     expect(reply.code).toBe(1);

@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type Navigator } from '../navigation/app_navigator';
+import { AppNavigator } from '../navigation/app_navigator';
+import { FakeNavigator } from '../../test_support/fake_navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
+import { NavigatorScope } from '../navigation/navigator_host';
 import { FakeAppExit } from '../../test_support/fake_app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
 import { installTestRootNavigator, ManualFrames } from '../../test_support/test_root_navigator';
@@ -52,7 +54,7 @@ function setUp(stored: Record<string, string> = {}) {
 /** Renders the dialog the gate put on the root navigator. */
 function showOverlays(navigator: NavigatorController) {
   const overlays = navigator.getView().overlays;
-  render(<>{overlays.map((o) => <div key={o.id}>{o.content}</div>)}</>);
+  render(<NavigatorScope navigator={navigator}>{overlays.map((o) => <div key={o.id}>{o.content}</div>)}</NavigatorScope>);
   return overlays;
 }
 
@@ -135,19 +137,19 @@ describe('AnalyticsStartupGate without consent', () => {
       config: new AnalyticsRuntimeConfig('k', 'i'),
       platform: 'android',
     });
-    const showDialog = vi.fn(() => new Promise<undefined>(() => {}));
-    let hasContext = false;
-    AppNavigator.install({ get hasContext() { return hasContext; }, showDialog } as unknown as Navigator);
+    const navigator = new FakeNavigator();
+    navigator.hasContext = false;
+    AppNavigator.install(navigator);
     render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
     frames.draw();
     await settle();
-    expect(showDialog).not.toHaveBeenCalled();
+    expect(navigator.dialogs).toHaveLength(0);
     expect(frames.waiting).toBe(1);
-    hasContext = true;
+    navigator.hasContext = true;
     frames.draw();
-    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1));
     await settle();
-    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(navigator.dialogs).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '../utils/legal_link_launcher';
 import { LegalLinks } from '../constants/legal_links';
+import { useNavigator } from '../navigation/navigator_host';
 import { AppColors, argb } from '../theme/app_colors';
 import { useDesignScale } from '../theme/design_scale';
 import { debugLog } from '../utils/debug_log';
@@ -15,8 +16,9 @@ export interface PrivacyConsentDialogProps {
 /** Asks for consent before any analytics; the legal pages open above it. */
 export function PrivacyConsentDialog({ onAgree, onDisagree, launcher = defaultLegalLinkLauncher }: PrivacyConsentDialogProps) {
   const { w, h, r, sp } = useDesignScale();
+  const navigator = useNavigator();
   const openLink = (link: { url: string; title: string }) => {
-    void launcher.open(link.url, link.title).catch((error: unknown) => debugLog(`Legal: opening ${link.url} failed: ${errorText(error)}`));
+    void launcher.open(link.url, navigator, link.title).catch((error: unknown) => debugLog(`Legal: opening ${link.url} failed: ${errorText(error)}`));
   };
 
   const textButton: CSSProperties = {

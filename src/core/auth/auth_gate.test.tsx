@@ -1,39 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, type Navigator, type OverlayClose } from '../navigation/app_navigator';
+import { AppNavigator } from '../navigation/app_navigator';
+import { FakeNavigator } from '../../test_support/fake_navigator';
 import { AuthGate } from './auth_gate';
-
-/** Records dialogs and pushes; renders the latest dialog so its button can be pressed. */
-class FakeNavigator implements Partial<Navigator> {
-  hasContext = true;
-  dialogs: { content: ReactNode; close: OverlayClose<unknown> }[] = [];
-  pushes: string[] = [];
-  failDialog: Error | null = null;
-  readonly stack = [];
-
-  showDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-    if (this.failDialog) return Promise.reject(this.failDialog);
-    return new Promise((resolve) => {
-      const close: OverlayClose<T> = (result) => {
-        this.dialogs = this.dialogs.filter((d) => d.close !== close);
-        resolve(result);
-      };
-      this.dialogs.push({ content: build(close), close: close as OverlayClose<unknown> });
-    });
-  }
-  push<T>(location: string): Promise<T | undefined> {
-    this.pushes.push(`${location} (dialogs open: ${this.dialogs.length})`);
-    return Promise.resolve(undefined);
-  }
-}
 
 let nav: FakeNavigator;
 
 beforeEach(() => {
   AuthGate.resetForTests();
   nav = new FakeNavigator();
-  AppNavigator.install(nav as unknown as Navigator);
+  AppNavigator.install(nav);
 });
 
 describe('AuthGate.showLoginRequiredDialog', () => {
@@ -72,6 +48,6 @@ describe('AuthGate.showLoginRequiredDialog', () => {
     expect(screen.getByText((_, node) => node?.textContent === '登录后才能继续学习\n更多精彩内容等您~' && node.tagName === 'DIV')).toBeTruthy();
     fireEvent.click(screen.getByText('去登录'));
     await shown;
-    expect(nav.pushes).toEqual(['/auth/login (dialogs open: 0)']);
+    expect(nav.pushes.map((p) => [p.location, p.openOverlays])).toEqual([['/auth/login', 0]]);
   });
 });

@@ -52,6 +52,12 @@ export interface SnackBarOptions {
 /** Closes an overlay with an optional result. */
 export type OverlayClose<T> = (result?: T) => void;
 
+/**
+ * Asked before back leaves a route (browser back, the system back button, the app bar's back):
+ * true lets it go, false keeps the route. It may ask the user first.
+ */
+export type BackGuard = () => boolean | Promise<boolean>;
+
 export interface Navigator {
   /** Replaces the whole stack by the location; back never returns to a removed screen. */
   go(location: string, options?: NavigateOptions): void;
@@ -60,6 +66,14 @@ export interface Navigator {
   /** Pops the top route with a result; does nothing when it is the only route. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /**
+   * Back as the app bar's arrow does it: closes the topmost overlay, or asks the top route's
+   * guards and pops it when they agree. Resolves false only when nothing was closed, popped or
+   * kept by a guard, as on the only route.
+   */
+  maybePop(result?: unknown): Promise<boolean>;
+  /** Adds a guard to the route with the key; returns its removal. */
+  addBackGuard(routeKey: string, guard: BackGuard): () => void;
   /** The current stack, bottom first. */
   readonly stack: readonly RouteEntry[];
   /** True once the root navigator is mounted (dialogs can be shown). */
@@ -71,6 +85,11 @@ export interface Navigator {
   showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: FullScreenOptions): Promise<T | undefined>;
   /** One snack bar at a time; a new one replaces the one showing. */
   showSnackBar(text: string, options?: SnackBarOptions): void;
+}
+
+/** The app bar's back: through the route's guards, and home when the route is alone on the stack. */
+export async function backOrHome(navigator: Navigator): Promise<void> {
+  if (!(await navigator.maybePop())) navigator.go('/');
 }
 
 /** Watches routes: a subscriber learns when the route above its own is popped. */

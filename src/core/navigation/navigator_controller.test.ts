@@ -333,3 +333,129 @@ describe('NavigatorController browser history', () => {
     expect(history.currentUrl).toBe('#/book/7');
   });
 });
+
+describe('NavigatorController back guards', () => {
+  type Way = 'system back' | 'browser back' | 'maybePop';
+  const ways: Way[] = ['system back', 'browser back', 'maybePop'];
+
+  function backBy(way: Way, ctx: ReturnType<typeof setUp>): void {
+    if (way === 'system back') ctx.backButton.press();
+    else if (way === 'browser back') ctx.history.userBack();
+    else void ctx.nav.maybePop();
+  }
+
+  /** A guard whose answer the test gives once it has been asked. */
+  function heldGuard() {
+    const answers: Array<(allowed: boolean) => void> = [];
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    return { guard, answer: (allowed: boolean) => answers.shift()!(allowed) };
+  }
+
+  async function onGuardedRoute() {
+    const ctx = setUp();
+    const pushed = ctx.nav.push<string>('/book/7');
+    await settle();
+    const held = heldGuard();
+    ctx.nav.addBackGuard(ctx.nav.stack[1].key, held.guard);
+    return { ...ctx, ...held, pushed };
+  }
+
+  describe.each(ways)('%s', (way) => {
+    it.each([
+      { allowed: true, stack: ['/'], url: '#/' },
+      { allowed: false, stack: ['/', '/book/7'], url: '#/book/7' },
+    ])('asks the guard and, when it says $allowed, ends on $stack', async ({ allowed, stack, url }) => {
+      const ctx = await onGuardedRoute();
+      backBy(way, ctx);
+      await settle();
+      expect(ctx.guard).toHaveBeenCalledTimes(1);
+      // While the guard asks, the route and its history entry stay.
+      expect(ctx.locations()).toEqual(['/', '/book/7']);
+      expect(ctx.history.currentUrl).toBe('#/book/7');
+
+      ctx.answer(allowed);
+      await settle();
+      expect(ctx.locations()).toEqual(stack);
+      expect(ctx.history.currentUrl).toBe(url);
+      expect(ctx.history.index).toBe(stack.length - 1);
+    });
+
+    it('closes an open dialog first without asking the guard', async () => {
+      const ctx = await onGuardedRoute();
+      const dialog = ctx.nav.showDialog(() => 'dialog');
+      await settle();
+      backBy(way, ctx);
+      await settle();
+      await expect(dialog).resolves.toBeUndefined();
+      expect(ctx.guard).not.toHaveBeenCalled();
+      expect(ctx.locations()).toEqual(['/', '/book/7']);
+      expect(ctx.history.index).toBe(1);
+    });
+  });
+
+  it('lets a guard ask with a dialog; back while it is open dismisses it and keeps the route', async () => {
+    const { nav, backButton, history, locations } = setUp();
+    void nav.push('/book/7');
+    await settle();
+    const guard = vi.fn(async () => (await nav.showDialog<boolean>(() => 'leave?')) === true);
+    nav.addBackGuard(nav.stack[1].key, guard);
+
+    history.userBack();
+    await settle();
+    expect(nav.getView().overlays.map((o) => o.content)).toEqual(['leave?']);
+    backButton.press();
+    await settle();
+    expect(nav.getView().overlays).toHaveLength(0);
+    expect(locations()).toEqual(['/', '/book/7']);
+    expect(history.currentUrl).toBe('#/book/7');
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once while an earlier answer is pending', async () => {
+    const ctx = await onGuardedRoute();
+    ctx.backButton.press();
+    ctx.backButton.press();
+    void ctx.nav.maybePop();
+    await settle();
+    expect(ctx.guard).toHaveBeenCalledTimes(1);
+    ctx.answer(true);
+    await settle();
+    expect(ctx.locations()).toEqual(['/']);
+  });
+
+  it('asks every guard of the route, newest first, and stops at the first no', async () => {
+    const { nav, locations } = setUp();
+    void nav.push('/book/7');
+    const asked: string[] = [];
+    nav.addBackGuard(nav.stack[1].key, () => (asked.push('older'), true));
+    const remove = nav.addBackGuard(nav.stack[1].key, () => (asked.push('newer'), false));
+    await nav.maybePop();
+    expect(asked).toEqual(['newer']);
+    remove();
+    await expect(nav.maybePop('result')).resolves.toBe(true);
+    expect(asked).toEqual(['newer', 'older']);
+    expect(locations()).toEqual(['/']);
+  });
+
+  it('lets back through when a guard fails, so no route traps the user', async () => {
+    const { nav, locations } = setUp();
+    void nav.push('/book/7');
+    nav.addBackGuard(nav.stack[1].key, () => Promise.reject(new Error('broken')));
+    await nav.maybePop();
+    expect(locations()).toEqual(['/']);
+  });
+
+  it.each([
+    { guard: undefined, popped: false, exits: 1 },
+    { guard: true, popped: false, exits: 1 },
+    { guard: false, popped: true, exits: 0 },
+  ])('on the only route with guard $guard: maybePop resolves $popped, the system back exits $exits times', async ({ guard, popped, exits }) => {
+    const { nav, backButton, appExit } = setUp();
+    if (guard !== undefined) nav.addBackGuard(nav.stack[0].key, () => guard);
+    await expect(nav.maybePop()).resolves.toBe(popped);
+    backButton.press();
+    await settle();
+    expect(appExit.exits).toBe(exits);
+    expect(nav.stack).toHaveLength(1);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
+import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { BrowserHistory } from '../platform/browser_history';
 import type { SystemBackButton } from '../platform/back_button';
 import { HistorySync } from './history_sync';
@@ -60,11 +60,14 @@ interface InternalPage {
   status: PageStatus;
   resolve: ((result: unknown) => void) | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The record last published, handed out again while entry and status stay. */
+  record?: PageRecord;
 }
 
 interface InternalOverlay extends OverlayRecord {
   resolve: (result: unknown) => void;
   onBack: (() => boolean | Promise<boolean>) | null;
+  record?: OverlayRecord;
 }
 
 let nextKey = 1;
@@ -85,6 +88,9 @@ export class NavigatorController implements Navigator {
   private readonly exitApp: () => Promise<void> | void;
   private readonly runViewTransition: ((update: () => void) => void) | null;
   private mounted = 0;
+  private readonly guards = new Map<string, BackGuard[]>();
+  /** Routes whose guards are being asked; a second back meanwhile is ignored. */
+  private readonly asking = new Set<string>();
 
   constructor(options: NavigatorControllerOptions) {
     this.routes = options.routes;
@@ -161,6 +167,20 @@ export class NavigatorController implements Navigator {
     this.popRoute(result, true);
   }
 
+  maybePop(result?: unknown): Promise<boolean> {
+    return Promise.resolve(this.backFromTop(result, () => {}));
+  }
+
+  addBackGuard(routeKey: string, guard: BackGuard): () => void {
+    const list = this.guards.get(routeKey) ?? [];
+    this.guards.set(routeKey, [...list, guard]);
+    return () => {
+      const rest = (this.guards.get(routeKey) ?? []).filter((g) => g !== guard);
+      if (rest.length > 0) this.guards.set(routeKey, rest);
+      else this.guards.delete(routeKey);
+    };
+  }
+
   showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
     return this.openOverlay<T>('dialog', build, options?.barrierDismissible ?? true, options?.alignment ?? 'center', null);
   }
@@ -191,14 +211,10 @@ export class NavigatorController implements Navigator {
     this.change();
   }
 
-  /** Back from the system or the app's own back control: closes the topmost overlay, then pops. */
+  /** Back from the system or the app's own back control: closes the topmost overlay, then pops past the route's guards. */
   back(): boolean {
-    if (this.closeTopOverlay(true, true)) return true;
-    if (this.canPop()) {
-      this.popRoute(undefined, true);
-      return true;
-    }
-    return false;
+    const handled = this.backFromTop(undefined, () => {});
+    return typeof handled === 'boolean' ? handled : true;
   }
 
   // React side
@@ -230,14 +246,81 @@ export class NavigatorController implements Navigator {
   // Internals
 
   private handleSystemBack(): void {
-    if (!this.back()) void Promise.resolve(this.exitApp()).catch(() => {});
+    this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
+  }
+
+  /**
+   * Closes the topmost overlay, or asks the top route's guards and pops it once they agree;
+   * `whenAlone` runs instead when the route may be left but is the only one. False only when
+   * nothing was closed, popped or kept.
+   */
+  private backFromTop(result: unknown, whenAlone: () => void): boolean | Promise<boolean> {
+    if (this.closeTopOverlay(true, true)) return true;
+    const top = this.topPage();
+    if (!top) return false;
+    const leave = (): boolean => {
+      // The guard may have navigated itself meanwhile.
+      if (this.topPage() !== top) return true;
+      if (this.canPop()) {
+        this.popRoute(result, true);
+        return true;
+      }
+      whenAlone();
+      return false;
+    };
+    const answer = this.askGuards(top);
+    if (answer === null) return true;
+    if (typeof answer === 'boolean') return answer ? leave() : true;
+    return answer.then((allowed) => (allowed ? leave() : true));
+  }
+
+  /** Every guard of the page, newest first; null while they are still answering an earlier back. */
+  private askGuards(page: InternalPage): boolean | Promise<boolean> | null {
+    const key = page.entry.key;
+    const guards = this.guards.get(key);
+    if (!guards) return true;
+    if (this.asking.has(key)) return null;
+    this.asking.add(key);
+    const ask = async (): Promise<boolean> => {
+      for (const guard of [...guards].reverse()) {
+        try {
+          if (!(await guard())) return false;
+        } catch {
+          // A failing guard must not trap the user on the route.
+        }
+      }
+      return true;
+    };
+    return ask().finally(() => this.asking.delete(key));
   }
 
   private handleUserBack(steps: number): void {
     for (let i = 0; i < steps; i++) {
       if (this.closeTopOverlay(false)) continue;
-      if (this.canPop()) this.popRoute(undefined, false);
+      const top = this.topPage();
+      if (!top || !this.canPop()) continue;
+      if (this.guards.has(top.entry.key)) {
+        this.keepGuardedRoute(top, steps - i);
+        return;
+      }
+      this.popRoute(undefined, false);
     }
+  }
+
+  /**
+   * The browser has already left the guarded route: its entries come back while the guards are
+   * asked, and a yes pops the route the usual way.
+   */
+  private keepGuardedRoute(top: InternalPage, steps: number): void {
+    const live = this.livePages();
+    for (const page of live.slice(Math.max(1, live.length - steps))) this.historySync?.push(hashForLocation(page.entry.location));
+    const answer = this.askGuards(top);
+    const leave = (allowed: boolean) => {
+      if (allowed && this.topPage() === top && this.canPop()) this.popRoute(undefined, true);
+    };
+    if (answer === null) return;
+    if (typeof answer === 'boolean') leave(answer);
+    else void answer.then(leave);
   }
 
   private resetTo(location: string): void {
@@ -372,12 +455,29 @@ export class NavigatorController implements Navigator {
     }
   }
 
+  /** Unchanged pages, overlays and lists keep their identity, so the host redraws only what changed. */
   private publish(): void {
+    const pages = this.pages.map((p) => {
+      if (!p.record || p.record.entry !== p.entry || p.record.status !== p.status) p.record = { entry: p.entry, status: p.status };
+      return p.record;
+    });
+    const overlays = this.overlays.map((o) => {
+      if (!o.record) {
+        const { resolve: _resolve, onBack: _onBack, record: _record, ...rest } = o;
+        o.record = rest;
+      }
+      return o.record;
+    });
+    const previous = this.view;
     this.view = {
-      pages: this.pages.map((p) => ({ entry: p.entry, status: p.status })),
-      overlays: this.overlays.map(({ resolve: _resolve, onBack: _onBack, ...rest }) => rest),
+      pages: sameItems(previous.pages, pages) ? previous.pages : pages,
+      overlays: sameItems(previous.overlays, overlays) ? previous.overlays : overlays,
       snackBar: this.snack,
     };
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }

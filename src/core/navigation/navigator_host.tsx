@@ -1,16 +1,23 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppNavigator, type Navigator, type RouteAware, type RouteEntry } from './app_navigator';
-import type { NavigatorController, OverlayRecord, PageRecord } from './navigator_controller';
+import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BackGuard, Navigator, RouteAware, RouteEntry } from './app_navigator';
+import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
 import { appRouteObserver, type RouteObserver } from './route_observer';
+import { PageRenderProbe } from './page_render_probe';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
 const ObserverContext = createContext<RouteObserver>(appRouteObserver);
+const FallbackContext = createContext<ReactNode>(null);
 
-/** The navigator of the screen; the app-wide one outside a host. */
+/** Whether the route is the top one of the stack, the one the user sees and acts on. */
+const CurrentRouteContext = createContext(true);
+
+/** The navigator of the screen: the host's, or the one a `NavigatorScope` hands in. */
 export function useNavigator(): Navigator {
-  return useContext(NavigatorContext) ?? AppNavigator.instance;
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside a navigator');
+  return navigator;
 }
 
 /** The route entry of the screen being built. */
@@ -18,6 +25,16 @@ export function useRoute(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRoute called outside a route');
   return entry;
+}
+
+/** The route entry of the screen, or null outside a route. */
+export function useOptionalRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** Whether the screen's route is the top one; true outside a navigator's stack. Changes rebuild only its readers. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(CurrentRouteContext);
 }
 
 /** Subscribes the screen to its route's events, such as didPopNext when the route above it is popped. */
@@ -38,10 +55,32 @@ export function useRouteAware(aware: RouteAware): void {
   }, [key, observer]);
 }
 
-/** Provides a navigator (such as a test fake) and optionally a route to a subtree. */
-export function NavigatorScope({ navigator, entry, children }: { navigator: Navigator; entry?: RouteEntry; children: ReactNode }) {
+/**
+ * Asks `guard` before back leaves the screen's route: browser back, the system back button and
+ * `maybePop` (the app bar's back). Open overlays still close first without asking.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useNavigator();
+  const key = useContext(RouteContext)?.key ?? null;
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!key) return;
+    return navigator.addBackGuard(key, () => latest.current());
+  }, [navigator, key]);
+}
+
+/**
+ * Provides a navigator (such as a test fake) and optionally a route to a subtree; `current`
+ * false shows the route as covered by another.
+ */
+export function NavigatorScope({ navigator, entry, current = true, children }: { navigator: Navigator; entry?: RouteEntry; current?: boolean; children: ReactNode }) {
   const content = entry ? <RouteContext.Provider value={entry}>{children}</RouteContext.Provider> : children;
-  return <NavigatorContext.Provider value={navigator}>{content}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <CurrentRouteContext.Provider value={current}>{content}</CurrentRouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 export interface NavigatorHostProps {
@@ -52,38 +91,65 @@ export interface NavigatorHostProps {
   fallback?: ReactNode;
 }
 
+function useViewPart<T>(controller: NavigatorController, select: (view: NavigatorView) => T): T {
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => select(controller.getView()),
+  );
+}
+
+const selectPages = (view: NavigatorView) => view.pages;
+const selectOverlays = (view: NavigatorView) => view.overlays;
+const selectSnackBar = (view: NavigatorView) => view.snackBar;
+
 /**
  * Renders the route stack and, above it, the overlay host. Every page of the stack stays
- * mounted; pages under the top one are hidden once the top one has finished entering.
+ * mounted; pages under the top one are hidden once the top one has finished entering. The
+ * stack, the overlays and the snack bar each follow their own part of the navigator, and a page
+ * is built again only when its own entry or status changes.
  */
 export function NavigatorHost({ controller, table, observer = appRouteObserver, fallback = null }: NavigatorHostProps) {
-  const view = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.getView(),
-  );
-  const [ready, setReady] = useState(false);
-
   useEffect(() => controller.attach(), [controller]);
-
-  const markReady = useCallback(() => setReady(true), []);
-
-  const visible = visiblePageKeys(view.pages);
   return (
     <NavigatorContext.Provider value={controller}>
       <ObserverContext.Provider value={observer}>
-        <div className="route-stack" data-testid="route_stack" data-screen-ready={ready ? '1' : undefined}>
-          {view.pages.map((page, index) => (
-            <RoutePage key={page.entry.key} page={page} table={table} visible={visible.has(page.entry.key)} fallback={fallback} onReady={index === 0 ? markReady : undefined} />
-          ))}
-        </div>
-        <OverlayHost overlays={view.overlays} />
-        {view.snackBar && (
-          <div className={view.snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack_bar" key={view.snackBar.id}>
-            {view.snackBar.text}
-          </div>
-        )}
+        <FallbackContext.Provider value={fallback}>
+          <RouteStack controller={controller} table={table} />
+        </FallbackContext.Provider>
+        <OverlayHost controller={controller} />
+        <SnackBarHost controller={controller} />
       </ObserverContext.Provider>
     </NavigatorContext.Provider>
+  );
+}
+
+function RouteStack({ controller, table }: { controller: NavigatorController; table: RouteTable }) {
+  const pages = useViewPart(controller, selectPages);
+  const overlays = useViewPart(controller, selectOverlays);
+  const [ready, setReady] = useState(false);
+  const markReady = useCallback(() => setReady(true), []);
+  const visible = visiblePageKeys(pages);
+  const current = currentPageKey(pages);
+  return (
+    <div
+      className="route-stack"
+      data-testid="route_stack"
+      data-screen-ready={ready ? '1' : undefined}
+      // A modal overlay takes the routes out of reach, for taps and for assistive technology.
+      inert={overlays.length > 0 ? true : undefined}
+      aria-hidden={overlays.length > 0 ? true : undefined}
+    >
+      {pages.map((page, index) => (
+        <RoutePage
+          key={page.entry.key}
+          page={page}
+          table={table}
+          visible={visible.has(page.entry.key)}
+          isCurrent={page.entry.key === current}
+          onReady={index === 0 ? markReady : undefined}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -97,12 +163,23 @@ function visiblePageKeys(pages: readonly PageRecord[]): Set<string> {
   return keys;
 }
 
-function RoutePage({ page, table, visible, fallback, onReady }: { page: PageRecord; table: RouteTable; visible: boolean; fallback: ReactNode; onReady?: () => void }) {
+function currentPageKey(pages: readonly PageRecord[]): string | null {
+  for (let i = pages.length - 1; i >= 0; i--) if (pages[i].status !== 'exiting') return pages[i].entry.key;
+  return null;
+}
+
+interface RoutePageProps {
+  page: PageRecord;
+  table: RouteTable;
+  visible: boolean;
+  isCurrent: boolean;
+  onReady?: () => void;
+}
+
+const RoutePage = memo(function RoutePage({ page, table, visible, isCurrent, onReady }: RoutePageProps) {
   const { entry, status } = page;
   const transition = transitionFor(table, entry);
   const Transition = transition.Component;
-  const definition = definitionFor(table, entry);
-  const content = definition ? definition.build(entry) : table.notFound(entry);
   return (
     <div
       className="route-page"
@@ -113,15 +190,32 @@ function RoutePage({ page, table, visible, fallback, onReady }: { page: PageReco
       style={{ visibility: visible ? 'visible' : 'hidden' }}
     >
       <Transition status={status} durationMs={status === 'exiting' ? transition.reverseMs : transition.forwardMs}>
-        <RouteContext.Provider value={entry}>
-          <Suspense fallback={fallback}>
-            {content}
-            {onReady && <ReadyMarker onReady={onReady} />}
-          </Suspense>
-        </RouteContext.Provider>
+        <CurrentRouteContext.Provider value={isCurrent}>
+          <PageContent entry={entry} table={table} onReady={onReady} />
+        </CurrentRouteContext.Provider>
       </Transition>
     </div>
   );
+});
+
+/** The screen itself, built from its entry alone: visibility, status and the rest of the stack leave it be. */
+const PageContent = memo(function PageContent({ entry, table, onReady }: { entry: RouteEntry; table: RouteTable; onReady?: () => void }) {
+  const definition = definitionFor(table, entry);
+  const content = definition ? definition.build(entry) : table.notFound(entry);
+  return (
+    <RouteContext.Provider value={entry}>
+      <PageRenderProbe entry={entry}>
+        <Suspense fallback={<RouteFallback />}>
+          {content}
+          {onReady && <ReadyMarker onReady={onReady} />}
+        </Suspense>
+      </PageRenderProbe>
+    </RouteContext.Provider>
+  );
+});
+
+function RouteFallback() {
+  return <>{useContext(FallbackContext)}</>;
 }
 
 /** Commits together with the screen it follows, so its effect runs once that screen is on the page. */
@@ -130,29 +224,39 @@ function ReadyMarker({ onReady }: { onReady: () => void }) {
   return null;
 }
 
-function OverlayHost({ overlays }: { overlays: readonly OverlayRecord[] }) {
-  // Full-screen overlays sit above every dialog.
+function OverlayHost({ controller }: { controller: NavigatorController }) {
+  const overlays = useViewPart(controller, selectOverlays);
+  // Full-screen overlays sit above every dialog; only the top one is within reach.
   const ordered = [...overlays.filter((o) => o.kind === 'dialog'), ...overlays.filter((o) => o.kind === 'fullScreen')];
+  return <>{ordered.map((overlay, index) => <OverlayLayer key={overlay.id} overlay={overlay} covered={index < ordered.length - 1} />)}</>;
+}
+
+const OverlayLayer = memo(function OverlayLayer({ overlay, covered }: { overlay: OverlayRecord; covered: boolean }) {
+  const below = covered ? { inert: true, 'aria-hidden': true } : {};
+  return overlay.kind === 'dialog' ? (
+    <div
+      className={`overlay-barrier overlay-barrier--${overlay.alignment}`}
+      data-testid="dialog_barrier"
+      {...below}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && overlay.barrierDismissible) overlay.dismiss();
+      }}
+    >
+      {overlay.content}
+    </div>
+  ) : (
+    <div className="overlay-full-screen" data-testid="full_screen_overlay" {...below}>
+      {overlay.content}
+    </div>
+  );
+});
+
+function SnackBarHost({ controller }: { controller: NavigatorController }) {
+  const snackBar = useViewPart(controller, selectSnackBar);
+  if (!snackBar) return null;
   return (
-    <>
-      {ordered.map((overlay) =>
-        overlay.kind === 'dialog' ? (
-          <div
-            key={overlay.id}
-            className={`overlay-barrier overlay-barrier--${overlay.alignment}`}
-            data-testid="dialog_barrier"
-            onClick={(event) => {
-              if (event.target === event.currentTarget && overlay.barrierDismissible) overlay.dismiss();
-            }}
-          >
-            {overlay.content}
-          </div>
-        ) : (
-          <div key={overlay.id} className="overlay-full-screen" data-testid="full_screen_overlay">
-            {overlay.content}
-          </div>
-        ),
-      )}
-    </>
+    <div className={snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack_bar" key={snackBar.id}>
+      {snackBar.text}
+    </div>
   );
 }

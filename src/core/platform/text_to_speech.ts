@@ -36,6 +36,13 @@ export function clampPitch(pitch: number): number {
   return Number.isFinite(pitch) ? Math.min(2, Math.max(0, pitch)) : 1;
 }
 
+const hanCharacter = /[\u4e00-\u9fff]/;
+
+/** "zh-CN" for a text with a Chinese character, "en-US" for any other. */
+export function guessSpeechLanguage(text: string): 'zh-CN' | 'en-US' {
+  return hanCharacter.test(text) ? 'zh-CN' : 'en-US';
+}
+
 type Factory = () => TextToSpeech;
 
 // The Android WebView has no speechSynthesis: the app uses the plugin there.

@@ -5,6 +5,7 @@ import { FakeWebView } from '../../test_support/fake_web_view';
 import { LegalWebViewScreen } from '../widgets/legal_webview_screen';
 import { LegalLinks } from '../constants/legal_links';
 import { LegalLinkLauncher } from './legal_link_launcher';
+import { NavigatorScope } from '../navigation/navigator_host';
 import { installTestRootNavigator } from '../../test_support/test_root_navigator';
 
 function recordingLauncher() {
@@ -22,9 +23,9 @@ describe('LegalLinkLauncher.open', () => {
     ['the host for a blank title', 'https://api.test.example', '   ', 'api.test.example'],
     ['the host and port for an empty title', 'http://127.0.0.1:8787/tibbo/privacy.html', '', '127.0.0.1:8787'],
   ])('titles the page with %s', async (_name, url, title, expected) => {
-    installTestRootNavigator();
+    const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();
-    void launcher.open(url, title);
+    void launcher.open(url, navigator, title);
     expect(built.map((b) => b.title)).toEqual([expected]);
   });
 
@@ -32,7 +33,7 @@ describe('LegalLinkLauncher.open', () => {
     const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();
     let result: boolean | undefined;
-    const opened = launcher.open('https://api.test.example/tibbo/privacy.html', '隐私协议').then((r) => (result = r));
+    const opened = launcher.open('https://api.test.example/tibbo/privacy.html', navigator, '隐私协议').then((r) => (result = r));
     const [overlay] = navigator.getView().overlays;
     expect(overlay.kind).toBe('fullScreen');
     expect(built[0].uri).toBe('https://api.test.example/tibbo/privacy.html');
@@ -48,7 +49,7 @@ describe('LegalLinkLauncher.open', () => {
     const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();
     void navigator.showDialog(() => <PrivacyConsentDialog onAgree={() => {}} onDisagree={() => {}} launcher={launcher} />, { barrierDismissible: false });
-    render(<>{navigator.getView().overlays[0].content}</>);
+    render(<NavigatorScope navigator={navigator}>{navigator.getView().overlays[0].content}</NavigatorScope>);
     fireEvent.click(screen.getByText('查看《隐私政策》'));
     fireEvent.click(screen.getByText('查看《用户协议》'));
     expect(built.map(({ uri, title }) => ({ uri, title }))).toEqual([
@@ -72,7 +73,7 @@ describe('LegalLinkLauncher and the system back button', () => {
       <LegalWebViewScreen uri={uri} title={title} close={close} setBackHandler={setBackHandler} webView={webView.Component} />
     ));
     let closed = false;
-    void launcher.open(LegalLinks.privacy().url, '隐私协议').then(() => (closed = true));
+    void launcher.open(LegalLinks.privacy().url, navigator, '隐私协议').then(() => (closed = true));
     render(<>{navigator.getView().overlays[0].content}</>);
     webView.navigate('https://api.test.example/tibbo/thirdparty-sdk.html');
 

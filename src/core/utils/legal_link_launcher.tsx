@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
+import type { Navigator } from '../navigation/app_navigator';
 import { LegalWebViewScreen, type LegalPageBack } from '../widgets/legal_webview_screen';
 
 /** setBackHandler hands over the page's own back step, asked first on the system back button. */
@@ -16,13 +16,13 @@ const defaultPageBuilder: LegalPageBuilder = (uri, title, close, setBackHandler)
 export class LegalLinkLauncher {
   constructor(readonly pageBuilder: LegalPageBuilder = defaultPageBuilder) {}
 
-  /** Resolves true once the page has been closed. */
-  async open(url: string, title: string): Promise<boolean> {
+  /** Opens the page on the screen's navigator; resolves true once the page has been closed. */
+  async open(url: string, navigator: Navigator, title: string): Promise<boolean> {
     const uri = new URL(url);
     const trimmed = title.trim();
     const screenTitle = trimmed !== '' ? trimmed : uri.host;
     let stepBack: LegalPageBack | null = null;
-    await AppNavigator.instance.showFullScreen<void>(
+    await navigator.showFullScreen<void>(
       (close) =>
         this.pageBuilder(uri, screenTitle, () => close(), (handler) => {
           stepBack = handler;

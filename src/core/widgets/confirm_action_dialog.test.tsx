@@ -1,51 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppNavigator, type Navigator, type OverlayClose } from '../navigation/app_navigator';
 import { ClickSoundPlayer } from '../sfx/click_sound';
+import { FakeNavigator } from '../../test_support/fake_navigator';
 import { showConfirmActionDialog } from './confirm_action_dialog';
-
-/** Holds the one open dialog; the test renders it and can dismiss it. */
-class FakeNavigator implements Navigator {
-  readonly stack = [];
-  readonly hasContext = true;
-  dialog: { content: ReactNode; close: OverlayClose<unknown> } | null = null;
-  go(): void {}
-  async push<T>(): Promise<T | undefined> {
-    return undefined;
-  }
-  pop(): void {}
-  canPop(): boolean {
-    return false;
-  }
-  showDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const close: OverlayClose<T> = (result) => {
-        this.dialog = null;
-        resolve(result);
-      };
-      this.dialog = { content: build(close), close: close as OverlayClose<unknown> };
-    });
-  }
-  async showFullScreen<T>(): Promise<T | undefined> {
-    return undefined;
-  }
-  showSnackBar(): void {}
-}
 
 describe('showConfirmActionDialog', () => {
   let navigator: FakeNavigator;
   let play: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     navigator = new FakeNavigator();
-    AppNavigator.install(navigator);
     play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
   });
   afterEach(() => play.mockRestore());
 
   function open(danger = false) {
-    const result = showConfirmActionDialog({ title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
-    render(<>{navigator.dialog!.content}</>);
+    const result = showConfirmActionDialog(navigator, { title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
+    render(<>{navigator.dialogs[0]!.content}</>);
     return result;
   }
 
@@ -56,13 +26,13 @@ describe('showConfirmActionDialog', () => {
     const result = open();
     fireEvent.click(screen.getByTestId(button));
     await expect(result).resolves.toBe(expected);
-    expect(navigator.dialog).toBeNull();
+    expect(navigator.dialogs).toEqual([]);
     expect(play).toHaveBeenCalledTimes(1);
   });
 
   it('reads a dialog dismissed without a result as false', async () => {
     const result = open();
-    act(() => navigator.dialog!.close());
+    act(() => navigator.dialogs[0]!.close());
     await expect(result).resolves.toBe(false);
   });
 

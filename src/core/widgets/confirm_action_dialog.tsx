@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
+import type { Navigator } from '../navigation/app_navigator';
 import { useWithClickSound } from '../sfx/click_sound';
 import { argb } from '../theme/app_colors';
 import { useDesignScale } from '../theme/design_scale';
@@ -91,8 +91,8 @@ export interface ConfirmActionOptions {
   danger?: boolean;
 }
 
-/** Shows the dialog on the root navigator; true only when the user confirms (dismissing counts as cancel). */
-export async function showConfirmActionDialog(options: ConfirmActionOptions): Promise<boolean> {
-  const result = await AppNavigator.instance.showDialog<boolean>((close) => <ConfirmActionDialog {...options} onResult={(confirmed) => close(confirmed)} />);
+/** Shows the dialog on the screen's navigator; true only when the user confirms (dismissing counts as cancel). */
+export async function showConfirmActionDialog(navigator: Navigator, options: ConfirmActionOptions): Promise<boolean> {
+  const result = await navigator.showDialog<boolean>((close) => <ConfirmActionDialog {...options} onResult={(confirmed) => close(confirmed)} />);
   return result === true;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { backOrHome } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale } from '../../../core/theme/design_scale';
@@ -72,7 +73,7 @@ function BindPhoneView() {
     <div data-testid="bind_phone_screen" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <BindPhoneBackground />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <TransparentAppBar title="绑定手机号" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/'))} testIdPrefix="bind_phone" />
+        <TransparentAppBar title="绑定手机号" onBack={() => void backOrHome(navigator)} testIdPrefix="bind_phone" />
         <div
           style={{
             boxSizing: 'border-box',

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EduVantApiException } from '../../../core/network/api_response';
-import { AppNavigator, type Navigator } from '../../../core/navigation/app_navigator';
+import { NavigatorScope } from '../../../core/navigation/navigator_host';
 import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
 import type { LegalLink } from '../../../core/constants/legal_links';
+import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { LoginScreen } from './login_screen';
 
 function deferred() {
@@ -13,18 +14,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-let canPop = false;
-const navigator = {
-  go: vi.fn(),
-  push: vi.fn(),
-  pop: vi.fn(),
-  canPop: () => canPop,
-  stack: [],
-  hasContext: true,
-  showDialog: vi.fn(),
-  showFullScreen: vi.fn(),
-  showSnackBar: vi.fn(),
-} satisfies Navigator;
+let navigator: FakeNavigator;
 
 function renderLogin() {
   const repository = {
@@ -35,7 +25,11 @@ function renderLogin() {
   };
   const analytics = { trackEvent: async () => {}, signIn: async () => {}, signOff: async () => {} };
   const opened: LegalLink[] = [];
-  const view = render(<LoginScreen createCubit={() => new AuthCubit(repository, analytics)} openLegalPage={(page) => opened.push(page)} />);
+  const view = render(
+    <NavigatorScope navigator={navigator}>
+      <LoginScreen createCubit={() => new AuthCubit(repository, analytics)} openLegalPage={(page) => opened.push(page)} />
+    </NavigatorScope>,
+  );
   return { repository, opened, view };
 }
 
@@ -46,14 +40,12 @@ const tap = async (id: string) => {
     fireEvent.click(byId(id));
   });
 };
-const snacks = () => navigator.showSnackBar.mock.calls.map((c) => c[0]);
+const snacks = () => navigator.snackBars;
 const rowOffset = () => byId('login_bottom_area_terms_row').style.transform;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  canPop = false;
-  for (const fn of [navigator.go, navigator.pop, navigator.showSnackBar]) fn.mockReset();
-  AppNavigator.install(navigator);
+  navigator = new FakeNavigator();
 });
 
 afterEach(() => {
@@ -172,7 +164,7 @@ describe('submit', () => {
     [true, 'pops back to the screen that asked'],
     [false, 'goes home when nothing is behind'],
   ])('a successful phone login with canPop %s %s', async (behind) => {
-    canPop = behind;
+    navigator.poppable = behind;
     const { repository } = renderLogin();
     await tap('login_terms_checkbox');
     type('login_phone_input', ' 138 ');
@@ -182,8 +174,8 @@ describe('submit', () => {
 
     expect(repository.mobileLogin).toHaveBeenCalledWith('138', '1234');
     expect(snacks()).toEqual(['登录成功']);
-    expect(navigator.pop).toHaveBeenCalledTimes(behind ? 1 : 0);
-    expect(navigator.go.mock.calls).toEqual(behind ? [] : [['/']]);
+    expect(navigator.pops).toHaveLength(behind ? 1 : 0);
+    expect(navigator.goes).toEqual(behind ? [] : ['/']);
   });
 
   it('a failed login shows the failure text and stays', async () => {
@@ -195,21 +187,21 @@ describe('submit', () => {
     await tap('login_submit_button');
 
     expect(snacks()).toEqual(['Exception: 登录失败：token为空']);
-    expect(navigator.go).not.toHaveBeenCalled();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.goes).toEqual([]);
+    expect(navigator.pops).toEqual([]);
   });
 });
 
 describe('guest login', () => {
   it('always goes home on success', async () => {
-    canPop = true;
+    navigator.poppable = true;
     const { repository } = renderLogin();
     await tap('login_terms_checkbox');
     await tap('login_guest_button');
     expect(repository.guestLogin).toHaveBeenCalledTimes(1);
     expect(snacks()).toEqual(['登录成功']);
-    expect(navigator.go.mock.calls).toEqual([['/']]);
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.goes).toEqual(['/']);
+    expect(navigator.pops).toEqual([]);
   });
 
   it('a guest tap during a running login is ignored without a message', async () => {
@@ -247,7 +239,7 @@ it('leaving while a send and a login run shows nothing and leaves no timer', asy
   });
 
   expect(snacks()).toEqual([]);
-  expect(navigator.go).not.toHaveBeenCalled();
+  expect(navigator.goes).toEqual([]);
   expect(vi.getTimerCount()).toBe(0);
 });
 

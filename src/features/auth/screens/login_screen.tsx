@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { backOrHome } from '../../../core/navigation/app_navigator';
+import { useNavigator } from '../../../core/navigation/navigator_host';
 import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
 import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
 import { createBlocScope } from '../../../core/state/bloc_react';
@@ -22,22 +23,19 @@ export const AuthScope = createBlocScope<AuthCubit, AuthState>('AuthCubit');
 export interface LoginScreenProps {
   /** The screen's chain; tests pass a cubit over a fake repository. */
   createCubit?: () => AuthCubit;
+  /** Opens a legal page; by default in the app's web view screen. */
   openLegalPage?: (link: LegalLink) => void;
 }
 
 const countdownSeconds = 60;
 
 /** Login by phone and SMS code, by account and password, or as a guest on this device. */
-export function LoginScreen({ createCubit = () => new AuthCubit(new AuthRepository()), openLegalPage = openWithLauncher }: LoginScreenProps) {
+export function LoginScreen({ createCubit = () => new AuthCubit(new AuthRepository()), openLegalPage }: LoginScreenProps) {
   return (
     <AuthScope.Provider create={createCubit}>
       <LoginView openLegalPage={openLegalPage} />
     </AuthScope.Provider>
   );
-}
-
-function openWithLauncher(link: LegalLink): void {
-  void defaultLegalLinkLauncher.open(link.url, link.title);
 }
 
 // Tap actions that first play the tap sound, as the route's sound scope allows.
@@ -46,11 +44,10 @@ function useTapSound(): (action: () => void) => () => void {
   return useCallback((action: () => void) => withClickSound(action) ?? action, [withClickSound]);
 }
 
-function snack(text: string): void {
-  AppNavigator.instance.showSnackBar(text);
-}
-
-function LoginView({ openLegalPage }: { openLegalPage: (link: LegalLink) => void }) {
+function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => void }) {
+  const navigator = useNavigator();
+  const snack = (text: string) => navigator.showSnackBar(text);
+  const openLegal = openLegalPage ?? ((link: LegalLink) => void defaultLegalLinkLauncher.open(link.url, navigator, link.title));
   const s = useDesignScale();
   const cubit = AuthScope.useBloc();
   const state = AuthScope.useBlocState();
@@ -135,7 +132,6 @@ function LoginView({ openLegalPage }: { openLegalPage: (link: LegalLink) => void
       return;
     }
     snack('登录成功');
-    const navigator = AppNavigator.instance;
     if (navigator.canPop()) navigator.pop();
     else navigator.go('/');
   };
@@ -151,15 +147,11 @@ function LoginView({ openLegalPage }: { openLegalPage: (link: LegalLink) => void
       return;
     }
     snack('登录成功');
-    AppNavigator.instance.go('/');
+    navigator.go('/');
   };
 
-  const back = () => {
-    const navigator = AppNavigator.instance;
-    // Alone on the stack (after a logout), back leads home.
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/');
-  };
+  // Alone on the stack (after a logout), back leads home.
+  const back = () => void backOrHome(navigator);
 
   const tabs = ['手机号登录/注册', '密码登录'];
 
@@ -265,8 +257,8 @@ function LoginView({ openLegalPage }: { openLegalPage: (link: LegalLink) => void
             isLoggingIn={state.isLoggingIn}
             termsOffset={shake.offset}
             onAgreedChange={setAgreed}
-            onOpenTerms={withTap(() => openLegalPage(LegalLinks.terms()))}
-            onOpenPrivacy={withTap(() => openLegalPage(LegalLinks.privacyPolicy()))}
+            onOpenTerms={withTap(() => openLegal(LegalLinks.terms()))}
+            onOpenPrivacy={withTap(() => openLegal(LegalLinks.privacyPolicy()))}
             onSubmit={() => {
               if (!agreed) shake.trigger();
               else if (hasInput) void submit();

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import { AppNavigator, type Navigator, type RouteEntry } from '../../../core/navigation/app_navigator';
+import type { RouteEntry } from '../../../core/navigation/app_navigator';
 import { NavigatorScope } from '../../../core/navigation/navigator_host';
+import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { appRouteObserver } from '../../../core/navigation/route_observer';
 import { MemorySecureStore, type SecureStore } from '../../../core/storage/secure_store';
 import { LearningBloc } from '../bloc/learning_bloc';
@@ -41,22 +42,6 @@ function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<r
   } as unknown as LearningRepository;
 }
 
-class FakeNavigator {
-  pushes: Array<{ location: string; extra: unknown; viewTransition?: boolean }> = [];
-  hasContext = true;
-  stack: RouteEntry[] = [];
-  push = vi.fn(async (location: string, options?: { extra?: unknown; viewTransition?: boolean }) => {
-    this.pushes.push({ location, extra: options?.extra, viewTransition: options?.viewTransition });
-    return undefined;
-  });
-  go = vi.fn();
-  pop = vi.fn();
-  canPop = () => false;
-  showDialog = vi.fn();
-  showFullScreen = vi.fn();
-  showSnackBar = vi.fn();
-}
-
 /** A store whose reads wait until the test answers them. */
 class HeldReadStore implements SecureStore {
   readonly reads: Array<{ key: string; answer: (value: string | null) => void }> = [];
@@ -81,7 +66,6 @@ let clicks: number;
 
 beforeEach(() => {
   nav = new FakeNavigator();
-  AppNavigator.install(nav as unknown as Navigator);
   clock = new ManualFrameClock();
   clicks = 0;
   categoryCalls = 0;
@@ -92,7 +76,7 @@ afterEach(() => {
   AuthSession.resetForTests();
 });
 
-async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; wrap?: (c: ReactNode) => ReactNode } = {}) {
+async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean } = {}) {
   const store = options.store ?? new MemorySecureStore();
   const ui = (
     <HomeScreen
@@ -104,7 +88,13 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
     />
   );
   // The app runs in StrictMode: effects run twice and must not double the work.
-  const result = render(<StrictMode>{options.wrap ? options.wrap(ui) : ui}</StrictMode>);
+  const result = render(
+    <StrictMode>
+      <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
+        {ui}
+      </NavigatorScope>
+    </StrictMode>,
+  );
   await flush();
   return { ...result, store };
 }
@@ -153,9 +143,7 @@ describe('book path layout', () => {
   });
   it('names no cover while a route above the home route is shown', async () => {
     const home: RouteEntry = { key: 'home-route', location: '/', pattern: '/', params: {}, query: new URLSearchParams(), extra: undefined };
-    const intro: RouteEntry = { ...home, key: 'intro-route', location: '/book/b0', pattern: '/book/:bookId' };
-    nav.stack = [home, intro];
-    await renderHome({ wrap: (c) => <NavigatorScope navigator={nav as unknown as Navigator} entry={home}>{c}</NavigatorScope> });
+    await renderHome({ entry: home, current: false });
     expect(within(card(0)).getByTestId('book_card_cover').style.viewTransitionName).toBe('');
   });
 });
@@ -243,13 +231,7 @@ describe('last read book', () => {
 
   it('follows the stored value when the route above is popped', async () => {
     const entry: RouteEntry = { key: 'home-route', location: '/', pattern: '/', params: {}, query: new URLSearchParams(), extra: undefined };
-    const { store } = await renderHome({
-      wrap: (c) => (
-        <NavigatorScope navigator={nav as unknown as Navigator} entry={entry}>
-          {c}
-        </NavigatorScope>
-      ),
-    });
+    const { store } = await renderHome({ entry });
     expect(screen.queryByTestId('home_return_last_read')).toBeNull();
     await (store as MemorySecureStore).write('last_read_book_by_category_level-1', 'b1');
     act(() => appRouteObserver.notifyPop('intro-route', 'home-route'));
@@ -277,7 +259,7 @@ describe('taps', () => {
     tap(1);
     await flush();
     expect((store as MemorySecureStore).values.get('last_read_book_by_category_level-1')).toBe('a/b c');
-    expect(nav.pushes).toEqual([{ location: '/book/a%2Fb%20c', extra: odd, viewTransition: true }]);
+    expect(nav.pushes).toEqual([{ location: '/book/a%2Fb%20c', extra: odd, viewTransition: true, openOverlays: 0 }]);
     expect(nav.pushes[0]!.extra).toBe(odd);
     expect(pressScale(1)).toBe('scale(1.4)');
     expect(clicks).toBe(1);

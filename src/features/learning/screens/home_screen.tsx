@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import { AppNavigator, type Navigator, type RouteEntry } from '../../../core/navigation/app_navigator';
-import { useNavigator, useRoute, useRouteAware } from '../../../core/navigation/navigator_host';
+import type { Navigator } from '../../../core/navigation/app_navigator';
+import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../../core/navigation/navigator_host';
 import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
 import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { createBlocScope } from '../../../core/state/bloc_react';
@@ -72,15 +72,6 @@ export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStora
   );
 }
 
-/** The screen's route entry, or null when it is shown outside the navigator (tests). */
-function useOptionalRoute(): RouteEntry | null {
-  try {
-    return useRoute();
-  } catch {
-    return null;
-  }
-}
-
 interface HomeViewProps {
   storage: LastReadBookStorage;
   frameClock: FrameClock;
@@ -92,11 +83,9 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
   const bloc = LearningScope.useBloc();
   const state = LearningScope.useBlocState();
   const navigator = useNavigator();
-  const route = useOptionalRoute();
   // Covers carry their shared-element names only while this route is on top: the push runs in a
   // view transition whose new state then holds the name once, on the introduction's cover.
-  const top = navigator.stack.length === 0 ? null : navigator.stack[navigator.stack.length - 1]!;
-  const coverTransitions = route === null || top === null || top.key === route.key;
+  const coverTransitions = useIsCurrentRoute();
 
   const [lastReadId, setLastReadId] = useState<string | null>(null);
   const currentCategoryId = useRef<string | null>(null);
@@ -196,7 +185,7 @@ function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
 
   useRouteAware({ didPopNext: () => void refreshLastReadBookId() });
 
-  const rootNavigator = (): Navigator | null => (AppNavigator.hasContext ? AppNavigator.instance : null);
+  const rootNavigator = (): Navigator | null => (navigator.hasContext ? navigator : null);
 
   const onBookTap = async (book: Book): Promise<void> => {
     const root = rootNavigator();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { UserProfile } from '../../../core/auth/user_profile';
 import { EduVantApiException } from '../../../core/network/api_response';
-import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorController } from '../../../core/navigation/navigator_controller';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import { routeResolverFor, type RouteTable } from '../../../core/navigation/route_definition';
@@ -24,7 +23,6 @@ function setUp(repository: SettingsAccountActions) {
     notFound: () => null,
   };
   const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/settings', observer: new RouteObserver() });
-  AppNavigator.install(navigator);
   render(
     <UserInfoRefreshScope.ValueProvider value={refresher}>
       <NavigatorHost controller={navigator} table={table} />

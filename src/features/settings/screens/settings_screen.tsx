@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
 import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
+import { backOrHome } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/navigator_host';
 import { afterFirstFrame } from '../../../core/platform/after_first_frame';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
@@ -32,7 +33,7 @@ export interface SettingsScreenProps {
 const pagePadding = 20;
 
 /** The account card, the legal pages, logout and account deletion. */
-export function SettingsScreen({ createRepository = () => new AuthRepository(), openLegalPage = openWithLauncher }: SettingsScreenProps) {
+export function SettingsScreen({ createRepository = () => new AuthRepository(), openLegalPage }: SettingsScreenProps) {
   const s = useDesignScale();
   const navigator = useNavigator();
   const withClickSound = useWithClickSound();
@@ -62,13 +63,13 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     };
   }, [refresher]);
 
-  const openLink = (link: LegalLink) => void openLegalPage(link);
+  const openLink = (link: LegalLink) => void (openLegalPage ? openLegalPage(link) : defaultLegalLinkLauncher.open(link.url, navigator, link.title));
 
-  const runAccountAction = async (confirm: Parameters<typeof showConfirmActionDialog>[0], action: () => Promise<void>, doneText: string, failure: string) => {
+  const runAccountAction = async (confirm: Parameters<typeof showConfirmActionDialog>[1], action: () => Promise<void>, doneText: string, failure: string) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (!(await showConfirmActionDialog(confirm))) return;
+      if (!(await showConfirmActionDialog(navigator, confirm))) return;
       try {
         await action();
       } catch (error) {
@@ -128,7 +129,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     <div data-testid="settings_screen" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <SettingsBackground />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <TransparentAppBar title="设置" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/'))} testIdPrefix="settings" />
+        <TransparentAppBar title="设置" onBack={() => void backOrHome(navigator)} testIdPrefix="settings" />
         <div
           style={{
             width: contentWidth,
@@ -152,8 +153,4 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
       </div>
     </div>
   );
-}
-
-function openWithLauncher(link: LegalLink): Promise<unknown> {
-  return defaultLegalLinkLauncher.open(link.url, link.title);
 }

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { Navigator, OverlayClose, RouteEntry } from '../../../../core/navigation/app_navigator';
 import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { HttpClientError } from '../../../../core/network/http_client_error';
 import { MemorySecureStore, type SecureStore } from '../../../../core/storage/secure_store';
@@ -15,38 +13,9 @@ import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
 import { Book } from '../../models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
+import { FakeNavigator } from '../../../../test_support/fake_navigator';
 
 const { listen, word, read, quiz } = BookModuleType;
-
-class FakeNavigator implements Navigator {
-  readonly pushed: string[] = [];
-  readonly sheets: ReactNode[] = [];
-  private pending: Array<(result: unknown) => void> = [];
-  readonly stack: readonly RouteEntry[] = [];
-  readonly hasContext = true;
-
-  go(): void {}
-  push<T>(location: string): Promise<T | undefined> {
-    this.pushed.push(location);
-    return new Promise((resolve) => this.pending.push(resolve as (r: unknown) => void));
-  }
-  /** Pops the last pushed module route with a result. */
-  popWith(result?: unknown): void {
-    this.pending.pop()!(result);
-  }
-  pop(): void {}
-  canPop(): boolean {
-    return true;
-  }
-  showDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-    this.sheets.push(build(() => undefined));
-    return new Promise(() => undefined);
-  }
-  showFullScreen<T>(): Promise<T | undefined> {
-    return new Promise(() => undefined);
-  }
-  showSnackBar(): void {}
-}
 
 const viewport = (width: number, height = 844): ViewportSource => ({ size: () => ({ width, height }), onChange: () => () => undefined });
 
@@ -77,6 +46,7 @@ function setup({ detail = fullBook, reply, width = 390, book = new Book('b1', 'L
   const storage = new BookModuleProgressStorage(store ?? memory);
   const { repository, client } = fakeRepository(() => reply ?? ok(JSON.stringify(detail)));
   const navigator = new FakeNavigator();
+  navigator.poppable = true;
   const view = render(
     <DesignScaleProvider viewport={viewport(width)}>
       <NavigatorScope navigator={navigator}>
@@ -184,8 +154,8 @@ describe('BookIntroScreen layout', () => {
     const { navigator } = setup({ detail: { ...fullBook, words, cover: '' }, width: 1024 });
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_all_words'));
-    expect(navigator.sheets).toHaveLength(1);
-    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.sheets[0]}</DesignScaleProvider>);
+    expect(navigator.dialogs).toHaveLength(1);
+    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
     const sheet = screen.getByTestId('book_intro_core_words_sheet');
     expect(within(sheet).getByTestId('book_intro_core_words_count').textContent).toBe('19 个单词');
     expect(within(sheet).getAllByTestId('book_intro_word_card')).toHaveLength(19);
@@ -200,7 +170,7 @@ describe('BookIntroScreen layout', () => {
     const { navigator } = setup({ detail: { ...fullBook, cover: '' }, book: new Book('b1', 'T', '') });
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_words'));
-    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.sheets[0]}</DesignScaleProvider>);
+    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
     expect(screen.getByTestId('book_intro_core_words_sheet').dataset.columns).toBe('2');
     expect(screen.getByTestId('book_intro_core_words_plain_background')).toBeTruthy();
     expect(screen.queryByTestId('book_intro_core_words_overlay')).toBeNull();
@@ -234,10 +204,10 @@ describe('BookIntroScreen modules', () => {
     expect(cardImage(quiz)).toContain('assets/images/modules/quiz-lock.png');
     expect(screen.getByTestId('book_intro_info_badge_quiz').textContent).toBe('未解锁');
     fireEvent.click(locked);
-    expect(navigator.pushed).toEqual([]);
+    expect(navigator.pushedLocations).toEqual([]);
 
     fireEvent.click(card(listen)!);
-    expect(navigator.pushed).toEqual(['/book/b1/listen']);
+    expect(navigator.pushedLocations).toEqual(['/book/b1/listen']);
     expect(screen.getByTestId('book_intro_info_badge_listen').textContent).toBe('已开启');
   });
 
@@ -247,7 +217,7 @@ describe('BookIntroScreen modules', () => {
     expect(screen.queryByTestId('book_intro_modules')).toBeNull();
     expect(screen.queryByTestId('book_intro_module_infos')).toBeNull();
     fireEvent.click(screen.getByTestId('book_intro_start_button'));
-    expect(navigator.pushed).toEqual(['/book/b1/listen']);
+    expect(navigator.pushedLocations).toEqual(['/book/b1/listen']);
   });
 
   it('starts the journey at the first unfinished module, with the list item id encoded', async () => {
@@ -257,7 +227,7 @@ describe('BookIntroScreen modules', () => {
     const { navigator } = setup({ store, book: new Book('x y', 'T', '') });
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_start_button'));
-    expect(navigator.pushed).toEqual(['/book/x%20y/read']);
+    expect(navigator.pushedLocations).toEqual(['/book/x%20y/read']);
   });
 
   it('shows a completed module after the first unfinished one as locked', async () => {
@@ -324,5 +294,20 @@ describe('BookIntroScreen returning from a module', () => {
     await act(async () => navigator.popWith(new BookIntroModuleResult(listen, word)));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookIntroScreen back arrow', () => {
+  it.each([
+    { below: true, pops: 1, goes: [] },
+    // Reloaded, deep-linked or opened from a reminder: nothing lies below.
+    { below: false, pops: 0, goes: ['/'] },
+  ])('with a screen below $below pops $pops times and goes to $goes', async ({ below, pops, goes }) => {
+    const { navigator } = setup();
+    navigator.poppable = below;
+    await loaded();
+    await act(async () => fireEvent.click(screen.getByTestId('book_intro_back')));
+    expect(navigator.pops).toHaveLength(pops);
+    expect(navigator.goes).toEqual(goes);
   });
 });

@@ -2,6 +2,7 @@ import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookModuleProgress, BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb, withOpacity } from '../../../../core/theme/app_colors';
@@ -163,7 +164,7 @@ function BookIntroView({ book, progressStorage }: { book: Book; progressStorage?
       >
         {content}
       </div>
-      <TopBar title={title} height={barHeight} onBack={navigator.canPop() ? () => navigator.pop() : null} />
+      <TopBar title={title} height={barHeight} onBack={() => void backOrHome(navigator)} />
     </div>
   );
 }

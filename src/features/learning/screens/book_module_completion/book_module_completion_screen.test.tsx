@@ -1,21 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { BookModuleCompletionScreen } from './book_module_completion_screen';
+import { FakeNavigator } from '../../../../test_support/fake_navigator';
 
 function renderScreen(payload: BookModuleCompletionPayload) {
-  const pops: unknown[] = [];
-  const navigator = { pop: (result?: unknown) => pops.push(result) } as unknown as Navigator;
+  const navigator = new FakeNavigator();
   render(
     <NavigatorScope navigator={navigator}>
       <BookModuleCompletionScreen payload={payload} />
     </NavigatorScope>,
   );
-  return pops;
+  return navigator.pops;
 }
 
 const firstListen = new BookModuleCompletionPayload('b1', BookModuleType.listen, BookModuleType.word, false, false, 4);

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { MemorySecureStore } from '../../../../core/storage/secure_store';
 import { FakeLoginGate, fakeRepository } from '../../../../test_support/bloc_test_support';
@@ -12,6 +11,7 @@ import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
 import { ok } from '../../../../test_support/fake_api_client';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { ModulePlaceholderScreen } from './module_placeholder_screen';
+import { FakeNavigator } from '../../../../test_support/fake_navigator';
 
 beforeEach(() => AuthSession.setSession('token', null));
 afterEach(() => AuthSession.resetForTests());
@@ -19,8 +19,7 @@ afterEach(() => AuthSession.resetForTests());
 describe('ModulePlaceholderScreen', () => {
   it('finishes its module once per run, however often the button is tapped', async () => {
     const { repository } = fakeRepository(() => ok(JSON.stringify({ title: 'Cat', pages: [{ id: 'p1', page: 1, audio_file: 'a.mp3' }], exams: [{ title: 'q' }] })));
-    const pushes: [string, unknown][] = [];
-    const navigator = { push: (location: string, options?: { extra?: unknown }) => (pushes.push([location, options?.extra]), new Promise(() => undefined)), pop: () => undefined } as unknown as Navigator;
+    const navigator = new FakeNavigator();
     const create = () => {
       const bloc = new BookIntroBloc(repository, new FakeLoginGate());
       bloc.add(new LoadBookIntroEvent('b 1'));
@@ -36,6 +35,6 @@ describe('ModulePlaceholderScreen', () => {
     fireEvent.click(finish);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     // Journey listen, read, quiz: completing listen opens read.
-    expect(pushes).toEqual([['/book/b%201/completion', new BookModuleCompletionPayload('b 1', BookModuleType.listen, BookModuleType.read, false, false, 3)]]);
+    expect(navigator.pushes.map((p) => [p.location, p.extra])).toEqual([['/book/b%201/completion', new BookModuleCompletionPayload('b 1', BookModuleType.listen, BookModuleType.read, false, false, 3)]]);
   });
 });

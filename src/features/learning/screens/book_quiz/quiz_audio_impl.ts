@@ -1,6 +1,6 @@
 import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
 import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { createTextToSpeech, type TextToSpeech } from '../../../../core/platform/text_to_speech';
+import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '../../../../core/platform/text_to_speech';
 import { debugLogQuizAudioError, QuizAudioController, type QuizRemoteAudioPlayer, type QuizTtsEngine } from './quiz_audio_controller';
 
 /** A question's sound over one audio player. */
@@ -20,8 +20,6 @@ export class DefaultQuizRemoteAudioPlayer implements QuizRemoteAudioPlayer {
     await this.player.dispose();
   }
 }
-
-const hanCharacter = /[\u4e00-\u9fff]/;
 
 /**
  * Fallback speech over one text-to-speech engine, set up to end each speak with its utterance.
@@ -58,7 +56,7 @@ export class DefaultQuizTtsEngine implements QuizTtsEngine {
   }
 
   static _guessLanguage(text: string): 'zh-CN' | 'en-US' {
-    return hanCharacter.test(text) ? 'zh-CN' : 'en-US';
+    return guessSpeechLanguage(text);
   }
 }
 

@@ -1,7 +1,36 @@
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { ModulePlaceholderScreen } from '../book_module_completion/module_placeholder_screen';
+import { useEffect, useState } from 'react';
+import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
+import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
+import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
+import { LoadBookWordEvent } from '../../bloc/book_word/book_word_event';
+import { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech_bloc';
+import { LearningRepository } from '../../data/learning_repository';
+import { BookWordScope, BookWordSpeechScope } from './book_word_scopes';
+import { BookWordView } from './book_word_view';
 
-// Placeholder until this screen is built: finishing runs the real completion flow.
+function createWordBloc(bookId: string): BookWordBloc {
+  const bloc = new BookWordBloc(new LearningRepository());
+  bloc.add(new LoadBookWordEvent(bookId));
+  return bloc;
+}
+
+/** The core-word module of a book: its two machines, each made when the page first reads it. */
 export function BookWordScreen({ bookId }: { bookId: string }) {
-  return <ModulePlaceholderScreen module={BookModuleType.word} bookId={bookId} />;
+  const [preferences] = useState(() => new ReadingPreferencesController());
+  useEffect(() => {
+    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
+  }, [preferences]);
+  return (
+    <div style={withCuYuanTextTheme({ width: '100%', height: '100%' })}>
+      <BookWordScope.Provider create={() => createWordBloc(bookId)}>
+        <BookWordSpeechScope.Provider create={() => new BookWordSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(new EduVantApiClient())))}>
+          <BookWordView bookId={bookId} preferences={preferences} />
+        </BookWordSpeechScope.Provider>
+      </BookWordScope.Provider>
+    </div>
+  );
 }

@@ -1,0 +1,202 @@
+import type { AudioRecorder } from '../../../../core/platform/audio_recorder';
+import { RecorderError } from '../../../../core/platform/audio_recorder';
+import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
+import { Bloc, type Emitter } from '../../../../core/state/bloc';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import type { SpeechRepository } from '../../../speech/data/speech_repository';
+import { extractBookReadSpeechScore } from '../../speech/book_read_word_score';
+import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
+import { SpeechStreamSession } from '../../speech/speech_stream_session';
+import {
+  BookWordSpeechClearResultEvent,
+  BookWordSpeechEnterWordEvent,
+  BookWordSpeechFinalResultReceivedEvent,
+  BookWordSpeechStartRecordingEvent,
+  BookWordSpeechStopRecordingEvent,
+  BookWordSpeechTickEvent,
+  type BookWordSpeechEvent,
+} from './book_word_speech_event';
+import { BookWordSpeechError, BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from './book_word_speech_state';
+
+export interface BookWordSpeechBlocDependencies {
+  createRecorder?: () => Promise<AudioRecorder>;
+  startSound?: { play(): Promise<void> };
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+type Emit = Emitter<BookWordSpeechState>;
+
+/**
+ * Records the child saying one core word and scores it: the microphone streams PCM, chunks go to the
+ * speech endpoint one after another, and only the reply to the final chunk is read.
+ */
+export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeechState> {
+  private readonly session: SpeechStreamSession;
+  private readonly startSound: () => { play(): Promise<void> };
+  /** Word changes whose fresh state is not emitted yet; a start waits for the word it is for. */
+  private _wordsPending = 0;
+
+  constructor(repository: SpeechRepository, deps: BookWordSpeechBlocDependencies = {}) {
+    super(new BookWordSpeechInitial());
+    this.session = new SpeechStreamSession(
+      repository,
+      (result, isFinal) => {
+        // Partial replies are not used here: no word colours, no auto-stop.
+        if (isFinal) this.add(new BookWordSpeechFinalResultReceivedEvent(result));
+      },
+      { createRecorder: deps.createRecorder, now: deps.now },
+    );
+    this.startSound = deps.startSound ? () => deps.startSound! : () => RecordStartSoundPlayer.instance;
+    this.on(BookWordSpeechEnterWordEvent, (e, emit) => this._onEnterWord(e, emit));
+    this.on(BookWordSpeechStartRecordingEvent, (_e, emit) => this.session.serializeStart(() => this._onStartRecording(emit)));
+    this.on(BookWordSpeechStopRecordingEvent, (e, emit) => this._onStopRecording(e, emit));
+    this.on(BookWordSpeechTickEvent, (_e, emit) => this._onTick(emit));
+    this.on(BookWordSpeechFinalResultReceivedEvent, (e, emit) => this._onFinalResultReceived(e, emit));
+    this.on(BookWordSpeechClearResultEvent, (_e, emit) => this._onClearResult(emit));
+  }
+
+  /** Cancels the recording, releases the recorder, then closes. Never throws. */
+  override async close(): Promise<void> {
+    await this.session.close();
+    await super.close();
+  }
+
+  /** The state to build on after an await: ticks and replies that came meanwhile are kept. */
+  private _latest(entry: BookWordSpeechReady): BookWordSpeechReady {
+    const state = this.state;
+    return state instanceof BookWordSpeechReady ? state : entry;
+  }
+
+  private async _onEnterWord(event: BookWordSpeechEnterWordEvent, emit: Emit): Promise<void> {
+    this._wordsPending += 1;
+    try {
+      await this.session.reset();
+      if (this.session.isClosed) return;
+      emit(
+        new BookWordSpeechReady({
+          bookId: event.bookId,
+          wordIndex: event.wordIndex,
+          word: event.word,
+          phase: BookWordSpeechPhase.idle,
+          recordingDuration: 0,
+          score: null,
+          rawResult: null,
+          error: null,
+        }),
+      );
+    } finally {
+      this._wordsPending -= 1;
+    }
+  }
+
+  private async _onStartRecording(emit: Emit): Promise<void> {
+    const entry = this.state;
+    if (this.session.isClosed || this._wordsPending > 0) return;
+    if (!(entry instanceof BookWordSpeechReady)) return;
+    if (entry.phase === BookWordSpeechPhase.recording || entry.phase === BookWordSpeechPhase.scoring) return;
+    const session = this.session;
+
+    await session.reset();
+    // Every await below is followed by a check that the word is still the same and the machine open.
+    const wordGeneration = session.generation;
+    if (!session.isCurrent(wordGeneration)) return;
+
+    const recorder = await session.ensureRecorder();
+    if (!session.isCurrent(wordGeneration)) return;
+    if (!recorder) {
+      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: BookWordSpeechError.micPermissionRequired }));
+      return;
+    }
+    const granted = await session.hasPermission(recorder);
+    if (!session.isCurrent(wordGeneration)) return;
+    if (!granted) {
+      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: BookWordSpeechError.micPermissionRequired }));
+      return;
+    }
+
+    // The id is percent-encoded so that it cannot steer the storage path.
+    const generation = session.begin(`${encodeURIComponent(entry.bookId)}/word/${entry.wordIndex}`, entry.word);
+    try {
+      const stream = await session.openStream(recorder);
+      if (!session.isCurrent(generation)) {
+        await session.closeStaleStream(recorder, generation);
+        return;
+      }
+      emit(this._latest(entry).reset(BookWordSpeechPhase.recording));
+      void this.startSound().play();
+      session.attach(stream, generation, {
+        onStreamError: () => this.add(new BookWordSpeechStopRecordingEvent(true)),
+        onTick: () => this.add(new BookWordSpeechTickEvent()),
+      });
+    } catch (error) {
+      if (!session.isCurrent(generation)) {
+        await session.closeStaleStream(recorder, generation);
+        return;
+      }
+      debugLog(`Speech: recording did not start (${errorKind(error)})`);
+      const missingOrPlatform = error instanceof RecorderError;
+      emit(
+        this._latest(entry).copyWith({
+          phase: BookWordSpeechPhase.error,
+          error: missingOrPlatform ? BookWordSpeechError.micPermissionRequired : BookWordSpeechError.recordStartFailed,
+        }),
+      );
+      await session.reset();
+    }
+  }
+
+  private _onTick(emit: Emit): void {
+    const state = this.state;
+    if (!(state instanceof BookWordSpeechReady) || state.phase !== BookWordSpeechPhase.recording) return;
+    const elapsed = this.session.elapsedMs();
+    if (elapsed === null) return;
+    emit(state.copyWith({ recordingDuration: Math.min(Math.max(elapsed, 0), speechRecordingLimitMs) }));
+    if (isSpeechRecordingExpired(elapsed)) {
+      this.session.endTicks();
+      this.add(new BookWordSpeechStopRecordingEvent(false));
+    }
+  }
+
+  private async _onStopRecording(event: BookWordSpeechStopRecordingEvent, emit: Emit): Promise<void> {
+    const entry = this.state;
+    const session = this.session;
+    if (!(entry instanceof BookWordSpeechReady)) {
+      await session.reset();
+      return;
+    }
+    // A double tap, or the limit meeting a tap: the running stop does the work once.
+    if (session.isStopping) return;
+    if (entry.phase !== BookWordSpeechPhase.recording) {
+      await session.reset();
+      return;
+    }
+    const outcome = await session.stop(event.streamFailed, () => {
+      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.scoring, clearError: true }));
+    });
+    if (outcome === null || outcome === 'stale') return;
+    const errors = { recordFailed: BookWordSpeechError.recordFailed, recordTooShort: BookWordSpeechError.recordTooShort, scoreFailed: BookWordSpeechError.scoreFailed };
+    // The scored state comes from the final reply's own event.
+    if (outcome !== 'submitted') emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: errors[outcome] }));
+    await session.reset();
+  }
+
+  private _onFinalResultReceived(event: BookWordSpeechFinalResultReceivedEvent, emit: Emit): void {
+    const state = this.state;
+    if (!(state instanceof BookWordSpeechReady) || state.phase !== BookWordSpeechPhase.scoring) return;
+    const score = extractBookReadSpeechScore(event.result);
+    if (score === null) {
+      emit(state.copyWith({ phase: BookWordSpeechPhase.error, error: BookWordSpeechError.scoreParseFailed }));
+      return;
+    }
+    emit(state.copyWith({ phase: BookWordSpeechPhase.scored, score, rawResult: event.result }));
+  }
+
+  /** Acts only when no recording or scoring runs, so a late clear never hides a running recording. */
+  private _onClearResult(emit: Emit): void {
+    const state = this.state;
+    if (!(state instanceof BookWordSpeechReady)) return;
+    if (state.phase === BookWordSpeechPhase.recording || state.phase === BookWordSpeechPhase.scoring) return;
+    emit(state.reset(BookWordSpeechPhase.idle));
+  }
+}
