@@ -148,6 +148,9 @@ export async function startServer({
     return rule ? fail(rule.code, typeof rule.msg === 'string' ? rule.msg : `forced code ${rule.code}`) : null;
   };
 
+  // Test mode only: shared.failStatic (a list of paths) makes those files answer 404, as if missing.
+  const failedStatic = (path) => test && Array.isArray(shared.failStatic) && shared.failStatic.includes(path);
+
   const handleApi = async (req, res, path, query, handler, cors) => {
     const refusal = checkSignature(req.headers, settings, now());
     record(req, path, query, 'api', refusal);
@@ -203,7 +206,7 @@ export async function startServer({
     const handler = registry.handlerFor(req.method, path);
     if (handler) return handleApi(req, res, path, query, handler, cors);
 
-    if (req.method === 'GET' || req.method === 'HEAD') {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !failedStatic(path)) {
       for (const { dir, rest } of registry.staticsFor(path)) {
         if (await serveFile(req, res, dir, rest, cors)) {
           record(req, path, query, 'static', null);

@@ -244,6 +244,14 @@ describe('test control endpoints', () => {
     expect((await (await post('/api/echo', {})).json()).code).toBe(1);
   });
 
+  it('answers 404 for the chosen static files until reset', async () => {
+    await fetch(`${backend.url}/__dev/shared`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ failStatic: ['/media/c.mp3'] }) });
+    expect((await fetch(`${backend.url}/media/c.mp3`)).status).toBe(404);
+    expect((await fetch(`${backend.url}/media/a.png`)).status).toBe(200);
+    await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+    expect((await fetch(`${backend.url}/media/c.mp3`)).status).toBe(200);
+  });
+
   it('does not exist without --test', async () => {
     const res = await fetch(`${plain.url}/__dev/reset`, { method: 'POST' });
     expect(res.status).toBe(404);

@@ -318,6 +318,15 @@ const BOOKS = [
         quiz: ['cat', 'sun', 'ball'].map((w) => ({ text: w, sound: wordSound(w) })),
       },
       {
+        // A kind the app does not know: it offers "跳过" and counts the question as wrong.
+        title: 'Put the words in order.',
+        image: null,
+        question: 'cat / a / red / ball',
+        answer: 'a red ball',
+        type: 'word_order',
+        quiz: ['a', 'red', 'ball'].map((w, i) => ({ text: w, order: i + 1 })),
+      },
+      {
         title: 'Look, listen and choose.',
         image: wordImage('tree'),
         question: wordSound('tree'),

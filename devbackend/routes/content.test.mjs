@@ -2,6 +2,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EduVantExam } from '../../src/features/learning/data/models/edu_vant_exam';
+import { quizControlKind } from '../../src/features/learning/screens/book_quiz/quiz_answer_rules';
 import { MEDIA_DIR, originFor, register } from './content.mjs';
 
 function setUp(settings = {}) {
@@ -130,7 +132,9 @@ describe('book details', () => {
       expect(words.map((w) => w.word).join(' ')).toBe(p.english);
     }
     for (const w of complete.words) expect(w.cn && w.sound && w.image).toBeTruthy();
-    expect(new Set(complete.exams.map((e) => e.type))).toEqual(new Set(['choice', 'word_sound_choose', 'word_image_choose', 'word_sound_pair']));
+    expect(new Set(complete.exams.map((e) => quizControlKind(EduVantExam.fromJson(e))))).toEqual(
+      new Set(['choice', 'word_sound_choose', 'word_image_choose', 'word_sound_pair', 'unsupported']),
+    );
     for (const w of complete.words) {
       const entry = (await call('GET', '/api/dict/word', { query: { word: w.word } })).data;
       expect(entry?.word).toBe(w.word);
@@ -151,8 +155,11 @@ describe('book details', () => {
       word_sound_pair: ['text', 'sound'],
     };
     const exams = (await allDetails()).flatMap((d) => d.exams);
-    for (const e of exams) {
-      expect(Object.keys(keysByType)).toContain(e.type);
+    // One question of a kind the app does not know, so the skip path is seen; the app must not take it for a choice.
+    const unknown = exams.filter((e) => !Object.keys(keysByType).includes(e.type));
+    expect(unknown.map((e) => quizControlKind(EduVantExam.fromJson(e)))).toEqual(['unsupported']);
+    for (const e of exams.filter((x) => !unknown.includes(x))) {
+      expect(quizControlKind(EduVantExam.fromJson(e))).toBe(e.type);
       expect(e.quiz.length).toBeGreaterThanOrEqual(2);
       for (const option of e.quiz) expect(Object.keys(option).sort()).toEqual([...keysByType[e.type]].sort());
       const answers = e.type === 'choice' ? e.quiz.filter((o) => o.correct === true).map((o) => o.word) : e.quiz.map((o) => o.text);

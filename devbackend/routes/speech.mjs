@@ -14,7 +14,8 @@
  * It is a double, not a recogniser: it never listens to what is said, only to how much audio came and how loud.
  *
  * Each chunk is noted in shared.speechChunks (session, seq, end flag, byte count, times; never the audio), and
- * shared.speechReplyDelayMs, set by a test, holds every reply back that long.
+ * shared.speechReplyDelayMs, set by a test, holds every reply back that long; shared.speechPartialsHearNothing
+ * makes partial replies list no words, so that a recording runs until it is stopped.
  */
 import { fail, ok } from '../lib/envelope.mjs';
 import { headerValue } from '../lib/headers.mjs';
@@ -180,7 +181,8 @@ export function register(routes, ctx = {}) {
     session.touchedAt = now;
 
     if (!isEnd) {
-      return held(ok({ session_id: sessionId, seq, is_end: false, judge: { words: heardWords(session) } }), entry);
+      const words = ctx.shared?.speechPartialsHearNothing === true ? [] : heardWords(session);
+      return held(ok({ session_id: sessionId, seq, is_end: false, judge: { words } }), entry);
     }
     sessions.delete(key);
     const result = finalResult(session);

@@ -173,6 +173,15 @@ describe('test support', () => {
   });
 });
 
+describe('test knobs', () => {
+  it('partial replies can be made to hear nothing, the final reply still scores', async () => {
+    const { record } = setUp({ speechPartialsHearNothing: true });
+    const replies = await record('I see', [pcm(5000, 2 * BYTES_PER_WORD)]);
+    expect(replies[0].data.judge.words).toEqual([]);
+    expect(replies[1].data.judge.words.map((w) => w.text)).toEqual(['I', 'see']);
+  });
+});
+
 describe('referenceWords', () => {
   it.each([
     ['The cat and the hat.', ['The', 'cat', 'and', 'the', 'hat']],

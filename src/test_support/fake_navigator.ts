@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry } from '../core/navigation/app_navigator';
+import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from '../core/navigation/app_navigator';
 
 export interface FakePush {
   location: string;
@@ -34,6 +34,8 @@ export class FakeNavigator implements Navigator {
   /** The result of every pop, in order (a `maybePop` that pops included). */
   readonly pops: unknown[] = [];
   readonly snackBars: string[] = [];
+  /** The options of each snack bar, in the order of `snackBars`. */
+  readonly snackBarOptions: (SnackBarOptions | undefined)[] = [];
   /** Open overlays, oldest first. */
   overlays: FakeOverlay[] = [];
   private readonly pending: Array<(result: unknown) => void> = [];
@@ -109,8 +111,9 @@ export class FakeNavigator implements Navigator {
     return this.open('fullScreen', build, options);
   }
 
-  showSnackBar(text: string): void {
+  showSnackBar(text: string, options?: SnackBarOptions): void {
     this.snackBars.push(text);
+    this.snackBarOptions.push(options);
   }
 
   private open<T>(kind: FakeOverlay['kind'], build: (close: OverlayClose<T>) => ReactNode, options: FakeOverlay['options']): Promise<T | undefined> {

@@ -70,12 +70,13 @@ describe('WebAudioPlayer', () => {
     ]);
   });
 
-  it('does not record longer audio as a short sound', async () => {
+  it('records longer audio as audio, not as a short sound', async () => {
     const { element, player } = setUp();
     const playing = player.play(urlSource('https://cdn.example/page1.mp3'));
     element.finish(true);
     await playing;
     expect(recordedCalls('sounds')).toEqual([]);
+    expect(recordedCalls('audio')).toEqual([{ name: 'play', args: ['https://cdn.example/page1.mp3'] }]);
   });
 
   it('rejects a source that fails to load and loads it again next time', async () => {

@@ -34,7 +34,7 @@ class Listeners<T> {
 
 /**
  * Player over one HTMLAudioElement. Serves the browser and the Android WebView alike.
- * Short sounds (low-latency mode) are recorded as 'sounds' calls for the browser tests.
+ * Plays are recorded for the browser tests: short sounds (low-latency mode) as 'sounds' calls, the rest as 'audio'.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null;
@@ -90,6 +90,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (options.mode) await this.setPlayerMode(options.mode);
     if (options.volume !== undefined) await this.setVolume(options.volume);
     if (this.mode === 'lowLatency') recordCall('sounds', 'play', sourceText(source), this.volume);
+    else recordCall('audio', 'play', sourceText(source));
     const url = audioSourceUrl(source);
     const element = this.loadedUrl === url && this.element ? this.element : await this.load(url);
     if (options.positionMs !== undefined) element.currentTime = options.positionMs / 1000;

@@ -47,6 +47,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** "error" shows it in red. */
   tone?: 'error';
+  /** 0xAARRGGBB; over the tone's colour. */
+  backgroundColor?: number;
 }
 
 /** Closes an overlay with an optional result. */

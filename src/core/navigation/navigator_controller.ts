@@ -27,6 +27,8 @@ export interface SnackBarRecord {
   readonly id: number;
   readonly text: string;
   readonly tone?: 'error';
+  /** 0xAARRGGBB, or null for the app's default. */
+  readonly backgroundColor: number | null;
 }
 
 export interface NavigatorView {
@@ -191,7 +193,7 @@ export class NavigatorController implements Navigator {
 
   showSnackBar(text: string, options?: SnackBarOptions): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const record: SnackBarRecord = { id: this.nextOverlayId++, text, tone: options?.tone };
+    const record: SnackBarRecord = { id: this.nextOverlayId++, text, tone: options?.tone, backgroundColor: options?.backgroundColor ?? null };
     this.snack = record;
     this.snackTimer = setTimeout(() => {
       if (this.snack === record) {

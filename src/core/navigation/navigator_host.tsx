@@ -1,6 +1,7 @@
 import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BackGuard, Navigator, RouteAware, RouteEntry } from './app_navigator';
 import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
+import { argb } from '../theme/app_colors';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
 import { appRouteObserver, type RouteObserver } from './route_observer';
 import { PageRenderProbe } from './page_render_probe';
@@ -255,7 +256,13 @@ function SnackBarHost({ controller }: { controller: NavigatorController }) {
   const snackBar = useViewPart(controller, selectSnackBar);
   if (!snackBar) return null;
   return (
-    <div className={snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack_bar" key={snackBar.id}>
+    <div
+      className={snackBar.tone === 'error' ? 'snack-bar snack-bar--error' : 'snack-bar'}
+      role="status"
+      data-testid="snack_bar"
+      key={snackBar.id}
+      style={snackBar.backgroundColor !== null ? { background: argb(snackBar.backgroundColor) } : undefined}
+    >
       {snackBar.text}
     </div>
   );

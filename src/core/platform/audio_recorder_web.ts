@@ -1,4 +1,5 @@
 import { debugLog, errorKind } from '../utils/debug_log';
+import { addTestHook } from './test_hooks';
 import {
   RecorderError,
   type AudioByteStream,
@@ -50,6 +51,10 @@ function classify(error: unknown): unknown {
   return new RecorderError('platform', `microphone failed (${error.name})`);
 }
 
+// Browser tests ask whether a microphone is still open.
+let openCaptures = 0;
+addTestHook('microphone', { openCount: () => openCaptures });
+
 /** One open microphone: its stream, audio graph and listener. */
 class Capture implements AudioByteStream {
   private listener: AudioChunkListener | null = null;
@@ -64,6 +69,7 @@ class Capture implements AudioByteStream {
     private readonly source: MediaStreamAudioSourceNode,
     private readonly onReleased: (capture: Capture) => void,
   ) {
+    openCaptures += 1;
     node.port.onmessage = (event: MessageEvent) => {
       if (event.data === pcm16FlushedMessage) {
         this.flushed?.();
@@ -134,6 +140,7 @@ class Capture implements AudioByteStream {
   private async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
+    openCaptures -= 1;
     this.onReleased(this);
     this.node.port.onmessage = null;
     for (const track of this.media.getTracks()) track.stop();

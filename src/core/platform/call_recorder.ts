@@ -5,13 +5,14 @@ export interface RecordedCall {
   args: unknown[];
 }
 
-export type RecordedService = 'analytics' | 'sounds' | 'haptics' | 'tts' | 'notifications' | 'app' | 'orientation';
+export type RecordedService = 'analytics' | 'sounds' | 'audio' | 'haptics' | 'tts' | 'notifications' | 'app' | 'orientation';
 
 const calls = new Map<string, RecordedCall[]>();
 
 const labels: Record<RecordedService, string> = {
   analytics: 'Analytics',
   sounds: 'Sounds',
+  audio: 'Audio',
   haptics: 'Haptics',
   tts: 'TextToSpeech',
   notifications: 'Notifications',

@@ -1,5 +1,8 @@
 /** A vector animation (Lottie JSON from the app's assets) drawn into an element. */
 export interface LottieAnimationHandle {
+  play(): void;
+  /** Stops where it is. */
+  pause(): void;
   destroy(): void;
 }
 
@@ -7,6 +10,10 @@ export interface LottieLoadOptions {
   /** App asset path, such as "assets/animations/lottie/score.json". */
   path: string;
   loop: boolean;
+  /** False: shown at its first frame until played. */
+  autoplay?: boolean;
+  /** contain: fitted inside the box, centred; fill: stretched over it. */
+  fit?: 'contain' | 'fill';
 }
 
 export interface LottieAnimationLoader {

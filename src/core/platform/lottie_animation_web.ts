@@ -7,10 +7,9 @@ export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions
     container,
     renderer: 'svg',
     loop: options.loop,
-    autoplay: true,
+    autoplay: options.autoplay ?? true,
     path: `${import.meta.env.BASE_URL}${options.path}`,
-    // Fitted inside the box, centred.
-    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    rendererSettings: { preserveAspectRatio: options.fit === 'fill' ? 'none' : 'xMidYMid meet' },
   });
-  return { destroy: () => animation.destroy() };
+  return { play: () => animation.play(), pause: () => animation.pause(), destroy: () => animation.destroy() };
 }

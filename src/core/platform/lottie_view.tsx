@@ -1,30 +1,51 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { debugLog, errorKind } from '../utils/debug_log';
-import { lottieAnimationLoader } from './lottie_animation';
+import { lottieAnimationLoader, type LottieAnimationHandle } from './lottie_animation';
 
-/** Plays an app asset animation fitted inside its box; nothing is drawn when it cannot be loaded. */
-export function LottieView({ path, loop = true, style }: { path: string; loop?: boolean; style?: CSSProperties }) {
+export interface LottieViewProps {
+  path: string;
+  loop?: boolean;
+  /** Unset: plays as soon as it is loaded. Set: plays while true, and stops where it is when false. */
+  playing?: boolean;
+  fit?: 'contain' | 'fill';
+  style?: CSSProperties;
+}
+
+/** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
+export function LottieView({ path, loop = true, playing, fit = 'contain', style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const handle = useRef<LottieAnimationHandle | null>(null);
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     let removed = false;
-    let destroy: (() => void) | null = null;
     lottieAnimationLoader()
-      .load(element, { path, loop })
+      // Options at their defaults are left out.
+      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(playingNow.current === false ? { autoplay: false } : {}) })
       .then(
-        (handle) => {
-          if (removed) handle.destroy();
-          else destroy = () => handle.destroy();
+        (loaded) => {
+          if (removed) return loaded.destroy();
+          handle.current = loaded;
+          // The playing flag may have changed while the file loaded.
+          if (playingNow.current === false) loaded.pause();
+          else if (playingNow.current === true) loaded.play();
         },
         (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
       );
     return () => {
       removed = true;
-      destroy?.();
+      handle.current?.destroy();
+      handle.current = null;
     };
-  }, [path, loop]);
+  }, [path, loop, fit]);
+
+  useEffect(() => {
+    if (playing === true) handle.current?.play();
+    else if (playing === false) handle.current?.pause();
+  }, [playing]);
 
   return <div ref={container} aria-hidden="true" style={{ width: '100%', height: '100%', ...style }} />;
 }

@@ -11,6 +11,9 @@ export const AppTheme = {
   appBarForeground: 0xffffffff,
   buttonBackground: 0xffff8c42,
   buttonForeground: 0xffffffff,
+  /** The tonal button: a light container of the seed colour with dark text. */
+  tonalBackground: 0xffffdbc9,
+  tonalForeground: 0xff351000,
   /** Button corner radius in radius units. */
   buttonRadius: 16,
   changeDurationMs: 200,

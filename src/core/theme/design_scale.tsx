@@ -92,3 +92,4 @@ export function DesignScaleProvider({ viewport = windowViewport, children }: { v
 export function useDesignScale(): DesignScale {
   return useContext(DesignScaleContext);
 }
+

@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { argb, withOpacity } from '../../../core/theme/app_colors';
+import { useElementSize } from '../../../core/widgets/use_element_size';
 import { speechRecordingRingStartAngle, speechRecordingRingSweepAngle } from './speech_recording_limit';
 
 export interface RingGeometry {
@@ -34,21 +35,7 @@ export interface RecordingCountdownRingProps {
 /** A faint full track with the remaining time drawn over it; fills its parent. */
 export const RecordingCountdownRing = memo(function RecordingCountdownRing({ progress, color, strokeWidth }: RecordingCountdownRingProps) {
   const ref = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useElementSize(ref);
 
   const geometry = size ? recordingCountdownRingGeometry(size.width, size.height, strokeWidth) : null;
   const clamped = Math.min(progress, 1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeAppVisibility } from '../../../../core/platform/app_visibility';
+import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
 import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
 import type { JsonObject } from '../../../../core/utils/json_value';
@@ -40,11 +40,11 @@ function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => P
     return new Promise<string | Error>((release) => held.push({ call, release }));
   });
   const sound = { plays: 0, play: async () => void (sound.plays += 1) };
-  const visibility = new FakeAppVisibility();
+  const lifecycle = new FakeAppLifecycle();
   const bloc = new BookReadSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(client)), {
     createRecorder: options.createRecorder ?? (async () => recorder),
     startSound: sound,
-    visibility,
+    lifecycle,
   });
   const states: BookReadSpeechState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -56,7 +56,7 @@ function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => P
     recorder,
     client,
     sound,
-    visibility,
+    lifecycle,
     states,
     held,
     hold: () => (holdReplies = true),
@@ -387,7 +387,7 @@ describe('BookReadSpeechBloc stopping by itself', () => {
     await m.enter(0);
     await m.start();
     m.recorder.push(4000);
-    m.visibility.hide();
+    m.lifecycle.report('paused');
     await settle();
     expect(m.phase()).toBe(BookReadSpeechPhase.scored);
     expect(m.recorder.isOpen).toBe(false);
@@ -531,6 +531,21 @@ describe('BookReadSpeechBloc starts that are overtaken', () => {
     release();
     await settle();
     expect(m.recorder.count('startStream')).toBe(0);
+    expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle });
+  });
+
+  it('a start that arrives while a page change is under way does not record for the old page', async () => {
+    const m = machine();
+    await m.enter(0);
+    await m.start();
+    m.recorder.push(100);
+    await m.stop();
+    const release = m.recorder.hold('cancel');
+    m.bloc.add(new BookReadSpeechEnterPageEvent('b1', 1, 'Next page.'));
+    await m.start();
+    release();
+    await settle();
+    expect(m.recorder.count('startStream')).toBe(1);
     expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle });
   });
 

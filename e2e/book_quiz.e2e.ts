@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend } from './support/backend';
+import { pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
+import { screenshot } from './support/screenshot';
+
+type Hooks = { navigation: { push(location: string): void; go(location: string): void }; calls(service: string): { name: string; args: unknown[] }[] };
+const hooks = (page: Page) => page.evaluate.bind(page);
+
+const green = 'rgb(46, 125, 50)';
+// Screens under the top one stay mounted (a replayed quiz sits above the first): the top one's element comes last.
+const el = (page: Page, testId: string) => page.getByTestId(testId).last();
+const red = 'rgb(198, 40, 40)';
+
+/** Logs in as a guest, opens b101's introduction and starts its quiz. */
+async function openQuiz(viewport = { width: 390, height: 844 }): Promise<Page> {
+  const page = await openHomeAsGuest({ viewport });
+  await el(page, 'home_book_card_0').click({ timeout: 10_000 });
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
+  await el(page, 'book_intro_module_quiz').waitFor({ timeout: 10_000 });
+  // The quiz card is still locked for a new guest: the route is pushed as the card would.
+  await hooks(page)(() => (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.navigation.push('/book/b101/quiz'));
+  await el(page, 'quiz_body').waitFor({ timeout: 10_000 });
+  // Time runs as usual until a test holds it.
+  await page.clock.install();
+  return page;
+}
+
+const count = (page: Page) => el(page, 'quiz_header_count').innerText();
+const quizType = (page: Page) => el(page, 'quiz_body').getAttribute('data-quiz-type');
+const background = (page: Page, testId: string) => el(page, testId).evaluate((e) => getComputedStyle(e).backgroundColor);
+const ttsCalls = (page: Page) => hooks(page)(() => (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.calls('tts'));
+
+/** Waits until question n (1-based) of 6 is shown, of the given type. */
+async function atQuestion(page: Page, n: number, type: string): Promise<void> {
+  await expect.poll(() => count(page), { timeout: 10_000 }).toBe(`${n} / 6`);
+  expect(await quizType(page)).toBe(type);
+}
+
+/** One-try question: picks option i with the page's clock held, so the colour is seen before the question moves on. */
+async function pick(page: Page, i: number, colour: string, tag: string): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await el(page, `quiz_option_${i}`).click();
+  await expect.poll(() => background(page, `quiz_option_${i}`)).toBe(colour);
+  await screenshot(page, tag);
+  await page.clock.resume();
+}
+
+const audioPlays = async (page: Page) =>
+  (await hooks(page)(() => (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.calls('audio'))).map((c) => String(c.args[0]));
+
+/** The word of each sound tile, learnt from the sound file the app plays when the tile is tapped. */
+async function soundWords(page: Page): Promise<string[]> {
+  const words: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const before = (await audioPlays(page)).length;
+    await el(page, `quiz_pair_sound_${i}`).click();
+    await expect.poll(async () => (await audioPlays(page)).length, { timeout: 5_000 }).toBeGreaterThan(before);
+    words.push(/\/media\/words\/(\w+)\.mp3$/.exec((await audioPlays(page)).at(-1)!)![1]!);
+  }
+  return words;
+}
+
+async function textTileOf(page: Page, word: string): Promise<string> {
+  const texts = await el(page, 'quiz_word_sound_pair_question').locator('[data-testid^="quiz_pair_text_"]').allInnerTexts();
+  const j = texts.findIndex((t) => t.split('\n').at(-1)!.trim() === word);
+  expect(j).toBeGreaterThanOrEqual(0);
+  return `quiz_pair_text_${j}`;
+}
+
+async function pairAll(page: Page, words: string[]): Promise<void> {
+  for (let i = 0; i < words.length; i++) {
+    await el(page, `quiz_pair_sound_${i}`).click();
+    await el(page, await textTileOf(page, words[i]!)).click();
+    await expect(el(page, `quiz_pair_sound_${i}`).getAttribute('data-matched')).resolves.not.toBeNull();
+  }
+}
+
+/**
+ * Answers b101's six questions: right, or wrong wherever a wrong answer counts (the word-image and
+ * pairing questions take a wrong try first and end right). The unknown kind is skipped.
+ */
+async function answerAll(page: Page, mode: 'right' | 'wrong', tag: string): Promise<void> {
+  const right = mode === 'right';
+  await atQuestion(page, 1, 'choice');
+  await pick(page, right ? 1 : 0, right ? green : red, `quiz-choice-${tag}`);
+  if (!right) expect(await background(page, 'quiz_option_1')).toBe('rgb(255, 255, 255)');
+  await atQuestion(page, 2, 'word_sound_choose');
+  await pick(page, right ? 1 : 0, right ? green : red, `quiz-word-sound-${tag}`);
+
+  await atQuestion(page, 3, 'word_image_choose');
+  if (!right) {
+    await el(page, 'quiz_option_0').click();
+    await el(page, 'quiz_word_image_check').click();
+    await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再试一次');
+    expect(await background(page, 'snack_bar')).toBe(red);
+    await screenshot(page, `quiz-word-image-try-again-${tag}`);
+    await expect.poll(() => el(page, 'quiz_word_image_check').innerText()).toBe('检查');
+  }
+  await el(page, 'quiz_option_1').click();
+  await el(page, 'quiz_word_image_check').click();
+
+  await atQuestion(page, 4, 'word_sound_pair');
+  await screenshot(page, `quiz-pair-${tag}`);
+  const words = await soundWords(page);
+  if (!right) {
+    await el(page, 'quiz_pair_sound_0').click();
+    await el(page, await textTileOf(page, words[1]!)).click();
+    await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
+  }
+  await pairAll(page, words);
+
+  await atQuestion(page, 5, 'word_order');
+  expect(await el(page, 'quiz_unsupported_type').innerText()).toBe('type: word_order');
+  await screenshot(page, `quiz-unsupported-${tag}`);
+  await el(page, 'quiz_skip_button').click();
+  await atQuestion(page, 6, 'word_sound_choose');
+  await pick(page, right ? 1 : 0, right ? green : red, `quiz-word-sound-picture-${tag}`);
+  await el(page, 'quiz_result').waitFor({ timeout: 10_000 });
+}
+
+const result = async (page: Page) => [await el(page, 'quiz_result_percent').innerText(), await el(page, 'quiz_result_count').innerText()];
+const completionChips = (page: Page) => el(page, 'module_completion_status').locator('span').allInnerTexts();
+
+describe('book quiz', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('a whole quiz right, again wrong after "再来一次"; "返回" completes the module, "再学一次" replays it as a review', async () => {
+    const page = await openQuiz();
+    await answerAll(page, 'right', 'right-390x844');
+    expect(await result(page)).toEqual(['83', '5 / 6']);
+    await screenshot(page, 'quiz-result-390x844');
+
+    await el(page, 'quiz_result_restart').click();
+    await answerAll(page, 'wrong', 'wrong-390x844');
+    expect(await result(page)).toEqual(['33', '2 / 6']);
+
+    await el(page, 'quiz_result_back').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+    expect(await el(page, 'module_completion_title').innerText()).toBe('小测试完成啦');
+    // The quiz ends the book's journey, so the completion screen reports the whole book as done.
+    expect(await completionChips(page)).toEqual(['已完成本书全部 4 个学习模块']);
+
+    // The replay starts from the first question; its end is a review, so the first completion was stored.
+    await el(page, 'module_completion_replay_button').click({ timeout: 10_000 });
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/quiz');
+    await answerAll(page, 'wrong', 'replay-390x844');
+    await el(page, 'quiz_result_back').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+    await expect.poll(() => completionChips(page), { timeout: 10_000 }).toEqual(['复习完成：小测试']);
+    await el(page, 'module_completion_back_button').click({ timeout: 10_000 });
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
+    // Every sound played from its file: nothing was spoken.
+    expect(await ttsCalls(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  }, 180_000);
+
+  it('a question whose sound cannot be loaded speaks its answer instead', async () => {
+    await backend.setShared({ failStatic: ['/media/words/ball.mp3'] });
+    const page = await openQuiz({ width: 360, height: 640 });
+    await atQuestion(page, 1, 'choice');
+    await screenshot(page, 'quiz-choice-360x640');
+    await el(page, 'quiz_option_1').click();
+    await atQuestion(page, 2, 'word_sound_choose');
+    await expect.poll(() => ttsCalls(page), { timeout: 10_000 }).toEqual([
+      { name: 'awaitSpeakCompletion', args: [true] },
+      { name: 'setVolume', args: [1] },
+      { name: 'setSpeechRate', args: [0.5] },
+      { name: 'setPitch', args: [1] },
+      { name: 'stop', args: [] },
+      { name: 'setLanguage', args: ['en-US'] },
+      { name: 'speak', args: ['ball'] },
+    ]);
+    // The replay button works again once the spoken answer has ended (or timed out without voices).
+    await expect.poll(() => el(page, 'quiz_remote_audio_button').getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
+    await el(page, 'quiz_remote_audio_button').click();
+    await expect.poll(async () => (await ttsCalls(page)).filter((c) => c.name === 'speak').length, { timeout: 10_000 }).toBe(2);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('closing the quiz returns to the book without completing it', async () => {
+    const page = await openQuiz({ width: 844, height: 390 });
+    await atQuestion(page, 1, 'choice');
+    await screenshot(page, 'quiz-choice-844x390');
+    await el(page, 'quiz_close_button').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
+    expect(await el(page, 'book_intro_module_quiz').getAttribute('data-enabled')).toBe('false');
+  });
+});

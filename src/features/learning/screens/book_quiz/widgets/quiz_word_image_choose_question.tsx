@@ -1,0 +1,176 @@
+import { useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../../../../core/navigation/navigator_host';
+import { argb, withOpacity } from '../../../../../core/theme/app_colors';
+import { AppTheme } from '../../../../../core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
+import type { EduVantExam } from '../../../data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '../../../data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { isWordImageChooseRight, mediaUrl } from '../quiz_answer_rules';
+import { QuizButton } from './quiz_buttons';
+import { CheckCircleIcon, SpeakerIcon } from './quiz_icons';
+import {
+  elevation1,
+  linesOf,
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  primaryColor,
+  promptStyle,
+  QuizEmptyText,
+  QuizPicture,
+  quizSingleColumnWidth,
+  quizTextColor,
+  quizWideWidth,
+  quizWrongColor,
+  useQuizAreaWidth,
+} from './quiz_styles';
+
+/** "检查中…" before the verdict. */
+export const wordImageCheckMs = 220;
+/** After "再试一次", the wait before the child may choose again. */
+export const wordImageRetryMs = 650;
+
+export interface QuizWordImageChooseQuestionProps {
+  exam: EduVantExam;
+  onPlayAudio: QuizPlayAudio;
+  onSubmit: (isCorrect: boolean) => void;
+}
+
+/** A picture and spoken options: the child listens, picks and checks, and tries again until right. */
+export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: QuizWordImageChooseQuestionProps) {
+  const s = useDesignScale();
+  const width = useQuizAreaWidth();
+  const navigator = useNavigator();
+  const isShown = useIsMounted();
+  const options = useMemo(() => EduVantQuizParsers.parseWordImageChooseOptions(exam.quiz), [exam]);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [checking, setChecking] = useState(false);
+  const checkingNow = useRef(false);
+
+  const tap = (index: number, option: EduVantWordImageChooseOption) => {
+    if (checkingNow.current) return;
+    setSelected(index);
+    const sound = option.sound.trim();
+    if (sound !== '') void onPlayAudio(mediaUrl(sound));
+  };
+
+  const check = () => {
+    if (checkingNow.current || selected === null || selected < 0 || selected >= options.length) return;
+    const right = isWordImageChooseRight(options[selected]!.text, exam.answer);
+    checkingNow.current = true;
+    setChecking(true);
+    setTimeout(() => {
+      if (!isShown()) return;
+      // Right: stays checking until the quiz shows the next question.
+      if (right) return onSubmit(true);
+      navigator.showSnackBar('再试一次', { backgroundColor: quizWrongColor });
+      setTimeout(() => {
+        if (!isShown()) return;
+        checkingNow.current = false;
+        setChecking(false);
+        setSelected(null);
+      }, wordImageRetryMs);
+    }, wordImageCheckMs);
+  };
+
+  const picture = mediaUrl(exam.image);
+  const pictureView =
+    picture !== '' ? (
+      <QuizPicture url={picture} s={s} testId="quiz_word_image_picture" />
+    ) : (
+      <div
+        data-testid="quiz_word_image_no_picture"
+        style={{ height: s.h(200), borderRadius: s.r(20), background: withOpacity(0xff000000, 0.04), display: 'flex', alignItems: 'center', justifyContent: 'center', color: quizTextColor, fontSize: s.sp(15) }}
+      >
+        暂无图片
+      </div>
+    );
+  const wide = width >= quizWideWidth;
+  const gridWidth = wide ? ((width - s.w(18)) * 6) / 11 : width;
+  const column = (
+    <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
+      <p data-testid="quiz_word_image_prompt" style={promptStyle(s)}>
+        请选择与图片匹配的单词发音
+      </p>
+      <VoiceOptionsGrid options={options} selected={selected} checking={checking} singleColumn={wide && gridWidth < quizSingleColumnWidth} onTap={tap} s={s}  />
+      <QuizButton testId="quiz_word_image_check" onPressed={!checking && selected !== null ? check : null} style={{ width: '100%', marginTop: 'auto' }}>
+        {checking ? '检查中…' : '检查'}
+      </QuizButton>
+    </div>
+  );
+  if (!wide) {
+    return (
+      <div data-testid="quiz_word_image_choose_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+        {pictureView}
+        <div style={{ height: s.h(12), flex: 'none' }} />
+        {column}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="quiz_word_image_choose_question" style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
+      <div style={{ flex: 5, minWidth: 0 }}>{pictureView}</div>
+      {column}
+    </div>
+  );
+}
+
+interface VoiceOptionsGridProps {
+  options: readonly EduVantWordImageChooseOption[];
+  selected: number | null;
+  checking: boolean;
+  singleColumn: boolean;
+  onTap: (index: number, option: EduVantWordImageChooseOption) => void;
+  s: DesignScale;
+}
+
+function VoiceOptionsGrid({ options, selected, checking, singleColumn, onTap, s }: VoiceOptionsGridProps) {
+  if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
+  const layout = singleColumn
+    ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
+    : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };
+  const padding = optionPadding(s);
+  return (
+    <div data-testid="quiz_word_image_options" data-columns={singleColumn ? 1 : 2} style={{ ...layout, flex: 'none' }}>
+      {options.map((option, i) => {
+        const isSelected = selected === i;
+        return (
+          <button
+            key={i}
+            type="button"
+            className="quiz-option-tile"
+            data-testid={`quiz_option_${i}`}
+            aria-pressed={isSelected}
+            disabled={checking}
+            onClick={() => onTap(i, option)}
+            style={{
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              height: singleColumn ? undefined : '100%',
+              minHeight: Math.max(44, s.r(20) + 2 * padding.vertical),
+              padding: `${padding.vertical}px ${padding.horizontal}px`,
+              border: 'none',
+              borderRadius: s.r(16),
+              boxShadow: elevation1,
+              background: isSelected ? withOpacity(AppTheme.primary, 0.12) : argb(0xffffffff),
+              color: quizTextColor,
+              fontFamily: 'inherit',
+              textAlign: 'start',
+              cursor: checking ? 'default' : 'pointer',
+            }}
+          >
+            <SpeakerIcon size={s.r(20)} color={primaryColor} />
+            <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...(singleColumn ? { overflowWrap: 'anywhere' } : linesOf(6, false)) }}>
+              {option.text}
+            </span>
+            {isSelected && <CheckCircleIcon size={s.r(18)} color={primaryColor} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

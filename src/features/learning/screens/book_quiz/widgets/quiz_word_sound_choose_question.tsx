@@ -1,0 +1,120 @@
+import { useEffect, useMemo } from 'react';
+import { browserFrameScheduler } from '../../../../../core/platform/after_first_frame';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import type { EduVantExam } from '../../../data/models/edu_vant_exam';
+import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { isSameWord, mediaUrl, questionAudioUrl } from '../quiz_answer_rules';
+import { QuizOptionTile } from './quiz_option_tile';
+import { promptStyle, QuizEmptyText, QuizPicture, quizSingleColumnWidth, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
+import { RemoteAudioButton } from './remote_audio_button';
+import { useOneTry, type OneTryPick } from './use_one_try';
+
+export interface QuizWordSoundChooseQuestionProps {
+  exam: EduVantExam;
+  onPlayAudio: QuizPlayAudio;
+  onSubmit: (isCorrect: boolean) => void;
+}
+
+/** Listen to the question (or look at its picture) and pick the matching word; one try. */
+export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: QuizWordSoundChooseQuestionProps) {
+  const s = useDesignScale();
+  const width = useQuizAreaWidth();
+  const texts = useMemo(() => EduVantQuizParsers.parseWordSoundChooseOptions(exam.quiz).map((o) => o.text), [exam]);
+  const { selected, select } = useOneTry(onSubmit);
+  const audioUrl = questionAudioUrl(exam);
+  const picture = mediaUrl(exam.image);
+  const title = exam.title.trim();
+  const question = (exam.question ?? '').trim();
+
+  const playQuestion = () => onPlayAudio(audioUrl, { fallbackText: exam.answer, tag: 'word_sound_choose' });
+
+  // Once after the first frame; with a picture this is the only playback.
+  useEffect(() => {
+    if (audioUrl === '') return;
+    let cancelled = false;
+    browserFrameScheduler.afterNextFrame(() => {
+      if (!cancelled) void playQuestion();
+    });
+    return () => {
+      cancelled = true;
+    };
+    // The control is keyed by question, so its first exam is the only one it plays.
+  }, []);
+
+  let stem = null;
+  if (picture !== '') stem = <QuizPicture url={picture} s={s} testId="quiz_word_sound_picture" />;
+  else if (audioUrl !== '')
+    stem = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${s.h(12)}px 0` }}>
+        <RemoteAudioButton onPlay={playQuestion} />
+      </div>
+    );
+  else if (question !== '')
+    stem = (
+      <p data-testid="quiz_word_sound_question_text" style={promptStyle(s)}>
+        {question}
+      </p>
+    );
+
+  const wide = width >= quizWideWidth;
+  const listWidth = wide ? ((width - s.w(18)) * 6) / 11 : width;
+  const list = (
+    <TextOptionsGrid
+      texts={texts}
+      selected={selected}
+      singleColumn={wide && listWidth < quizSingleColumnWidth}
+      onSelect={(i) => select(i, isSameWord(texts[i], exam.answer))}
+      s={s}
+      
+    />
+  );
+  const head = (
+    <>
+      {title !== '' && (
+        <p data-testid="quiz_word_sound_title" style={{ ...promptStyle(s), marginBottom: s.h(10) }}>
+          {title}
+        </p>
+      )}
+      {stem}
+    </>
+  );
+  if (!wide) {
+    return (
+      <div data-testid="quiz_word_sound_choose_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+        {head}
+        <div style={{ height: s.h(14), flex: 'none' }} />
+        {list}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="quiz_word_sound_choose_question" style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
+      <div style={{ flex: 5, minWidth: 0, paddingBottom: s.h(12) }}>{head}</div>
+      <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
+    </div>
+  );
+}
+
+function TextOptionsGrid({ texts, selected, singleColumn, onSelect, s }: { texts: readonly string[]; selected: OneTryPick | null; singleColumn: boolean; onSelect: (index: number) => void; s: DesignScale }) {
+  if (texts.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
+  const layout = singleColumn
+    ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
+    : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };
+  return (
+    <div data-testid="quiz_word_sound_options" data-columns={singleColumn ? 1 : 2} style={{ ...layout, flex: 'none' }}>
+      {texts.map((text, i) => (
+        <QuizOptionTile
+          key={i}
+          index={i}
+          text={text}
+          mark={selected?.index === i ? (selected.right ? 'right' : 'wrong') : 'none'}
+          onTap={selected ? null : () => onSelect(i)}
+          lines={singleColumn ? null : { count: 6, ellipsis: false }}
+          testId={`quiz_option_${i}`}
+          style={singleColumn ? undefined : { height: '100%' }}
+        />
+      ))}
+    </div>
+  );
+}

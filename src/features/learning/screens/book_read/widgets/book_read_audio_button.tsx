@@ -1,0 +1,6 @@
+import { BookAudioButton } from '../../widgets/book_audio_button';
+
+/** The page audio button of the reading and listening pages. */
+export function BookReadAudioButton({ onTap, isPlaying, enabled }: { onTap: () => void; isPlaying: boolean; enabled: boolean }) {
+  return <BookAudioButton onTap={onTap} isPlaying={isPlaying} enabled={enabled} />;
+}
