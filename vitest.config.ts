@@ -6,7 +6,7 @@ export default defineConfig({
   envPrefix: ['EDUVANT_', 'ANALYTICS_'],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devbackend/**/*.test.{js,mjs,ts}', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'devbackend/**/*.test.{js,mjs,ts}', 'scripts/**/*.test.mjs', 'bench/**/*.test.mjs'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     pool: 'threads',

@@ -1,6 +1,9 @@
-import { median } from './lib.mjs';
+import { join } from 'node:path';
+import { serveApp } from '../scripts/lib/app_server.mjs';
+import { repoRoot } from '../scripts/lib/processes.mjs';
+import { buildPage, median } from './lib.mjs';
 
-export const name = 'Cold start to the first screen (CPU 4x slower, 5 runs)';
+export const name = 'Cold start to the first screen (CPU 4x slower, 5 runs each of the app and a blank React page)';
 
 const RUNS = 5;
 const MARKER = '[data-screen-ready]';
@@ -16,32 +19,58 @@ const observe = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-export async function run(ctx) {
-  const times = [];
-  let usedFallback = false;
-  for (let i = 0; i < RUNS; i++) {
-    const { page, close } = await ctx.newPage({ cpuRate: 4 });
-    try {
-      await page.addInitScript(observe);
-      await page.goto(`${ctx.appUrl}/`);
-      const marked = await page
-        .waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 10_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!marked) usedFallback = true;
-      times.push(await page.evaluate((m) => (m ? window.__firstScreenAt : window.__firstContentAt), marked));
-    } finally {
-      await close();
-    }
+/** One cold load of url: { at, fallback } with the time of the first screen. */
+async function coldLoad(ctx, url) {
+  const { page, close } = await ctx.newPage({ cpuRate: 4 });
+  try {
+    await page.addInitScript(observe);
+    await page.goto(url);
+    const marked = await page
+      .waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    const at = await page.evaluate((m) => (m ? window.__firstScreenAt : window.__firstContentAt), marked);
+    if (typeof at !== 'number') throw new Error(`${url} showed nothing within 10 s`);
+    return { at, fallback: !marked };
+  } finally {
+    await close();
   }
-  if (times.some((t) => typeof t !== 'number')) throw new Error('the app showed nothing within 10 s');
+}
+
+export async function run(ctx) {
+  // The blank page is built in this run, with this machine's load, so the ratio compares like with like.
+  const blankDir = join(repoRoot, 'dist-bench-blank');
+  await buildPage(join(repoRoot, 'bench', 'blank_page'), blankDir, join(ctx.outDir, 'build_blank.log'));
+  const blank = await serveApp(blankDir);
+  const app = [];
+  const floor = [];
+  let usedFallback = false;
+  try {
+    // Taken in turns, so that a slower stretch of the machine weighs on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      const load = await coldLoad(ctx, `${ctx.appUrl}/`);
+      usedFallback ||= load.fallback;
+      app.push(load.at);
+      floor.push((await coldLoad(ctx, `${blank.url}/`)).at);
+    }
+  } finally {
+    await blank.close();
+  }
+  const list = (times) => times.map((t) => Math.round(t)).join(', ');
   return [
     {
       name: 'first screen (median)',
-      value: median(times),
+      value: median(app),
       unit: 'ms',
       target: 1000,
-      note: `${times.map((t) => Math.round(t)).join(', ')} ms${usedFallback ? `; no ${MARKER} yet, first content of #root` : ''}`,
+      note: `${list(app)} ms${usedFallback ? `; no ${MARKER} yet, first content of #root` : ''}`,
+    },
+    {
+      name: 'first screen / blank React page',
+      value: median(app) / median(floor),
+      unit: '×',
+      target: 1.5,
+      note: `blank page ${Math.round(median(floor))} ms median: ${list(floor)} ms`,
     },
   ];
 }

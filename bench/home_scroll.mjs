@@ -94,6 +94,7 @@ export async function run(ctx) {
         value: requestedAtStart.length,
         unit: 'req',
         target: nearAtStart.length,
+        compare: '<=',
         note: `${nearAtStart.length} cards within the preload distance, ${farAtStart.length} requested beyond it`,
       },
       {
@@ -101,6 +102,7 @@ export async function run(ctx) {
         value: requestedTotal,
         unit: 'req',
         target: BOOKS,
+        compare: '<=',
         note: `${distinctTotal} distinct covers of ${BOOKS}`,
       },
     ];

@@ -8,18 +8,13 @@ import { serveApp } from '../scripts/lib/app_server.mjs';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
 import { buildApp, freePort, repoRoot, startBackend } from '../scripts/lib/processes.mjs';
 import { testBuildEnv } from '../scripts/lib/test_values.mjs';
+import { formatFigure } from './lib.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 // Benchmarks whose file names do not end in .bench.mjs.
 const extraBenches = ['home_scroll.mjs'];
 const outDir = join(repoRoot, 'bench', '.out');
 const distDir = join(repoRoot, 'dist-bench');
-
-function formatFigure(f) {
-  const met = f.value <= f.target;
-  const value = f.unit === 'KB' ? f.value.toFixed(1) : String(Math.round(f.value));
-  return `  ${f.name.padEnd(40)} ${`${value} ${f.unit}`.padStart(12)}   target < ${f.target} ${f.unit}   ${met ? 'ok' : 'OVER'}${f.note ? `   (${f.note})` : ''}`;
-}
 
 async function main(only) {
   const executablePath = findChromium();
@@ -43,6 +38,7 @@ async function main(only) {
     appUrl: app.url,
     backendUrl: backend.url,
     distDir,
+    outDir,
     browser,
     /** A fresh phone-sized page with its own cache and storage; CPU slowed by cpuRate. */
     async newPage({ cpuRate = 1, viewport = { width: 390, height: 844 } } = {}) {

@@ -1,4 +1,4 @@
-import { median } from './lib.mjs';
+import { median, openAsGuest } from './lib.mjs';
 
 export const name = 'Core word pronounced after it is shown (sound file or speech, 3 runs each)';
 
@@ -30,16 +30,7 @@ const observe = `(() => {
 })();`;
 
 async function openWords(ctx, bookId) {
-  const { page, close } = await ctx.newPage();
-  await page.addInitScript(observe);
-  await page.goto(`${ctx.appUrl}/#/auth/login`);
-  await page.getByTestId('privacy_consent_agree').click({ timeout: 15_000 });
-  await page.getByTestId('login_terms_checkbox').click();
-  await page.getByTestId('login_guest_button').click();
-  await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
-  await page.evaluate((id) => {
-    window.location.hash = `#/book/${id}/word`;
-  }, bookId);
+  const { page, close } = await openAsGuest(ctx, observe, `#/book/${bookId}/word`);
   await page.getByTestId('book_word_title_text').last().waitFor({ timeout: 15_000 });
   return { page, close };
 }

@@ -7,7 +7,7 @@ import { checkSignature } from './lib/signature.mjs';
 import { serveFile } from './lib/static_files.mjs';
 import { loadSettings, portFrom } from './settings.mjs';
 
-export const AREA_NAMES = ['content', 'auth', 'legal', 'speech'];
+export const AREA_NAMES = ['content', 'auth', 'legal', 'speech', 'grade_test'];
 
 export const ALLOWED_HEADERS = [
   'Content-Type',

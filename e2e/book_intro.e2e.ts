@@ -58,4 +58,17 @@ describe('book introduction', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('goes back home from the back arrow after a reload left it alone on the stack', async () => {
+    const page = await openFirstBook({ width: 390, height: 844 });
+    await page.reload();
+    await page.getByTestId('book_intro_start_button').waitFor({ timeout: 15_000 });
+    const stack = () => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: { stack(): string[] } } }).__appTestHooks.navigation.stack());
+    expect(await stack()).toEqual(['/book/b101']);
+    await page.getByTestId('book_intro_back').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+    expect(await stack()).toEqual(['/']);
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

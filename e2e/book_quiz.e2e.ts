@@ -134,9 +134,12 @@ describe('book quiz', () => {
     expect(await result(page)).toEqual(['83', '5 / 6']);
     await screenshot(page, 'quiz-result-390x844');
 
+    // The second run on a small phone.
+    await page.setViewportSize({ width: 360, height: 640 });
     await el(page, 'quiz_result_restart').click();
-    await answerAll(page, 'wrong', 'wrong-390x844');
+    await answerAll(page, 'wrong', 'wrong-360x640');
     expect(await result(page)).toEqual(['33', '2 / 6']);
+    await screenshot(page, 'quiz-result-360x640');
 
     await el(page, 'quiz_result_back').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');

@@ -11,7 +11,14 @@ interface NavigationHooks {
   push(location: string): void;
   /** The navigator's own back, which the Android back button runs. */
   back(): boolean;
+  /** Puts a back guard on the top route; it answers with answerGuard. */
+  guardTop(): void;
+  guardAsks(): number;
+  answerGuard(allowed: boolean): void;
 }
+
+/** Runs one navigation hook call given as text, such as "guardTop()". */
+const navigationHook = <T,>(page: Page, call: string): Promise<T> => page.evaluate(`window.__appTestHooks.navigation.${call}`) as Promise<T>;
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
 
@@ -111,6 +118,32 @@ describe('browser back', () => {
     await expectAt(page, '/', '/', 1);
     await page.waitForTimeout(1000);
     await screenshot(page, 'navigation-after-go-home');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('back guard', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('keeps the route and its address while the guard asks on browser back, and pops once it agrees', async () => {
+    const page = await openHomeQuietly();
+    await page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.push('/settings'));
+    await expectAt(page, '/settings', '/settings', 2);
+    await navigationHook(page, 'guardTop()');
+
+    for (const [asks, allowed] of [[1, false], [2, true]] as const) {
+      await page.goBack();
+      await expect.poll(() => navigationHook<number>(page, 'guardAsks()')).toBe(asks);
+      // The browser has moved back; the app puts the entry back while the guard asks.
+      await expectAt(page, '/settings', '/settings', 2);
+      await navigationHook(page, `answerGuard(${allowed})`);
+    }
+    await expectAt(page, '/', '/', 1);
+    // One entry per route again: the next back leaves the app.
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     expect(pageErrors(page)).toEqual([]);

@@ -18,7 +18,7 @@
  * makes partial replies list no words, so that a recording runs until it is stopped.
  */
 import { fail, ok } from '../lib/envelope.mjs';
-import { headerValue } from '../lib/headers.mjs';
+import { requestOwner } from '../lib/request_user.mjs';
 
 export const BYTES_PER_WORD = 9600; // 300 ms of audio
 export const SILENT_DB = -45;
@@ -132,19 +132,8 @@ export function register(routes, ctx = {}) {
     while (sessions.size >= MAX_SESSIONS) sessions.delete(sessions.keys().next().value);
   }
 
-  async function ownerOf(req) {
-    const raw = req?.token ?? headerValue(req?.headers, 'token');
-    const token = typeof raw === 'string' ? raw.trim() : '';
-    if (!token) return null;
-    const userForToken = ctx.shared?.auth?.userForToken;
-    if (typeof userForToken !== 'function') return token;
-    const user = await userForToken(token);
-    if (!user) return null;
-    return String(user.id ?? token);
-  }
-
   routes.post('/api/v1/speech', async (req) => {
-    const owner = await ownerOf(req);
+    const owner = await requestOwner(req, ctx.shared);
     if (owner === null) return fail(401, 'Unauthorized');
 
     const body = req?.body && typeof req.body === 'object' ? req.body : {};

@@ -71,6 +71,7 @@ beforeEach(() => {
 describe('route table', () => {
   it.each([
     ['/?categoryId=12', 'home category=12'],
+    ['/?categoryId=a%2Bb%2Fc%3D%26d%23e', 'home category=a+b/c=&d#e'],
     ['/', 'home category=null'],
   ])('opens %s as the home screen with its category', async (location, text) => {
     setUp(location);

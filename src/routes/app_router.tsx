@@ -236,12 +236,22 @@ export function appRouter(): NavigatorController {
     });
     AppNavigator.install(router);
     const nav = router;
+    // A back guard on the top route whose answers the test gives.
+    const guard = { asks: 0, answers: [] as Array<(allowed: boolean) => void> };
     addTestHook('navigation', {
       stack: () => nav.stack.map((e) => e.location),
       go: (location: string) => nav.go(location),
       push: (location: string) => void nav.push(location),
       pop: () => nav.pop(),
       back: () => nav.back(),
+      showSnackBar: (text: string) => nav.showSnackBar(text),
+      guardTop: () =>
+        void nav.addBackGuard(nav.stack[nav.stack.length - 1]!.key, () => {
+          guard.asks++;
+          return new Promise<boolean>((resolve) => guard.answers.push(resolve));
+        }),
+      guardAsks: () => guard.asks,
+      answerGuard: (allowed: boolean) => guard.answers.shift()?.(allowed),
     });
   }
   return router;

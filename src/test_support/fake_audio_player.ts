@@ -1,37 +1,20 @@
 import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '../core/audio/audio_player';
 import { sourceText } from '../core/audio/audio_player';
+import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
-export interface FakeAudioCall {
-  name: string;
-  args: unknown[];
-}
+export type FakeAudioCall = RecordedFakeCall;
 
 type Operation = 'setPlayerMode' | 'setReleaseMode' | 'setVolume' | 'setPlaybackRate' | 'setSource' | 'play' | 'resume' | 'pause' | 'stop' | 'seek' | 'release' | 'dispose';
 
 /** Test player: records every call in order; `failNext`/`failAlways` make an operation reject. */
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly calls: FakeAudioCall[] = [];
+export class FakeAudioPlayer extends RecordingFake<Operation> implements AudioPlayer {
   state: PlayerState = 'stopped';
   durationMs: number | null = null;
   positionMs: number | null = null;
-  private readonly failures = new Map<Operation, number>();
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private readonly positionListeners = new Set<(positionMs: number) => void>();
   private readonly durationListeners = new Set<(durationMs: number) => void>();
   private readonly completeListeners = new Set<() => void>();
-
-  /** Makes the next `times` calls of the operation fail. */
-  failNext(operation: Operation, times = 1): void {
-    this.failures.set(operation, times);
-  }
-
-  failAlways(operation: Operation): void {
-    this.failures.set(operation, Number.POSITIVE_INFINITY);
-  }
-
-  names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
 
   /** Sources passed to play, as text. */
   played(): string[] {
@@ -121,14 +104,5 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.state === state) return;
     this.state = state;
     for (const l of [...this.stateListeners]) l(state);
-  }
-
-  private record(name: Operation, ...args: unknown[]): void {
-    this.calls.push({ name, args });
-    const left = this.failures.get(name) ?? 0;
-    if (left > 0) {
-      this.failures.set(name, left - 1);
-      throw new Error(`${name} failed`);
-    }
   }
 }

@@ -1,33 +1,17 @@
 import type { TextToSpeech } from '../core/platform/text_to_speech';
+import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
 export type TextToSpeechOperation = keyof TextToSpeech;
 
-export interface FakeTextToSpeechCall {
-  name: TextToSpeechOperation;
-  args: unknown[];
-}
+export type FakeTextToSpeechCall = RecordedFakeCall<TextToSpeechOperation>;
 
 /**
  * Test engine: records every call in order. A speak ends at once unless `holdSpeech` is set;
  * held utterances end with `finishSpeech` or a stop. `failNext`/`failAlways` make a call reject.
  */
-export class FakeTextToSpeech implements TextToSpeech {
-  readonly calls: FakeTextToSpeechCall[] = [];
+export class FakeTextToSpeech extends RecordingFake<TextToSpeechOperation> implements TextToSpeech {
   holdSpeech = false;
-  private readonly failures = new Map<TextToSpeechOperation, number>();
   private readonly held: (() => void)[] = [];
-
-  failNext(operation: TextToSpeechOperation, times = 1): void {
-    this.failures.set(operation, times);
-  }
-
-  failAlways(operation: TextToSpeechOperation): void {
-    this.failures.set(operation, Number.POSITIVE_INFINITY);
-  }
-
-  names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
 
   /** Texts passed to speak. */
   spoken(): string[] {
@@ -66,14 +50,5 @@ export class FakeTextToSpeech implements TextToSpeech {
   async stop(): Promise<void> {
     this.record('stop');
     this.finishSpeech();
-  }
-
-  private record(name: TextToSpeechOperation, ...args: unknown[]): void {
-    this.calls.push({ name, args });
-    const left = this.failures.get(name) ?? 0;
-    if (left > 0) {
-      this.failures.set(name, left - 1);
-      throw new Error(`${name} failed`);
-    }
   }
 }

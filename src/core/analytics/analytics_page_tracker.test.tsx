@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualFrames } from '../../test_support/test_root_navigator';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
 import { MemorySecureStore } from '../storage/secure_store';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsPageTracker } from './analytics_page_tracker';
@@ -22,7 +22,7 @@ function setUp(consented: boolean) {
     config: new AnalyticsRuntimeConfig('k', 'i'),
     platform: 'android',
   });
-  const frames = new ManualFrames();
+  const frames = new ManualFrameClock();
   const onEnter = vi.fn(async () => {
     log.push('onEnter');
   });
@@ -54,14 +54,14 @@ describe('AnalyticsPageTracker', () => {
     render(tracker());
     await settle();
     expect(log).toEqual([]);
-    frames.draw();
+    frames.frame();
     await vi.waitFor(() => expect(log).toEqual(['onPageStart book_read', 'onEnter']));
   });
 
   it('reports the page end once when removed', async () => {
     const { log, frames, tracker } = setUp(true);
     const view = render(tracker());
-    frames.draw();
+    frames.frame();
     await settle();
     view.unmount();
     await removalConfirmed();
@@ -71,7 +71,7 @@ describe('AnalyticsPageTracker', () => {
   it('sends one start and no end for StrictMode\'s remount', async () => {
     const { log, frames, tracker, onEnter } = setUp(true);
     render(<StrictMode>{tracker()}</StrictMode>);
-    frames.draw();
+    frames.frame();
     await removalConfirmed();
     expect(log).toEqual(['onPageStart book_read', 'onEnter']);
     expect(onEnter).toHaveBeenCalledTimes(1);
@@ -80,7 +80,7 @@ describe('AnalyticsPageTracker', () => {
   it('reports neither start nor end for a page opened before consent, even once consent is given', async () => {
     const { log, frames, tracker, analytics } = setUp(false);
     const view = render(tracker('home'));
-    frames.draw();
+    frames.frame();
     await settle();
     await analytics.markConsented();
     view.unmount();
@@ -88,7 +88,7 @@ describe('AnalyticsPageTracker', () => {
     expect(log).toEqual(['onEnter']);
     // Pages opened afterwards are reported.
     const next = render(tracker('login'));
-    frames.draw();
+    frames.frame();
     await settle();
     next.unmount();
     await removalConfirmed();
@@ -100,7 +100,7 @@ describe('AnalyticsPageTracker', () => {
     const view = render(tracker());
     view.unmount();
     await removalConfirmed();
-    frames.draw();
+    frames.frame();
     await settle();
     expect(log).toEqual([]);
   });
@@ -115,7 +115,7 @@ describe('AnalyticsPageTracker', () => {
       return original(name);
     });
     const view = render(tracker());
-    frames.draw();
+    frames.frame();
     view.unmount();
     await removalConfirmed();
     release();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { browserFrameScheduler, type FrameScheduler } from '../platform/after_first_frame';
+import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
 import { debugLog } from '../utils/debug_log';
 import { errorText } from '../utils/error_text';
 import { AnalyticsService } from './analytics_service';
@@ -10,14 +10,14 @@ export interface AnalyticsPageTrackerProps {
   /** Runs after the page start, such as the route's entry event. */
   onEnter?: () => Promise<void>;
   analytics?: AnalyticsService;
-  frames?: FrameScheduler;
+  frames?: FrameClock;
 }
 
 /**
  * Reports a routed page: its start after the first frame, then `onEnter`; its end once on removal,
  * and only when its start was reported (a page opened before consent reports neither).
  */
-export function AnalyticsPageTracker({ pageName, children, onEnter, analytics, frames = browserFrameScheduler }: AnalyticsPageTrackerProps) {
+export function AnalyticsPageTracker({ pageName, children, onEnter, analytics, frames = browserFrameClock }: AnalyticsPageTrackerProps) {
   const props = useRef({ pageName, onEnter, analytics });
   props.current = { pageName, onEnter, analytics };
   const state = useRef({ scheduled: false, mounted: false, removed: false, started: false, ended: false });

@@ -3,6 +3,7 @@ import { AnalyticsConsentStorage } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig, currentAnalyticsPlatform, type AnalyticsPlatform } from './analytics_runtime_config';
 import { sharedRequestMetadataAnalyticsProvider, type RequestMetadataAnalyticsProvider } from './request_metadata_analytics_provider';
 import { createUmengSdkAnalyticsClient, type UmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
+import { SingleFlight } from '../utils/single_flight';
 
 export interface AnalyticsServiceDeps {
   sdk: UmengSdkAnalyticsClient;
@@ -12,8 +13,8 @@ export interface AnalyticsServiceDeps {
   platform: AnalyticsPlatform;
 }
 
-interface PendingInit {
-  readonly result: Promise<boolean>;
+interface InitRun {
+  readonly running: boolean;
   /** The consent mark count when this run read the consent. */
   readonly consentMarks: number;
 }
@@ -41,8 +42,8 @@ export class AnalyticsService {
     AnalyticsService.sharedInstance = service;
   }
 
-  private initialized = false;
-  private pending: PendingInit | null = null;
+  // Set up only once the user has consented; a run without consent is not kept.
+  private readonly setUp = new SingleFlight<InitRun>((run) => run.running);
   private consentMarks = 0;
 
   constructor(private readonly deps: AnalyticsServiceDeps) {}
@@ -51,35 +52,23 @@ export class AnalyticsService {
     return this.deps.platform;
   }
 
-  /** True when analytics is running. Single flight; a run without consent is not remembered. */
+  /** True when analytics is running. */
   async initialize(): Promise<boolean> {
-    if (this.initialized) return true;
     const marksAtCall = this.consentMarks;
-    if (this.pending) {
-      const shared = this.pending;
-      const result = await shared.result;
-      // A run that read the consent before it was given must not swallow the calls made after it.
-      if (result || shared.consentMarks >= marksAtCall) return result;
-      if (this.pending === shared) this.pending = null;
-      return this.initialize();
-    }
-    const run: PendingInit = { result: this.initializeOnce(), consentMarks: marksAtCall };
-    this.pending = run;
-    try {
-      return await run.result;
-    } finally {
-      if (this.pending === run) this.pending = null;
-    }
+    const run = await this.setUp.run(() => this.initializeOnce());
+    // A run that read the consent before it was given must not swallow the calls made after it.
+    if (run.running || run.consentMarks >= marksAtCall) return run.running;
+    return this.initialize();
   }
 
-  private async initializeOnce(): Promise<boolean> {
-    if (!(await this.deps.consent.hasConsent())) return false;
+  private async initializeOnce(): Promise<InitRun> {
+    const consentMarks = this.consentMarks;
+    if (!(await this.deps.consent.hasConsent())) return { running: false, consentMarks };
     const metadata = await this.deps.metadata.getMetadata();
     const { androidKey, iosKey } = this.deps.config;
     await this.deps.sdk.initialize(androidKey, iosKey, metadata.channel, null);
     await this.deps.sdk.setPageCollectionModeManual();
-    this.initialized = true;
-    return true;
+    return { running: true, consentMarks };
   }
 
   /** Sent only when at least one attribute is left after cleaning. */

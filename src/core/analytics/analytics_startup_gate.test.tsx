@@ -7,7 +7,8 @@ import type { NavigatorController } from '../navigation/navigator_controller';
 import { NavigatorScope } from '../navigation/navigator_host';
 import { FakeAppExit } from '../../test_support/fake_app_exit';
 import { MemorySecureStore } from '../storage/secure_store';
-import { installTestRootNavigator, ManualFrames } from '../../test_support/test_root_navigator';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { installTestRootNavigator } from '../../test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
@@ -40,7 +41,7 @@ function setUp(stored: Record<string, string> = {}) {
     config: new AnalyticsRuntimeConfig('k'.repeat(24), 'i'.repeat(24)),
     platform: 'android',
   });
-  const frames = new ManualFrames();
+  const frames = new ManualFrameClock();
   const appExit = new FakeAppExit();
   const navigator = installTestRootNavigator();
   const view = render(
@@ -65,9 +66,10 @@ async function settle() {
 }
 
 /** Draws the first frame and waits for the dialog, which loads on demand. */
-async function drawAndShowDialog(frames: ManualFrames, navigator: NavigatorController) {
-  frames.draw();
-  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1));
+async function drawAndShowDialog(frames: ManualFrameClock, navigator: NavigatorController) {
+  frames.frame();
+  // The dialog's module loads on first use, which a busy machine can take a while over.
+  await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 10_000 });
   await settle();
 }
 
@@ -129,7 +131,7 @@ describe('AnalyticsStartupGate without consent', () => {
 
   it('tries again on the next frame while the root navigator has no context', async () => {
     const log: string[] = [];
-    const frames = new ManualFrames();
+    const frames = new ManualFrameClock();
     const analytics = new AnalyticsService({
       sdk: new FakeUmengSdkAnalyticsClient(),
       metadata: { getMetadata: async () => ({ channel: 'official' }) },
@@ -141,13 +143,13 @@ describe('AnalyticsStartupGate without consent', () => {
     navigator.hasContext = false;
     AppNavigator.install(navigator);
     render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
-    frames.draw();
+    frames.frame();
     await settle();
     expect(navigator.dialogs).toHaveLength(0);
-    expect(frames.waiting).toBe(1);
+    expect(frames.pending).toBe(1);
     navigator.hasContext = true;
-    frames.draw();
-    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1));
+    frames.frame();
+    await vi.waitFor(() => expect(navigator.dialogs).toHaveLength(1), { timeout: 10_000 });
     await settle();
     expect(navigator.dialogs).toHaveLength(1);
   });
@@ -164,7 +166,7 @@ describe('AnalyticsStartupGate with consent stored', () => {
       config: new AnalyticsRuntimeConfig('k', 'i'),
       platform: 'android',
     });
-    const frames = new ManualFrames();
+    const frames = new ManualFrameClock();
     const navigator = installTestRootNavigator();
     render(
       <StrictMode>
@@ -173,7 +175,7 @@ describe('AnalyticsStartupGate with consent stored', () => {
     );
     await settle();
     expect(log).toEqual([]);
-    frames.draw();
+    frames.frame();
     await vi.waitFor(() => expect(log).toContain('event app_launch'));
     await settle();
     expect(log).toEqual(['initialize', 'setPageCollectionModeManual', 'event app_launch']);

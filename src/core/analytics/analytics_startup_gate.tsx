@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppNavigator } from '../navigation/app_navigator';
-import { browserFrameScheduler, type FrameScheduler } from '../platform/after_first_frame';
+import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
 import { createAppExit, type AppExit } from '../platform/app_exit';
 import { debugLog } from '../utils/debug_log';
 import { errorText } from '../utils/error_text';
@@ -10,7 +10,7 @@ export interface AnalyticsStartupGateProps {
   children: ReactNode;
   analytics?: AnalyticsService;
   appExit?: AppExit;
-  frames?: FrameScheduler;
+  frames?: FrameClock;
 }
 
 type ConsentChoice = 'agree' | 'disagree';
@@ -19,7 +19,7 @@ type ConsentChoice = 'agree' | 'disagree';
  * Wraps the navigator: after the first frame it starts analytics when consent was given earlier,
  * or asks for it with the privacy dialog (declining closes the app). Shows its child unchanged.
  */
-export function AnalyticsStartupGate({ children, analytics, appExit, frames = browserFrameScheduler }: AnalyticsStartupGateProps) {
+export function AnalyticsStartupGate({ children, analytics, appExit, frames = browserFrameClock }: AnalyticsStartupGateProps) {
   const mounted = useRef(false);
   const started = useRef(false);
   const dialogShowing = useRef(false);

@@ -1,17 +1,4 @@
-/**
- * Single-flight warm-up: callers share the pending task, a finished one is kept,
- * and a failed one is forgotten so the next caller tries again.
- */
-export class RetryableWarmUp {
-  private task: Promise<void> | null = null;
+import { SingleFlight } from '../utils/single_flight';
 
-  run(operation: () => Promise<void>): Promise<void> {
-    if (this.task) return this.task;
-    const task = (async () => operation())();
-    this.task = task;
-    return task.catch((error: unknown) => {
-      if (this.task === task) this.task = null;
-      throw error;
-    });
-  }
-}
+/** A sound player's warm-up: single flight, kept once it has succeeded, tried again after a failure. */
+export class RetryableWarmUp extends SingleFlight<void> {}

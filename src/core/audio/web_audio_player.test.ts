@@ -14,6 +14,8 @@ class FakeElement extends EventTarget {
   duration = Number.NaN;
   paused = true;
   loads: string[] = [];
+  /** The src of each started playback. */
+  plays: string[] = [];
   playFails = false;
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
@@ -21,6 +23,7 @@ class FakeElement extends EventTarget {
   load() {}
   async play() {
     if (this.playFails) throw new Error('NotAllowedError');
+    this.plays.push(this.src);
     this.paused = false;
   }
   pause() {
@@ -125,5 +128,50 @@ describe('WebAudioPlayer', () => {
     await player.dispose();
     expect(player.state).toBe('disposed');
     await expect(player.stop()).rejects.toThrow('disposed');
+  });
+
+  describe('a call made while an earlier play is still loading wins', () => {
+    const a = urlSource('https://cdn.example/a.mp3');
+    const b = urlSource('https://cdn.example/b.mp3');
+    it.each([
+      { name: 'stop', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.stop(), state: 'stopped', plays: [] as string[] },
+      { name: 'stop keeping the source', releaseMode: 'stop' as const, call: (p: WebAudioPlayer) => p.stop(), state: 'stopped', plays: [] as string[] },
+      { name: 'pause', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.pause(), state: 'paused', plays: [] as string[] },
+      { name: 'release', releaseMode: 'stop' as const, call: (p: WebAudioPlayer) => p.release(), state: 'stopped', plays: [] as string[] },
+      { name: 'a new play', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.play(b), state: 'playing', plays: ['https://cdn.example/b.mp3'] },
+    ])('$name: the earlier play ends quietly without starting playback', async ({ releaseMode, call, state, plays }) => {
+      const { element, player } = setUp();
+      await player.setReleaseMode(releaseMode);
+      const earlier = player.play(a);
+      await Promise.resolve();
+      const later = call(player);
+      // The slow load ends only now (or, once the source was dropped, never).
+      element.finish(true);
+      await expect(earlier).resolves.toBeUndefined();
+      await later;
+      expect(element.plays).toEqual(plays);
+      expect(element.paused).toBe(plays.length === 0);
+      expect(player.state).toBe(state);
+    });
+
+    it('a failed load of an overtaken play is not reported either', async () => {
+      const { element, player } = setUp();
+      await player.setReleaseMode('stop');
+      const earlier = player.play(a);
+      await player.pause();
+      element.finish(false);
+      await expect(earlier).resolves.toBeUndefined();
+    });
+
+    it('a play after the stop plays as usual', async () => {
+      const { element, player } = setUp();
+      const earlier = player.play(a);
+      await player.stop();
+      const again = player.play(a);
+      element.finish(true);
+      await Promise.all([earlier, again]);
+      expect(element.plays).toEqual(['https://cdn.example/a.mp3']);
+      expect(player.state).toBe('playing');
+    });
   });
 });

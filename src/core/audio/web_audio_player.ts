@@ -45,6 +45,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private rate = 1;
   private currentState: PlayerState = 'stopped';
   private disposed = false;
+  // Bumped by every play, resume, pause, stop and release: a play still loading when a newer
+  // call arrives must not start playback once its load ends.
+  private turn = 0;
+  // Loads still waiting; dropping the source fails them at once rather than at the timeout.
+  private readonly pendingLoads = new Set<() => void>();
   private readonly stateListeners = new Listeners<PlayerState>();
   private readonly positionListeners = new Listeners<number>();
   private readonly durationListeners = new Listeners<number>();
@@ -85,28 +90,37 @@ export class WebAudioPlayer implements AudioPlayer {
     await this.load(audioSourceUrl(source));
   }
 
+  /** A play overtaken by a later play, pause, stop or release resolves without playing. */
   async play(source: AudioSource, options: PlayOptions = {}): Promise<void> {
     this.checkUsable();
+    const turn = ++this.turn;
     if (options.mode) await this.setPlayerMode(options.mode);
     if (options.volume !== undefined) await this.setVolume(options.volume);
     if (this.mode === 'lowLatency') recordCall('sounds', 'play', sourceText(source), this.volume);
     else recordCall('audio', 'play', sourceText(source));
     const url = audioSourceUrl(source);
-    const element = this.loadedUrl === url && this.element ? this.element : await this.load(url);
+    let element: HTMLAudioElement;
+    try {
+      element = this.loadedUrl === url && this.element ? this.element : await this.load(url);
+    } catch (error) {
+      if (turn !== this.turn) return;
+      throw error;
+    }
+    if (turn !== this.turn) return;
     if (options.positionMs !== undefined) element.currentTime = options.positionMs / 1000;
-    await element.play();
-    this.setState('playing');
+    await this.start(element, turn);
   }
 
   async resume(): Promise<void> {
     this.checkUsable();
+    const turn = ++this.turn;
     if (!this.element || !this.loadedUrl) return;
-    await this.element.play();
-    this.setState('playing');
+    await this.start(this.element, turn);
   }
 
   async pause(): Promise<void> {
     this.checkUsable();
+    this.turn++;
     if (!this.element) return;
     this.element.pause();
     this.setState('paused');
@@ -114,6 +128,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.checkUsable();
+    this.turn++;
     if (!this.element) return;
     this.element.pause();
     if (this.loadedUrl) this.element.currentTime = 0;
@@ -141,6 +156,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async release(): Promise<void> {
     if (this.disposed) return;
+    this.turn++;
     this.element?.pause();
     this.unload();
     this.setState('stopped');
@@ -169,6 +185,19 @@ export class WebAudioPlayer implements AudioPlayer {
   }
   onComplete(listener: () => void): Unsubscribe {
     return this.completeListeners.add(() => listener());
+  }
+
+  /** Starts the element; once a newer call has taken over, its refusal is not this call's to report. */
+  private async start(element: HTMLAudioElement, turn: number): Promise<void> {
+    try {
+      await element.play();
+    } catch (error) {
+      if (turn !== this.turn) return;
+      throw error;
+    }
+    // A pause or stop meanwhile has paused the element already (which refuses a pending start).
+    if (turn !== this.turn) return;
+    this.setState('playing');
   }
 
   private checkUsable(): void {
@@ -208,6 +237,7 @@ export class WebAudioPlayer implements AudioPlayer {
       const timer = setTimeout(() => onError(), loadTimeoutMs);
       const done = () => {
         clearTimeout(timer);
+        this.pendingLoads.delete(onError);
         element.removeEventListener('canplaythrough', onReady);
         element.removeEventListener('loadeddata', onReady);
         element.removeEventListener('error', onError);
@@ -224,6 +254,7 @@ export class WebAudioPlayer implements AudioPlayer {
       element.addEventListener('canplaythrough', onReady);
       element.addEventListener('loadeddata', onReady);
       element.addEventListener('error', onError);
+      this.pendingLoads.add(onError);
       this.loadedUrl = url;
       // Setting src starts loading by itself.
       element.src = url;
@@ -233,6 +264,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private unload(): void {
     if (!this.element || !this.loadedUrl) return;
     this.loadedUrl = null;
+    for (const fail of [...this.pendingLoads]) fail();
     this.element.removeAttribute('src');
     this.element.load();
   }

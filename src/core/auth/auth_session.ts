@@ -2,6 +2,7 @@ import { UserProfile } from './user_profile';
 import { AuthStorage } from './auth_storage';
 import { AppSecureStorage } from '../storage/app_secure_storage';
 import { debugLog, errorKind } from '../utils/debug_log';
+import { SharedCall } from '../utils/single_flight';
 
 /** The session at one moment: a token and a profile, either may be absent. */
 export class AuthSessionSnapshot {
@@ -27,7 +28,8 @@ type SessionListener = (snapshot: AuthSessionSnapshot) => void;
 let token: string | null = null;
 let profile: UserProfile | null = null;
 let initialized = false;
-let initializing: Promise<void> | null = null;
+// Shared while pending; once it has run, `initialized` keeps it from running again.
+let restore = new SharedCall<void>();
 const listeners = new Set<SessionListener>();
 
 /** The process-wide login session. */
@@ -61,8 +63,7 @@ export const AuthSession = {
   /** Restores the session once from the store. An unreadable store restores no session. */
   async initialize(): Promise<void> {
     if (initialized) return;
-    if (initializing) return initializing;
-    initializing = (async () => {
+    return restore.run(async () => {
       const storage = new AuthStorage(AppSecureStorage.instance);
       let storedToken: string | null = null;
       let storedProfile: UserProfile | null = null;
@@ -76,12 +77,7 @@ export const AuthSession = {
       }
       // A setSession during the reads wins over the stored values.
       if (!initialized) AuthSession.setSession(storedToken, storedProfile);
-    })();
-    try {
-      await initializing;
-    } finally {
-      initializing = null;
-    }
+    });
   },
 
   setSession(newToken: string | null | undefined, newProfile: UserProfile | null | undefined): void {
@@ -112,7 +108,7 @@ export const AuthSession = {
     token = null;
     profile = null;
     initialized = false;
-    initializing = null;
+    restore = new SharedCall<void>();
     listeners.clear();
   },
 };

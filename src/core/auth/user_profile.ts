@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../utils/json_value';
+import { ValueType } from '../utils/value_type';
 
 export interface UserProfileFields {
   id: string;
@@ -10,7 +11,7 @@ export interface UserProfileFields {
 }
 
 /** The signed-in user. Stored as JSON under "auth_user_profile". */
-export class UserProfile implements UserProfileFields {
+export class UserProfile extends ValueType<UserProfileFields> implements UserProfileFields {
   readonly id: string;
   readonly phone: string;
   readonly nickname: string;
@@ -19,6 +20,7 @@ export class UserProfile implements UserProfileFields {
   readonly isGuest: boolean;
 
   constructor(fields: Partial<UserProfileFields> = {}) {
+    super();
     this.id = fields.id ?? '';
     this.phone = fields.phone ?? '';
     this.nickname = fields.nickname ?? '';
@@ -31,30 +33,22 @@ export class UserProfile implements UserProfileFields {
     return new UserProfile({ ...this.fields(), ...fields });
   }
 
-  equals(other: UserProfile | null | undefined): boolean {
-    if (!other) return false;
-    return (
-      this.id === other.id &&
-      this.phone === other.phone &&
-      this.nickname === other.nickname &&
-      this.avatar === other.avatar &&
-      this.v2Token === other.v2Token &&
-      this.isGuest === other.isGuest
-    );
+  protected get typeName(): string {
+    return 'UserProfile';
   }
 
-  private fields(): UserProfileFields {
+  /** The token is left out of the text form so that it never reaches a log line. */
+  protected override get hiddenInText(): readonly (keyof UserProfileFields)[] {
+    return ['v2Token'];
+  }
+
+  protected fields(): UserProfileFields {
     return { id: this.id, phone: this.phone, nickname: this.nickname, avatar: this.avatar, v2Token: this.v2Token, isGuest: this.isGuest };
   }
 
   /** The stored form, keys in this order. */
   toJson(): Record<string, string | boolean> {
     return { id: this.id, phone: this.phone, nickname: this.nickname, avatar: this.avatar, v2token: this.v2Token, is_guest: this.isGuest };
-  }
-
-  /** The token is left out of the text form so that it never reaches a log line. */
-  toString(): string {
-    return `UserProfile(id: ${this.id}, phone: ${this.phone}, nickname: ${this.nickname}, avatar: ${this.avatar}, v2Token: <hidden>, isGuest: ${this.isGuest})`;
   }
 
   /** Strict reader of the stored form: a field of another type fails the whole read. */

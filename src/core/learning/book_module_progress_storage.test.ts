@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../storage/secure_store';
-import { BookModuleType } from './book_module_progress';
+import { BookModuleProgress, BookModuleType } from './book_module_progress';
 import { BookModuleProgressStorage } from './book_module_progress_storage';
 
 const { listen, word, read, quiz } = BookModuleType;
@@ -9,6 +9,17 @@ const full = BookModuleType.values;
 function setup(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
   return { store, storage: new BookModuleProgressStorage(store), stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) };
+}
+
+/** Answers each read with the value stored when it began, later: the first read after `firstMs`, the others after 5 ms. */
+function slowReads(store: MemorySecureStore, firstMs = 5) {
+  const plainRead = store.read.bind(store);
+  let reads = 0;
+  store.read = async (k) => {
+    const v = await plainRead(k);
+    await new Promise((r) => setTimeout(r, reads++ === 0 ? firstMs : 5));
+    return v;
+  };
 }
 
 const result = (r: { completedModule: BookModuleType; newlyUnlockedModule: BookModuleType | null }) => [r.completedModule, r.newlyUnlockedModule];
@@ -83,18 +94,37 @@ describe('BookModuleProgressStorage.completeModule', () => {
   it('runs overlapping completions of one book one after another', async () => {
     const { store, storage, stored } = setup();
     // A slow store makes interleaved read-modify-write lose one of the two completions.
-    const plainRead = store.read.bind(store);
-    store.read = async (k) => {
-      const v = await plainRead(k);
-      await new Promise((r) => setTimeout(r, 5));
-      return v;
-    };
+    slowReads(store);
     const other = new BookModuleProgressStorage(store);
     const [a, b] = await Promise.all([storage.completeModule('b', listen, full), other.completeModule('b', word, full)]);
     expect(result(a)).toEqual([listen, word]);
     expect(result(b)).toEqual([word, read]);
     expect(stored('b').modules.listen.completed).toBe(true);
     expect(stored('b').modules.word.completed).toBe(true);
+  });
+
+  it.each([
+    ['started before the completion', 'read first'],
+    ['started after the completion', 'complete first'],
+  ])('a read %s never writes back over it', async (_, order) => {
+    const { store, storage, stored } = setup();
+    // The first read is the slowest, so its write-back would land last.
+    slowReads(store, 20);
+    const other = new BookModuleProgressStorage(store);
+    const completing = () => storage.completeModule('b', listen, full);
+    let reading: Promise<BookModuleProgress>;
+    if (order === 'read first') {
+      reading = other.read('b');
+      await completing();
+    } else {
+      const done = completing();
+      reading = other.read('b');
+      await done;
+    }
+    const seen = await reading;
+    expect(stored('b').modules.listen).toEqual({ unlocked: true, completed: true });
+    expect(stored('b').modules.word.unlocked).toBe(true);
+    expect(seen.module(listen).completed).toBe(order === 'complete first');
   });
 
   it('keeps the chain going after a failed completion', async () => {

@@ -2,10 +2,12 @@ import { AppSecureStorage } from '../storage/app_secure_storage';
 import type { SecureStore } from '../storage/secure_store';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { decodeJson, encodeJson, isJsonObject } from '../utils/json_value';
+import { KeyedSerialQueue } from '../utils/serial_queue';
 import { BookModuleCompletionResult, BookModuleProgress, BookModuleType } from './book_module_progress';
 
-// One chain per book across every storage instance, so completions of a book never interleave.
-const completionChains = new Map<string, Promise<unknown>>();
+// One queue per book across every storage instance: each read-modify-write of a book's record
+// (a read writes back what it read) runs alone, so a read never overwrites a completion.
+const bookQueues = new KeyedSerialQueue();
 
 /** A book's module progress in the secure store. */
 export class BookModuleProgressStorage {
@@ -15,7 +17,16 @@ export class BookModuleProgressStorage {
    * The book's progress; a missing or unreadable record gives the initial progress.
    * The value returned is always written back. Store failures propagate.
    */
-  async read(bookId: string): Promise<BookModuleProgress> {
+  read(bookId: string): Promise<BookModuleProgress> {
+    return bookQueues.run(bookId, () => this._readAndStore(bookId));
+  }
+
+  /** Marks the module completed and unlocks the next module of the journey (the full order when empty). */
+  completeModule(bookId: string, module: BookModuleType, journey: readonly BookModuleType[]): Promise<BookModuleCompletionResult> {
+    return bookQueues.run(bookId, () => this._complete(bookId, module, journey));
+  }
+
+  private async _readAndStore(bookId: string): Promise<BookModuleProgress> {
     const text = await this.store.read(this._key(bookId));
     let progress = BookModuleProgress.initial(bookId);
     if (text !== null && text.trim() !== '') {
@@ -33,24 +44,8 @@ export class BookModuleProgressStorage {
     return progress;
   }
 
-  /** Marks the module completed and unlocks the next module of the journey (the full order when empty). */
-  completeModule(bookId: string, module: BookModuleType, journey: readonly BookModuleType[]): Promise<BookModuleCompletionResult> {
-    const previous = completionChains.get(bookId) ?? Promise.resolve();
-    const run = previous.then(
-      () => this._complete(bookId, module, journey),
-      () => this._complete(bookId, module, journey),
-    );
-    completionChains.set(bookId, run);
-    void run
-      .catch(() => undefined)
-      .finally(() => {
-        if (completionChains.get(bookId) === run) completionChains.delete(bookId);
-      });
-    return run;
-  }
-
   private async _complete(bookId: string, module: BookModuleType, journey: readonly BookModuleType[]): Promise<BookModuleCompletionResult> {
-    let progress = await this.read(bookId);
+    let progress = await this._readAndStore(bookId);
     const order = journey.length === 0 ? BookModuleType.values : journey;
     if (progress.module(module).completed) return new BookModuleCompletionResult(module, null);
     progress = progress.copyWithModule(module, progress.module(module).copyWith({ unlocked: true, completed: true }));

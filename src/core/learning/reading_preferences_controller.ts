@@ -1,4 +1,5 @@
 import { AppSecureStorage } from '../storage/app_secure_storage';
+import { SerialQueue } from '../utils/serial_queue';
 import { ReadingPreferences } from './reading_preferences';
 import { ReadingPreferencesStorage } from './reading_preferences_storage';
 
@@ -12,7 +13,7 @@ export class ReadingPreferencesController {
   // Bumped by every update, so a load that started earlier does not overwrite it.
   private _updates = 0;
   // Store work runs one step after another: a load's write-back never lands after an update's write.
-  private _storeChain: Promise<unknown> = Promise.resolve();
+  private readonly _storeQueue = new SerialQueue();
   private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly storage: ReadingPreferencesStorage = new ReadingPreferencesStorage(AppSecureStorage.instance)) {}
@@ -62,8 +63,6 @@ export class ReadingPreferencesController {
   }
 
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._storeChain.then(work, work);
-    this._storeChain = run.catch(() => undefined);
-    return run;
+    return this._storeQueue.run(work);
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonInteger, jsonIntegerValue, parseIntText, textForm, type JsonObject, type JsonValue } from '../utils/json_value';
+import { integerOrParsedText, textForm, type JsonObject, type JsonValue } from '../utils/json_value';
 
 /** Turns the envelope's data into the caller's type. */
 export type DataReader<T> = (data: JsonValue) => T;
@@ -24,9 +24,7 @@ export class ApiResponse<T> {
 
 /** An integer as it is; any other value's text form parsed as an integer; else -1. */
 export function envelopeCode(json: JsonObject): number {
-  const value = json['code'];
-  if (isJsonInteger(value)) return jsonIntegerValue(value)!;
-  return parseIntText(textForm(value)) ?? -1;
+  return integerOrParsedText(json['code']) ?? -1;
 }
 
 /** The text form of "msg"; "Unknown error" when it is missing or null. */

@@ -2,6 +2,7 @@ import { defaultRequestMetadataChannel, type RequestMetadataChannel } from '../p
 import { windowViewSize, type ViewSizeSource } from '../platform/view_size';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { parseIntText, textForm } from '../utils/json_value';
+import { SingleFlight } from '../utils/single_flight';
 import { RequestUserAgentMetadata } from './request_user_agent';
 
 const unknown = 'unknown';
@@ -20,8 +21,8 @@ export class CachedRequestUserAgentProvider {
     CachedRequestUserAgentProvider.sharedInstance = null;
   }
 
-  private cached: RequestUserAgentMetadata | null = null;
-  private pending: Promise<RequestUserAgentMetadata> | null = null;
+  // The load never fails, so its first result, the fallback included, is kept for the process.
+  private readonly loading = new SingleFlight<RequestUserAgentMetadata>();
 
   constructor(
     private readonly channel: RequestMetadataChannel,
@@ -29,16 +30,8 @@ export class CachedRequestUserAgentProvider {
   ) {}
 
   /** Never fails. */
-  async getMetadata(): Promise<RequestUserAgentMetadata> {
-    if (this.cached) return this.cached;
-    if (!this.pending) {
-      this.pending = this.load().then((metadata) => {
-        this.cached = metadata;
-        this.pending = null;
-        return metadata;
-      });
-    }
-    return this.pending;
+  getMetadata(): Promise<RequestUserAgentMetadata> {
+    return this.loading.run(() => this.load());
   }
 
   async warmUp(): Promise<void> {

@@ -1,11 +1,13 @@
 import type { SecureStore } from '../storage/secure_store';
 import { secureRandomBytes, type RandomBytes } from '../platform/random_bytes';
+import { SharedCall } from '../utils/single_flight';
 
 const deviceIdKey = 'device_id';
 
 // Loads in flight per store, shared by every client, so that concurrent first requests
-// (and a guest login among them) all use the one id that ends up stored.
-const pendingLoads = new WeakMap<SecureStore, Promise<string>>();
+// (and a guest login among them) all use the one id that ends up stored. Nothing is kept
+// once a load settles: each client holds its own id, and a failed load is tried again.
+const pendingLoads = new WeakMap<SecureStore, SharedCall<string>>();
 
 /** The device id sent with every request: 32 lowercase hex digits, created on first use. */
 export class DeviceIdStorage {
@@ -18,17 +20,9 @@ export class DeviceIdStorage {
 
   async getOrCreate(): Promise<string> {
     if (this.id) return this.id;
-    let pending = pendingLoads.get(this.store);
-    if (!pending) {
-      pending = this.loadOrCreate();
-      pendingLoads.set(this.store, pending);
-      // A failed load is forgotten, so the next request tries again.
-      const clear = () => {
-        if (pendingLoads.get(this.store) === pending) pendingLoads.delete(this.store);
-      };
-      pending.then(clear, clear);
-    }
-    const id = await pending;
+    let shared = pendingLoads.get(this.store);
+    if (!shared) pendingLoads.set(this.store, (shared = new SharedCall<string>()));
+    const id = await shared.run(() => this.loadOrCreate());
     this.id = id;
     return id;
   }

@@ -114,6 +114,12 @@ describe('reply envelope', () => {
     expect(response.data).toBeNull();
   });
 
+  it('reads a repeated key by its last value, keeping number text', async () => {
+    const { client } = setup(() => textReply('{"code":0,"msg":"old","data":{"id":7,"id":8.0},"code":1}'));
+    const response = await client.get('/api/x', (data) => (isJsonObject(data) ? textForm(data['id']) : 'none'));
+    expect(response).toMatchObject({ code: 1, msg: 'old', data: '8.0' });
+  });
+
   it('passes the data through the reader on success, keeping number text', async () => {
     const { client } = setup(() => textReply('{"code":1,"data":{"id":7,"score":1.0}}'));
     const response = await client.get('/api/x', (data) => (isJsonObject(data) ? `${textForm(data['id'])}/${textForm(data['score'])}` : 'none'));

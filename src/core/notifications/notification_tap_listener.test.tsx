@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorController } from '../navigation/navigator_controller';
-import { ManualFrames } from '../../test_support/test_root_navigator';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
 import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
@@ -40,7 +40,7 @@ function setUp() {
     routes: { match: () => ({ pattern: '/', params: {} }), durations: () => ({ forwardMs: 0, reverseMs: 0 }) },
     initialLocation: '/book/3',
   });
-  const frames = new ManualFrames();
+  const frames = new ManualFrameClock();
   const view = () => ({ stack: navigator.stack.map((e) => e.location), snack: navigator.getView().snackBar?.text ?? null });
   const mount = () =>
     render(
@@ -77,7 +77,7 @@ describe('NotificationTapListener', () => {
     device.launchTap = { payload: reminder };
     mount();
     expect(view().stack).toEqual(['/book/3']);
-    await act(async () => frames.draw());
+    await act(async () => frames.frame());
     expect(view()).toEqual({ stack: ['/'], snack: '欢迎回来，开始打卡吧' });
     expect(device.launchTap).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/app_navigator';
-import { afterFirstFrame, browserFrameScheduler, type FrameScheduler } from '../platform/after_first_frame';
+import { afterFirstFrame } from '../platform/after_first_frame';
+import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
 import type { NotificationTap } from '../platform/local_notifications';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { LocalNotificationService } from './local_notification_service';
@@ -42,12 +43,12 @@ export interface NotificationTapListenerProps {
   /** Whether a location alone opens a route (the router's table knows). */
   opensWithoutExtra: (location: string) => boolean;
   service?: TapSource;
-  frames?: FrameScheduler;
+  frames?: FrameClock;
   children: ReactNode;
 }
 
 /** Opens the reminder's route on a tap, also on the tap that launched the app, and greets the user. */
-export function NotificationTapListener({ navigator, opensWithoutExtra, service = LocalNotificationService.instance, frames = browserFrameScheduler, children }: NotificationTapListenerProps) {
+export function NotificationTapListener({ navigator, opensWithoutExtra, service = LocalNotificationService.instance, frames = browserFrameClock, children }: NotificationTapListenerProps) {
   const latest = useRef({ navigator, opensWithoutExtra });
   latest.current = { navigator, opensWithoutExtra };
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { afterFirstFrame, clearAfterFirstFrameTasksForTests, registerAfterFirstFrameTask, startAfterFirstFrameTasks, type FrameScheduler } from './after_first_frame';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { afterFirstFrame, clearAfterFirstFrameTasksForTests, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from './after_first_frame';
 
 afterEach(() => clearAfterFirstFrameTasksForTests());
 
@@ -27,13 +28,12 @@ describe('after-first-frame tasks', () => {
     await Promise.resolve();
   });
 
-  it('runs only once the scheduler reports the frame', () => {
-    let frame: (() => void) | null = null;
-    const scheduler: FrameScheduler = { afterNextFrame: (cb) => (frame = cb) };
+  it('runs only once the first frame has been drawn', () => {
+    const clock = new ManualFrameClock();
     const ran: string[] = [];
-    afterFirstFrame(() => ran.push('tasks'), scheduler);
+    afterFirstFrame(() => ran.push('tasks'), clock);
     expect(ran).toEqual([]);
-    frame!();
+    clock.frame();
     expect(ran).toEqual(['tasks']);
   });
 });

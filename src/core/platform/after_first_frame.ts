@@ -1,3 +1,4 @@
+import { browserFrameClock, type FrameClock } from './frame_clock';
 import { debugLog, errorKind } from '../utils/debug_log';
 
 /**
@@ -33,22 +34,6 @@ export function startAfterFirstFrameTasks(): void {
   }
 }
 
-export interface FrameScheduler {
-  /** Runs the callback once the next frame has been drawn. */
-  afterNextFrame(callback: () => void): void;
-}
-
-/** requestAnimationFrame fires before painting; the timeout after it runs once the frame is on screen. */
-export const browserFrameScheduler: FrameScheduler = {
-  afterNextFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(callback, 0));
-    } else {
-      setTimeout(callback, 0);
-    }
-  },
-};
-
-export function afterFirstFrame(callback: () => void, scheduler: FrameScheduler = browserFrameScheduler): void {
-  scheduler.afterNextFrame(callback);
+export function afterFirstFrame(callback: () => void, clock: FrameClock = browserFrameClock): void {
+  clock.afterNextFrame(callback);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@capacitor/core';
 import type { HttpTransportRequest } from './http_transport';
+import { HttpClientError } from '../network/http_client_error';
 import { classifyNativeHttpFailure, NativeHttpTransport } from './http_transport_native';
 
 function request(overrides: Partial<HttpTransportRequest> = {}): HttpTransportRequest {
@@ -73,16 +74,35 @@ describe('NativeHttpTransport', () => {
   });
 });
 
-describe('classifyNativeHttpFailure', () => {
+/** A rejection as the plugin's bridge builds it: an Error with the message and the exception's simple class name as code. */
+function pluginFailure(code: string | undefined, message: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+describe('native failures', () => {
   it.each([
-    ['failed to connect to api.test.example/10.0.0.1 (port 443) after 5000ms: connect timed out', 'connectTimeout'],
-    ['SocketTimeoutException: Read timed out', 'receiveTimeout'],
-    ['timeout', 'receiveTimeout'],
-    ['Unable to resolve host "api.test.example": No address associated with hostname', 'connectionError'],
-    ['', 'connectionError'],
-  ])('%j -> %s', (message, kind) => {
-    const error = classifyNativeHttpFailure(new Error(message));
-    expect(error.kind).toBe(kind);
-    expect(String(error)).toBe(`HttpClientError(${kind})`);
+    ['SocketTimeoutException', 'failed to connect to api.test.example/203.0.113.7 (port 443) from /10.0.2.16 (port 51234) after 5000ms', 5003, 'connectTimeout'],
+    ['SocketTimeoutException', 'timeout', 10_020, 'receiveTimeout'],
+    ['SocketTimeoutException', 'Read timed out', 12_500, 'receiveTimeout'],
+    ['ConnectException', 'Failed to connect to api.test.example/203.0.113.7:443', 40, 'connectionError'],
+    ['ConnectException', 'failed to connect to api.test.example/203.0.113.7 (port 443): connect failed: ETIMEDOUT (Connection timed out)', 4000, 'connectionError'],
+    ['UnknownHostException', 'Unable to resolve host "api.test.example": No address associated with hostname', 15, 'connectionError'],
+    ['SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.', 300, 'connectionError'],
+    [undefined, 'Failed to execute request - Http Plugin was shutdown', 0, 'connectionError'],
+  ])('%s "%s" after %d ms is a %s', async (code, message, elapsedMs, kind) => {
+    let clock = 1_000;
+    const native = vi.fn(async () => {
+      clock += elapsedMs as number;
+      throw pluginFailure(code, message);
+    });
+    const failure = await new NativeHttpTransport(native, () => clock).send(request()).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind });
+    // The plugin's text names the host: none of it is kept.
+    expect(String(failure)).toBe(`HttpClientError(${kind})`);
+  });
+
+  it('passes an error of its own kind on unchanged', () => {
+    const cancelled = classifyNativeHttpFailure(new HttpClientError('cancel'), 0, 10_000);
+    expect(cancelled.kind).toBe('cancel');
   });
 });

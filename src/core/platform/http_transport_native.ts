@@ -22,7 +22,10 @@ type NativeRequest = (options: Parameters<typeof CapacitorHttp.request>[0]) => P
 export class NativeHttpTransport implements HttpTransport {
   readonly enforcesTimeouts = true;
 
-  constructor(private readonly request: NativeRequest = (options) => CapacitorHttp.request(options)) {}
+  constructor(
+    private readonly request: NativeRequest = (options) => CapacitorHttp.request(options),
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
     const origin = new URL(request.url).origin;
@@ -33,6 +36,7 @@ export class NativeHttpTransport implements HttpTransport {
     for (let redirects = 0; ; redirects++) {
       if (request.signal.aborted) throw new HttpClientError('cancel');
       let response: HttpResponse;
+      const sentAt = this.now();
       try {
         response = await this.request({
           url,
@@ -45,7 +49,7 @@ export class NativeHttpTransport implements HttpTransport {
           disableRedirects: true,
         });
       } catch (error) {
-        throw classifyNativeHttpFailure(error);
+        throw classifyNativeHttpFailure(error, this.now() - sentAt, request.receiveTimeoutMs);
       }
       const replyHeaders = lowerCaseHeaders(response.headers ?? {});
       const location = replyHeaders['location'];
@@ -76,12 +80,15 @@ function nativeBodyText(data: unknown): string {
   return encodeJson(data);
 }
 
-/** Maps a plugin failure to its kind; the plugin's own text (which names the URL) is dropped. */
-export function classifyNativeHttpFailure(error: unknown): HttpClientError {
+/**
+ * Maps a plugin failure to its kind by the Java exception's class, which the plugin passes as
+ * the error's code (its simple name); the plugin's message (which names the URL) is dropped.
+ * Connect and read timeouts share one class: a read times out only after the whole receive
+ * timeout without data, so one that comes sooner is the connect timeout.
+ */
+export function classifyNativeHttpFailure(error: unknown, elapsedMs: number, receiveTimeoutMs: number): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (/timed?\s*out|timeout/i.test(text)) {
-    return /connect/i.test(text) ? new HttpClientError('connectTimeout') : new HttpClientError('receiveTimeout');
-  }
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === 'SocketTimeoutException') return new HttpClientError(elapsedMs < receiveTimeoutMs ? 'connectTimeout' : 'receiveTimeout');
   return new HttpClientError('connectionError');
 }

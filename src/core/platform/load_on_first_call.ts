@@ -1,3 +1,5 @@
+import { SingleFlight } from '../utils/single_flight';
+
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
 /** The names of an adapter's asynchronous methods, each listed once. */
@@ -9,12 +11,8 @@ export type AsyncMethodNames<T> = { readonly [K in keyof T as T[K] extends Async
  * a failed import fails those calls and is tried again on the next one.
  */
 export function loadOnFirstCall<T extends object>(load: () => Promise<T>, methods: AsyncMethodNames<T>): Pick<T, keyof AsyncMethodNames<T>> {
-  let loading: Promise<T> | null = null;
-  const target = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const loading = new SingleFlight<T>();
+  const target = (): Promise<T> => loading.run(load);
   const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(methods)) {
     out[name] = (...args) =>

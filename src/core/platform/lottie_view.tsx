@@ -1,22 +1,27 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { debugLog, errorKind } from '../utils/debug_log';
-import { lottieAnimationLoader, type LottieAnimationHandle } from './lottie_animation';
+import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
 
 export interface LottieViewProps {
   path: string;
   loop?: boolean;
   /** Unset: plays as soon as it is loaded. Set: plays while true, and stops where it is when false. */
   playing?: boolean;
+  /** False: the first frame is held until played (by `playing` or the controller). */
+  autoplay?: boolean;
   fit?: 'contain' | 'fill';
+  /** Lets the owner play, pause, stop, loop or play the animation once, and hear a run's end. */
+  controller?: LottieController;
   style?: CSSProperties;
 }
 
 /** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
-export function LottieView({ path, loop = true, playing, fit = 'contain', style }: LottieViewProps) {
+export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
   const playingNow = useRef(playing);
   playingNow.current = playing;
+  const startsPlaying = autoplay ?? playing !== false;
 
   useEffect(() => {
     const element = container.current;
@@ -24,7 +29,7 @@ export function LottieView({ path, loop = true, playing, fit = 'contain', style 
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
-      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(playingNow.current === false ? { autoplay: false } : {}) })
+      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }) })
       .then(
         (loaded) => {
           if (removed) return loaded.destroy();
@@ -32,15 +37,17 @@ export function LottieView({ path, loop = true, playing, fit = 'contain', style 
           // The playing flag may have changed while the file loaded.
           if (playingNow.current === false) loaded.pause();
           else if (playingNow.current === true) loaded.play();
+          controller?.attach(loaded);
         },
         (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
       );
     return () => {
       removed = true;
+      if (handle.current) controller?.attach(null);
       handle.current?.destroy();
       handle.current = null;
     };
-  }, [path, loop, fit]);
+  }, [path, loop, fit, startsPlaying, controller]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

@@ -1,5 +1,6 @@
 import type { SecureStore } from './secure_store';
 import { debugLog } from '../utils/debug_log';
+import { SingleFlight } from '../utils/single_flight';
 
 /** One encrypted value: a fresh 12-byte IV per write and the AES-GCM output. */
 export interface EncryptedRecord {
@@ -26,7 +27,7 @@ const decoder = new TextDecoder();
  * does not decrypt. A value that does not decrypt reads as absent and is removed.
  */
 export class WebSecureStore implements SecureStore {
-  private keyTask: Promise<CryptoKey> | null = null;
+  private readonly keyTask = new SingleFlight<CryptoKey>();
 
   constructor(
     private readonly db: SecureRecordDb,
@@ -62,13 +63,7 @@ export class WebSecureStore implements SecureStore {
 
   /** Single flight: concurrent first writes share one key; a failed set-up is retried next time. */
   private cryptoKey(): Promise<CryptoKey> {
-    if (!this.keyTask) {
-      this.keyTask = this.loadOrCreateKey().catch((error: unknown) => {
-        this.keyTask = null;
-        throw error;
-      });
-    }
-    return this.keyTask;
+    return this.keyTask.run(() => this.loadOrCreateKey());
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
@@ -97,7 +92,7 @@ function toArrayBufferView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 
 /** IndexedDB with two object stores: "values" (one record per app key) and "keys". */
 export class IndexedDbSecureRecords implements SecureRecordDb {
-  private dbTask: Promise<IDBDatabase> | null = null;
+  private readonly dbTask = new SingleFlight<IDBDatabase>();
 
   constructor(
     private readonly name = 'app_secure_store',
@@ -122,22 +117,19 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
   }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.dbTask) {
-      this.dbTask = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = this.factory.open(this.name, 1);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('values')) db.createObjectStore('values');
-          if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      }).catch((error: unknown) => {
-        this.dbTask = null;
-        throw error;
-      });
-    }
-    return this.dbTask;
+    return this.dbTask.run(
+      () =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = this.factory.open(this.name, 1);
+          request.onupgradeneeded = () => {
+            const db = request.result;
+            if (!db.objectStoreNames.contains('values')) db.createObjectStore('values');
+            if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
+          };
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+        }),
+    );
   }
 
   private async run<T>(store: 'values' | 'keys', mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {

@@ -12,6 +12,15 @@ describe('decodeJson', () => {
     ]);
   });
 
+  it.each([
+    ['a number written another way', '{"a":1,"a":1.0}', '{"a":1.0}'],
+    ['a value of another type', '{"a":"x","b":2,"a":[3]}', '{"a":[3],"b":2}'],
+    ['inside a nested object', '{"o":{"a":{"x":1},"a":{"y":2.50}}}', '{"o":{"a":{"y":2.50}}}'],
+    ['three times', '{"a":1,"a":2,"a":3}', '{"a":3}'],
+  ])('keeps the last value of a repeated key: %s', (_, text, expected) => {
+    expect(encodeJson(decodeJson(text))).toBe(expected);
+  });
+
   it('throws on malformed text', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
   });

@@ -30,9 +30,12 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Decodes JSON text keeping every number's source text. Throws SyntaxError on malformed text. */
+/**
+ * Decodes JSON text keeping every number's source text; of a key repeated in one object the
+ * last value counts, as in JSON.parse. Throws SyntaxError on malformed text.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, (s) => new JsonNumber(s)) as JsonValue;
+  return parse(text, null, { parseNumber: (s) => new JsonNumber(s), onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Encodes a value as JSON, writing numbers as they were read. */
@@ -90,6 +93,16 @@ export function jsonIntegerValue(value: unknown): number | null {
   if (value instanceof JsonNumber) return value.isInteger ? value.value : null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   return null;
+}
+
+/**
+ * An integer value as it is; any other value (a text, a real, a boolean) by parsing its text
+ * form as a decimal integer, so "12" gives 12 and 3.0 gives null. Null and a missing value give null.
+ */
+export function integerOrParsedText(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const integer = jsonIntegerValue(value);
+  return integer !== null ? integer : parseIntText(textForm(value));
 }
 
 /** A number value (integer or real), or null. */

@@ -6,7 +6,7 @@ interface IconProps {
 
 function Icon({ size, color, children }: IconProps & { children: React.ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
       {children}
     </svg>
   );
@@ -96,5 +96,27 @@ export const MailIcon = (p: IconProps) => (
   <Icon {...p}>
     <rect x="3" y="5" width="18" height="14" rx="2" />
     <path d="M3.5 6.5L12 13l8.5-6.5" />
+  </Icon>
+);
+
+export const CloseIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
+  </Icon>
+);
+
+/** A filled disc with a white check. */
+export const CheckCircleIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="12" cy="12" r="10" fill={p.color ?? 'currentColor'} stroke="none" />
+    <path d="M7 12.3l3.3 3.3L17 9" stroke="#ffffff" />
+  </Icon>
+);
+
+/** A loudspeaker with two sound waves. */
+export const SpeakerIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M3.5 9.5h3.5l4.5-4v13l-4.5-4H3.5z" fill={p.color ?? 'currentColor'} stroke="none" />
+    <path d="M15 9a4.2 4.2 0 010 6M17.8 6.3a8 8 0 010 11.4" />
   </Icon>
 );

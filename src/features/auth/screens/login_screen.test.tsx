@@ -5,7 +5,9 @@ import { NavigatorScope } from '../../../core/navigation/navigator_host';
 import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
 import type { LegalLink } from '../../../core/constants/legal_links';
+import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
+import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { LoginScreen } from './login_screen';
 
 function deferred() {
@@ -25,12 +27,15 @@ function renderLogin() {
   };
   const analytics = { trackEvent: async () => {}, signIn: async () => {}, signOff: async () => {} };
   const opened: LegalLink[] = [];
+  const frames = new ManualFrameClock();
   const view = render(
     <NavigatorScope navigator={navigator}>
-      <LoginScreen createCubit={() => new AuthCubit(repository, analytics)} openLegalPage={(page) => opened.push(page)} />
+      <FrameClockScope clock={frames}>
+        <LoginScreen createCubit={() => new AuthCubit(repository, analytics)} openLegalPage={(page) => opened.push(page)} />
+      </FrameClockScope>
     </NavigatorScope>,
   );
-  return { repository, opened, view };
+  return { repository, opened, view, frames };
 }
 
 const byId = (id: string) => screen.getByTestId(id);
@@ -102,19 +107,19 @@ describe('SMS code', () => {
 
 describe('agreement', () => {
   it.each(['login_submit_button', 'login_guest_button'])('%s without the ticked box shakes the row and logs nothing in', async (button) => {
-    const { repository } = renderLogin();
+    const { repository, frames } = renderLogin();
     type('login_phone_input', '138');
     type('login_code_input', '1234');
 
     await tap(button);
-    await act(async () => vi.advanceTimersByTime(48));
+    act(() => frames.frames(48));
     expect(rowOffset()).not.toBe('translateX(0px)');
-    await act(async () => vi.advanceTimersByTime(200));
+    act(() => frames.frames(200));
     // A second trigger restarts the shake from its beginning.
     await tap(button);
-    await act(async () => vi.advanceTimersByTime(300));
+    act(() => frames.frames(300));
     expect(rowOffset()).not.toBe('translateX(0px)');
-    await act(async () => vi.advanceTimersByTime(100));
+    act(() => frames.frames(100));
     expect(rowOffset()).toBe('translateX(0px)');
 
     expect(repository.mobileLogin).not.toHaveBeenCalled();

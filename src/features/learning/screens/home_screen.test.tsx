@@ -13,7 +13,8 @@ import type { LearningRepository } from '../data/learning_repository';
 import { Book } from '../models/book';
 import { EduVantCategory } from '../data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
-import { ManualFrameClock } from './widgets/frame_clock';
+import { FrameClockScope } from '../../../core/platform/frame_clock_react';
+import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from '../../../test_support/pointer_events';
 
 installPointerEvents();
@@ -83,16 +84,17 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
       categoryId={options.categoryId ?? null}
       createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail))}
       lastReadStorage={new LastReadBookStorage(store)}
-      frameClock={clock}
       playClickSound={() => void (clicks += 1)}
     />
   );
   // The app runs in StrictMode: effects run twice and must not double the work.
   const result = render(
     <StrictMode>
-      <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
-        {ui}
-      </NavigatorScope>
+      <FrameClockScope clock={clock}>
+        <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
+          {ui}
+        </NavigatorScope>
+      </FrameClockScope>
     </StrictMode>,
   );
   await flush();

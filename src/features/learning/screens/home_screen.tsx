@@ -20,7 +20,8 @@ import type { Book } from '../models/book';
 import { BookCard } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
-import { animateScrollTop, browserFrameClock, type FrameClock } from './widgets/frame_clock';
+import { useFrameClock } from '../../../core/platform/frame_clock_react';
+import { animateScrollTop } from '../../../core/widgets/animated_scroll';
 import { ScrollRootVisibilityObserver } from './widgets/scroll_root_visibility_observer';
 import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
@@ -45,7 +46,6 @@ export interface HomeScreenProps {
   /** The screen's chain; tests pass a machine over a fake repository. */
   createBloc?: () => LearningBloc;
   lastReadStorage?: LastReadBookStorage;
-  frameClock?: FrameClock;
   playClickSound?: () => void;
 }
 
@@ -58,7 +58,7 @@ function defaultClickSound(): void {
 }
 
 /** The route "/": level chips above a winding path of book covers that climbs from the bottom. */
-export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStorage, frameClock = browserFrameClock, playClickSound = defaultClickSound }: HomeScreenProps) {
+export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
   const [storage] = useState(() => lastReadStorage ?? new LastReadBookStorage());
   const create = () => {
     const bloc = createBloc();
@@ -67,18 +67,18 @@ export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStora
   };
   return (
     <LearningScope.Provider create={create}>
-      <HomeView storage={storage} frameClock={frameClock} playClickSound={playClickSound} />
+      <HomeView storage={storage} playClickSound={playClickSound} />
     </LearningScope.Provider>
   );
 }
 
 interface HomeViewProps {
   storage: LastReadBookStorage;
-  frameClock: FrameClock;
   playClickSound: () => void;
 }
 
-function HomeView({ storage, frameClock, playClickSound }: HomeViewProps) {
+function HomeView({ storage, playClickSound }: HomeViewProps) {
+  const frameClock = useFrameClock();
   const s = useDesignScale();
   const bloc = LearningScope.useBloc();
   const state = LearningScope.useBlocState();

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFrameClock } from '../../../../core/platform/frame_clock_react';
+import { curves, startTween, type Tween } from '../../../../core/utils/tween';
 
 export const termsShakeDurationMs = 360;
 
@@ -14,25 +16,10 @@ const segments: readonly (readonly [from: number, to: number, weight: number])[]
 ];
 const totalWeight = segments.reduce((sum, [, , weight]) => sum + weight, 0);
 
-/** The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
-function easeOut(t: number): number {
-  const x1 = 0;
-  const x2 = 0.58;
-  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier((lo + hi) / 2, 0, 1);
-}
-
 /** The row's horizontal offset at progress t (0..1) of the shake. */
 export function termsShakeOffset(t: number): number {
   if (t <= 0 || t >= 1) return 0;
-  let position = easeOut(t) * totalWeight;
+  let position = curves.easeOut(t) * totalWeight;
   for (const [from, to, weight] of segments) {
     if (position <= weight) return from + (to - from) * (position / weight);
     position -= weight;
@@ -40,35 +27,18 @@ export function termsShakeOffset(t: number): number {
   return 0;
 }
 
-const frameMs = 16;
-
-/** Drives the agreement row's shake; every trigger restarts it from the beginning. */
+/** Drives the agreement row's shake on the frame clock; every trigger restarts it from the beginning. */
 export function useTermsShake(): { offset: number; trigger: () => void } {
+  const clock = useFrameClock();
   const [offset, setOffset] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
+  const running = useRef<Tween | null>(null);
 
   const trigger = useCallback(() => {
-    stop();
-    const startedAt = Date.now();
-    const tick = () => {
-      const t = (Date.now() - startedAt) / termsShakeDurationMs;
-      if (t >= 1) {
-        stop();
-        setOffset(0);
-      } else {
-        setOffset(termsShakeOffset(t));
-      }
-    };
-    timer.current = setInterval(tick, frameMs);
-    tick();
-  }, [stop]);
+    running.current?.cancel();
+    running.current = startTween(clock, { from: 0, to: 1, durationMs: termsShakeDurationMs, onUpdate: (t) => setOffset(termsShakeOffset(t)) });
+  }, [clock]);
 
-  useEffect(() => stop, [stop]);
+  useEffect(() => () => running.current?.cancel(), []);
 
   return { offset, trigger };
 }

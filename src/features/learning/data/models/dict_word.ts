@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import { textForm, type JsonObject } from '../../../../core/utils/json_value';
-import { deepEquals, hashFields } from './json_equality';
-import { definedOnly, describeFields, lenient, readStrict, textOr } from './model_json';
+import { definedOnly, lenient, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {
   return list.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((t) => t !== '');
@@ -48,7 +48,7 @@ export interface DictWordFields {
 }
 
 /** A dictionary entry shown on the word screen. */
-export class DictWord implements DictWordFields {
+export class DictWord extends ValueType<DictWordFields> implements DictWordFields {
   static readonly empty = new DictWord();
 
   readonly word: string;
@@ -61,6 +61,7 @@ export class DictWord implements DictWordFields {
   readonly image: string;
 
   constructor(fields: Partial<DictWordFields> = {}) {
+    super();
     this.word = fields.word ?? '';
     this.phonetic = fields.phonetic ?? '';
     this.definition = Object.freeze([...(fields.definition ?? [])]);
@@ -90,25 +91,14 @@ export class DictWord implements DictWordFields {
   }
 
   copyWith(changes: Partial<DictWordFields>): DictWord {
-    return new DictWord({ ...this._fields(), ...definedOnly(changes) });
+    return new DictWord({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof DictWord)) return false;
-    const a = this._fields();
-    const b = other._fields();
-    return (Object.keys(a) as (keyof DictWordFields)[]).every((k) => deepEquals(a[k], b[k]));
+  protected get typeName(): string {
+    return 'DictWord';
   }
 
-  get hashCode(): number {
-    return hashFields('DictWord', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('DictWord', Object.entries(this._fields()));
-  }
-
-  private _fields(): DictWordFields {
+  protected fields(): DictWordFields {
     return {
       word: this.word,
       phonetic: this.phonetic,

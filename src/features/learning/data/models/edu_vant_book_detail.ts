@@ -1,10 +1,10 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';
-import { deepEquals, hashFields } from './json_equality';
-import { definedOnly, describeFields, objectListOrEmpty, readEach, readStrict, textOr, textOrNone } from './model_json';
+import { definedOnly, objectListOrEmpty, readEach, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
   id: textOr(''),
@@ -34,7 +34,7 @@ export interface EduVantBookDetailFields {
 }
 
 /** One book: metadata, pages, core words and quiz questions. */
-export class EduVantBookDetail implements EduVantBookDetailFields {
+export class EduVantBookDetail extends ValueType<EduVantBookDetailFields> implements EduVantBookDetailFields {
   readonly id: string;
   readonly title: string;
   readonly description: string | null;
@@ -46,6 +46,7 @@ export class EduVantBookDetail implements EduVantBookDetailFields {
   readonly exams: readonly EduVantExam[];
 
   constructor(fields: Partial<EduVantBookDetailFields> = {}) {
+    super();
     this.id = fields.id ?? '';
     this.title = fields.title ?? '';
     this.description = fields.description ?? null;
@@ -93,33 +94,14 @@ export class EduVantBookDetail implements EduVantBookDetailFields {
   }
 
   copyWith(changes: Partial<EduVantBookDetailFields>): EduVantBookDetail {
-    return new EduVantBookDetail({ ...this._fields(), ...definedOnly(changes) });
+    return new EduVantBookDetail({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EduVantBookDetail &&
-      other.id === this.id &&
-      other.title === this.title &&
-      other.description === this.description &&
-      other.thumbnail === this.thumbnail &&
-      other.cover === this.cover &&
-      other.audioUrl === this.audioUrl &&
-      deepEquals(other.pages, this.pages) &&
-      deepEquals(other.words, this.words) &&
-      deepEquals(other.exams, this.exams)
-    );
+  protected get typeName(): string {
+    return 'EduVantBookDetail';
   }
 
-  get hashCode(): number {
-    return hashFields('EduVantBookDetail', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('EduVantBookDetail', Object.entries(this._fields()));
-  }
-
-  private _fields(): EduVantBookDetailFields {
+  protected fields(): EduVantBookDetailFields {
     return {
       id: this.id,
       title: this.title,

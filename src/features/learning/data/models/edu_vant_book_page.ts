@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
-import { deepEquals, hashFields } from './json_equality';
-import { anyJsonOrNone, definedOnly, describeFields, lenient, lenientInt, readStrict, textOr, textOrNone } from './model_json';
+import { anyJsonOrNone, definedOnly, lenient, lenientInt, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
   id: textOr(''),
@@ -25,7 +25,7 @@ export interface EduVantBookPageFields {
 }
 
 /** One page of a book. */
-export class EduVantBookPage implements EduVantBookPageFields {
+export class EduVantBookPage extends ValueType<EduVantBookPageFields> implements EduVantBookPageFields {
   readonly id: string;
   readonly pageNumber: number;
   readonly imageUrl: string | null;
@@ -35,6 +35,7 @@ export class EduVantBookPage implements EduVantBookPageFields {
   readonly segments: JsonValue | null;
 
   constructor(fields: Partial<EduVantBookPageFields> = {}) {
+    super();
     this.id = fields.id ?? '';
     this.pageNumber = fields.pageNumber ?? 0;
     this.imageUrl = fields.imageUrl ?? null;
@@ -72,31 +73,14 @@ export class EduVantBookPage implements EduVantBookPageFields {
 
   /** An omitted field is kept; an explicit null clears a nullable one. */
   copyWith(changes: Partial<EduVantBookPageFields>): EduVantBookPage {
-    return new EduVantBookPage({ ...this._fields(), ...definedOnly(changes) });
+    return new EduVantBookPage({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EduVantBookPage &&
-      other.id === this.id &&
-      other.pageNumber === this.pageNumber &&
-      other.imageUrl === this.imageUrl &&
-      other.englishText === this.englishText &&
-      other.chineseText === this.chineseText &&
-      other.audioFile === this.audioFile &&
-      deepEquals(other.segments, this.segments)
-    );
+  protected get typeName(): string {
+    return 'EduVantBookPage';
   }
 
-  get hashCode(): number {
-    return hashFields('EduVantBookPage', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('EduVantBookPage', Object.entries(this._fields()));
-  }
-
-  private _fields(): EduVantBookPageFields {
+  protected fields(): EduVantBookPageFields {
     return {
       id: this.id,
       pageNumber: this.pageNumber,

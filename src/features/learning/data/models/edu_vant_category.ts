@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
-import { hashFields } from './json_equality';
-import { definedOnly, describeFields, readStrict, textOrNone } from './model_json';
+import { definedOnly, readStrict, textOrNone } from './model_json';
 
 const schema = z.object({
   id: z.string(),
@@ -16,12 +16,13 @@ export interface EduVantCategoryFields {
 }
 
 /** One reading level. */
-export class EduVantCategory implements EduVantCategoryFields {
+export class EduVantCategory extends ValueType<EduVantCategoryFields> implements EduVantCategoryFields {
   readonly id: string;
   readonly name: string;
   readonly image: string | null;
 
   constructor(fields: EduVantCategoryFields) {
+    super();
     this.id = fields.id;
     this.name = fields.name;
     this.image = fields.image ?? null;
@@ -37,22 +38,14 @@ export class EduVantCategory implements EduVantCategoryFields {
   }
 
   copyWith(changes: Partial<EduVantCategoryFields>): EduVantCategory {
-    return new EduVantCategory({ ...this._fields(), ...definedOnly(changes) });
+    return new EduVantCategory({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof EduVantCategory && other.id === this.id && other.name === this.name && other.image === this.image;
+  protected get typeName(): string {
+    return 'EduVantCategory';
   }
 
-  get hashCode(): number {
-    return hashFields('EduVantCategory', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('EduVantCategory', Object.entries(this._fields()));
-  }
-
-  private _fields(): EduVantCategoryFields {
+  protected fields(): EduVantCategoryFields {
     return { id: this.id, name: this.name, image: this.image };
   }
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
-import { deepEquals, hashFields } from './json_equality';
-import { anyListOrEmpty, definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
+import { anyListOrEmpty, definedOnly, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
   title: textOr(''),
@@ -24,7 +24,7 @@ export interface EduVantExamFields {
 }
 
 /** One quiz question of a book. */
-export class EduVantExam implements EduVantExamFields {
+export class EduVantExam extends ValueType<EduVantExamFields> implements EduVantExamFields {
   readonly title: string;
   readonly image: string | null;
   readonly question: string | null;
@@ -33,6 +33,7 @@ export class EduVantExam implements EduVantExamFields {
   readonly quiz: readonly JsonValue[];
 
   constructor(fields: Partial<EduVantExamFields> = {}) {
+    super();
     this.title = fields.title ?? '';
     this.image = fields.image ?? null;
     this.question = fields.question ?? null;
@@ -58,30 +59,14 @@ export class EduVantExam implements EduVantExamFields {
   }
 
   copyWith(changes: Partial<EduVantExamFields>): EduVantExam {
-    return new EduVantExam({ ...this._fields(), ...definedOnly(changes) });
+    return new EduVantExam({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EduVantExam &&
-      other.title === this.title &&
-      other.image === this.image &&
-      other.question === this.question &&
-      other.answer === this.answer &&
-      other.type === this.type &&
-      deepEquals(other.quiz, this.quiz)
-    );
+  protected get typeName(): string {
+    return 'EduVantExam';
   }
 
-  get hashCode(): number {
-    return hashFields('EduVantExam', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('EduVantExam', Object.entries(this._fields()));
-  }
-
-  private _fields(): EduVantExamFields {
+  protected fields(): EduVantExamFields {
     return {
       title: this.title,
       image: this.image,

@@ -1,116 +1,92 @@
 import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
-import { hashFields } from './json_equality';
-import { describeFields } from './model_json';
+import { ValueType } from '../../../../core/utils/value_type';
 
 /** One option of a "choice" question. */
-export class EduVantChoiceOption {
+export class EduVantChoiceOption extends ValueType<{ word: string; correct: boolean }> {
   constructor(
     readonly word: string,
     readonly correct: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
+    return { ...this.fields() };
+  }
+
+  protected get typeName(): string {
+    return 'EduVantChoiceOption';
+  }
+
+  protected fields() {
     return { word: this.word, correct: this.correct };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof EduVantChoiceOption && other.word === this.word && other.correct === this.correct;
-  }
-
-  get hashCode(): number {
-    return hashFields('EduVantChoiceOption', [this.word, this.correct]);
-  }
-
-  toString(): string {
-    return describeFields('EduVantChoiceOption', [
-      ['word', this.word],
-      ['correct', this.correct],
-    ]);
   }
 }
 
 /** One option of a "word_image_choose" question. */
-export class EduVantWordImageChooseOption {
+export class EduVantWordImageChooseOption extends ValueType<{ text: string; sound: string }> {
   constructor(
     readonly text: string,
     readonly sound: string,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
+    return { ...this.fields() };
+  }
+
+  protected get typeName(): string {
+    return 'EduVantWordImageChooseOption';
+  }
+
+  protected fields() {
     return { text: this.text, sound: this.sound };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof EduVantWordImageChooseOption && other.text === this.text && other.sound === this.sound;
-  }
-
-  get hashCode(): number {
-    return hashFields('EduVantWordImageChooseOption', [this.text, this.sound]);
-  }
-
-  toString(): string {
-    return describeFields('EduVantWordImageChooseOption', [
-      ['text', this.text],
-      ['sound', this.sound],
-    ]);
   }
 }
 
 /** One option of a "word_sound_choose" question. */
-export class EduVantWordSoundChooseOption {
+export class EduVantWordSoundChooseOption extends ValueType<{ text: string; image: string; sound: string }> {
   constructor(
     readonly text: string,
     readonly image: string,
     readonly sound: string,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
+    return { ...this.fields() };
+  }
+
+  protected get typeName(): string {
+    return 'EduVantWordSoundChooseOption';
+  }
+
+  protected fields() {
     return { text: this.text, image: this.image, sound: this.sound };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EduVantWordSoundChooseOption && other.text === this.text && other.image === this.image && other.sound === this.sound
-    );
-  }
-
-  get hashCode(): number {
-    return hashFields('EduVantWordSoundChooseOption', [this.text, this.image, this.sound]);
-  }
-
-  toString(): string {
-    return describeFields('EduVantWordSoundChooseOption', [
-      ['text', this.text],
-      ['image', this.image],
-      ['sound', this.sound],
-    ]);
   }
 }
 
 /** One item of a "word_sound_pair" question. */
-export class EduVantWordSoundPairItem {
+export class EduVantWordSoundPairItem extends ValueType<{ text: string; sound: string }> {
   constructor(
     readonly text: string,
     readonly sound: string,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
+    return { ...this.fields() };
+  }
+
+  protected get typeName(): string {
+    return 'EduVantWordSoundPairItem';
+  }
+
+  protected fields() {
     return { text: this.text, sound: this.sound };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof EduVantWordSoundPairItem && other.text === this.text && other.sound === this.sound;
-  }
-
-  get hashCode(): number {
-    return hashFields('EduVantWordSoundPairItem', [this.text, this.sound]);
-  }
-
-  toString(): string {
-    return describeFields('EduVantWordSoundPairItem', [
-      ['text', this.text],
-      ['sound', this.sound],
-    ]);
   }
 }
 

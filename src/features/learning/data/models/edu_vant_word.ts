@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
+import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
-import { hashFields } from './json_equality';
-import { definedOnly, describeFields, readStrict, textOr, textOrNone } from './model_json';
+import { definedOnly, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = z.object({
   word: textOr(''),
@@ -18,13 +18,14 @@ export interface EduVantWordFields {
 }
 
 /** One core word of a book. */
-export class EduVantWord implements EduVantWordFields {
+export class EduVantWord extends ValueType<EduVantWordFields> implements EduVantWordFields {
   readonly word: string;
   readonly chineseMeaning: string | null;
   readonly soundUrl: string | null;
   readonly imageUrl: string | null;
 
   constructor(fields: Partial<EduVantWordFields> = {}) {
+    super();
     this.word = fields.word ?? '';
     this.chineseMeaning = fields.chineseMeaning ?? null;
     this.soundUrl = fields.soundUrl ?? null;
@@ -41,28 +42,14 @@ export class EduVantWord implements EduVantWordFields {
   }
 
   copyWith(changes: Partial<EduVantWordFields>): EduVantWord {
-    return new EduVantWord({ ...this._fields(), ...definedOnly(changes) });
+    return new EduVantWord({ ...this.fields(), ...definedOnly(changes) });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EduVantWord &&
-      other.word === this.word &&
-      other.chineseMeaning === this.chineseMeaning &&
-      other.soundUrl === this.soundUrl &&
-      other.imageUrl === this.imageUrl
-    );
+  protected get typeName(): string {
+    return 'EduVantWord';
   }
 
-  get hashCode(): number {
-    return hashFields('EduVantWord', Object.values(this._fields()));
-  }
-
-  toString(): string {
-    return describeFields('EduVantWord', Object.entries(this._fields()));
-  }
-
-  private _fields(): EduVantWordFields {
+  protected fields(): EduVantWordFields {
     return { word: this.word, chineseMeaning: this.chineseMeaning, soundUrl: this.soundUrl, imageUrl: this.imageUrl };
   }
 }

@@ -97,23 +97,6 @@ export function lenientInt(value: unknown): number {
   return 0;
 }
 
-/** Text form for debugging: nested values by their own text form, raw JSON as JSON text. */
-export function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
-  if (typeof value === 'object') {
-    const proto: unknown = Object.getPrototypeOf(value);
-    if (proto === Object.prototype || proto === null) return textForm(value);
-    return String(value);
-  }
-  return textForm(value);
-}
-
-/** "Type(a: 1, b: x)" from the fields in order. */
-export function describeFields(typeName: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
-  return `${typeName}(${fields.map(([name, value]) => `${name}: ${describeValue(value)}`).join(', ')})`;
-}
-
 /** Drops keys given as undefined, so that copyWith keeps those fields. */
 export function definedOnly<T extends object>(changes: T): Partial<T> {
   const out: Partial<T> = {};

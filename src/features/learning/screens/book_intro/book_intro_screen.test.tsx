@@ -6,10 +6,12 @@ import { BookModuleProgressStorage } from '../../../../core/learning/book_module
 import { NavigatorScope } from '../../../../core/navigation/navigator_host';
 import { HttpClientError } from '../../../../core/network/http_client_error';
 import { MemorySecureStore, type SecureStore } from '../../../../core/storage/secure_store';
+import { FrameClockScope } from '../../../../core/platform/frame_clock_react';
 import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
 import { encodeJson } from '../../../../core/utils/json_value';
 import { fakeRepository } from '../../../../test_support/bloc_test_support';
 import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
+import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
 import { Book } from '../../models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
@@ -47,14 +49,17 @@ function setup({ detail = fullBook, reply, width = 390, book = new Book('b1', 'L
   const { repository, client } = fakeRepository(() => reply ?? ok(JSON.stringify(detail)));
   const navigator = new FakeNavigator();
   navigator.poppable = true;
+  const frames = new ManualFrameClock();
   const view = render(
     <DesignScaleProvider viewport={viewport(width)}>
-      <NavigatorScope navigator={navigator}>
-        <BookIntroScreen book={book} createRepository={() => repository} progressStorage={storage} />
-      </NavigatorScope>
+      <FrameClockScope clock={frames}>
+        <NavigatorScope navigator={navigator}>
+          <BookIntroScreen book={book} createRepository={() => repository} progressStorage={storage} />
+        </NavigatorScope>
+      </FrameClockScope>
     </DesignScaleProvider>,
   );
-  return { navigator, client, memory, view };
+  return { navigator, client, memory, view, frames };
 }
 
 const loaded = () => screen.findByTestId('book_intro_start_button');
@@ -250,7 +255,7 @@ describe('BookIntroScreen returning from a module', () => {
   const transform = (type: BookModuleType) => card(type)!.style.transform;
 
   it('shows the new card locked for 250 ms, then reveals it with a shake and settles after 550 ms', async () => {
-    const { navigator } = await openListenAndComplete();
+    const { navigator, frames } = await openListenAndComplete();
     vi.useFakeTimers();
     await act(async () => {
       navigator.popWith(new BookIntroModuleResult(listen, word));
@@ -267,6 +272,9 @@ describe('BookIntroScreen returning from a module', () => {
     expect(cardImage(word)).toContain('modules/word.png');
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(transform(word)).toMatch(/^translateX\(6px\) scale\(1\.0\d+\)$/);
+    // The shake swings the other way as the frames run.
+    act(() => frames.frames(100));
+    expect(transform(word)).toMatch(/^translateX\(-6px\) scale\(1\.0\d+\)$/);
 
     await act(() => vi.advanceTimersByTimeAsync(529));
     expect(transform(word)).not.toBe('');

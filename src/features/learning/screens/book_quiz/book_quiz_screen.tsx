@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
@@ -15,7 +15,7 @@ import { LearningRepository } from '../../data/learning_repository';
 import type { EduVantExam } from '../../data/models/edu_vant_exam';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
 import type { QuizAudioController, QuizPlayAudio } from './quiz_audio_controller';
-import { createQuizAudioController } from './quiz_audio_impl';
+import { createQuizAudioController, useQuizAudio } from './quiz_audio_impl';
 import { quizControlKind } from './quiz_answer_rules';
 import { QuizButton } from './widgets/quiz_buttons';
 import { QuizChoiceQuestion } from './widgets/quiz_choice_question';
@@ -52,21 +52,6 @@ export function BookQuizScreen({ bookId, createRepository, createAudio, progress
       <BookQuizView bookId={bookId} createAudio={createAudio ?? createQuizAudioController} progressStorage={progressStorage} />
     </BookQuizScope.Provider>
   );
-}
-
-/** One audio controller for the screen's life, released without waiting when the screen goes. */
-function useQuizAudio(create: () => QuizAudioController): QuizPlayAudio {
-  const audio = useRef<QuizAudioController | null>(null);
-  useEffect(() => {
-    const controller = create();
-    audio.current = controller;
-    return () => {
-      audio.current = null;
-      void controller.dispose();
-    };
-    // One controller per screen, whatever the props later say.
-  }, []);
-  return useCallback<QuizPlayAudio>((url, options) => audio.current?.playUrl(url, options) ?? Promise.resolve(), []);
 }
 
 function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string; createAudio: () => QuizAudioController; progressStorage?: ModuleCompletionInput['storage'] }) {

@@ -3,12 +3,12 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BookModuleType } from '../../../../../core/learning/book_module_progress';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_module_progress_view';
+import { useTweenedValue } from '../../../../../core/platform/frame_clock_react';
 import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
 import { oneLine } from '../../../../../core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
-import { useAnimatedValue } from './use_animated_value';
 import './book_intro_sections.css';
 
 export interface ModuleOpenActions {
@@ -91,7 +91,7 @@ function cardImage(type: BookModuleType, props: BookIntroModulesSectionProps): s
 
 function ModuleCard({ module, aspectRatio, enabled, image, revealing }: { module: Module; aspectRatio: number; enabled: boolean; image: string; revealing: boolean }) {
   const s = useIntroScale();
-  const v = useAnimatedValue(revealing ? 1 : 0, revealMs);
+  const v = useTweenedValue(revealing ? 1 : 0, revealMs);
   const { dx, scale } = revealing ? revealTransform(v) : { dx: 0, scale: 1 };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {

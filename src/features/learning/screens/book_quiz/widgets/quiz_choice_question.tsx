@@ -5,7 +5,7 @@ import { EduVantQuizParsers, type EduVantChoiceOption } from '../../../data/mode
 import { mediaUrl } from '../quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { useOneTry, type OneTryPick } from './use_one_try';
-import { optionFontSize, optionLineHeight, optionPadding, promptStyle, QuizEmptyText, QuizPicture, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
+import { optionFontSize, optionLineHeight, optionPadding, promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
 
 export interface QuizChoiceQuestionProps {
   exam: EduVantExam;
@@ -22,24 +22,43 @@ export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) 
   const stem = (exam.title !== '' ? exam.title : (exam.question ?? '')).trim();
   const picture = mediaUrl(exam.image);
   const pictureView = picture !== '' ? <QuizPicture url={picture} s={s} testId="quiz_choice_picture" /> : null;
-  const column = (
-    <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      {stem !== '' && (
-        <p data-testid="quiz_choice_stem" style={{ ...promptStyle(s), marginBottom: s.h(10) }}>
-          {stem}
-        </p>
-      )}
-      {width < quizWideWidth && pictureView}
-      <div style={{ height: s.h(14), flex: 'none' }} />
-      <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s}  />
-    </div>
+  const wide = width >= quizWideWidth;
+  const stemView = stem !== '' && (
+    <p data-testid="quiz_choice_stem" style={{ ...promptStyle(s), marginBottom: s.h(10) }}>
+      {stem}
+    </p>
   );
-  if (width < quizWideWidth || pictureView === null) return <div data-testid="quiz_choice_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>{column}</div>;
+  const grid = <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s} />;
+  // Beside a picture the stem heads the answers; above them it heads the picture.
+  if (wide && pictureView !== null) {
+    return (
+      <QuizSplitLayout
+        testId="quiz_choice_question"
+        side={pictureView}
+        sideGapBelow={s.h(12)}
+        narrowGap={s.h(14)}
+        main={
+          <>
+            {stemView}
+            <div style={{ height: s.h(14), flex: 'none' }} />
+            {grid}
+          </>
+        }
+      />
+    );
+  }
   return (
-    <div data-testid="quiz_choice_question" style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
-      <div style={{ flex: 5, minWidth: 0, paddingBottom: s.h(12) }}>{pictureView}</div>
-      {column}
-    </div>
+    <QuizSplitLayout
+      testId="quiz_choice_question"
+      side={
+        <>
+          {stemView}
+          {pictureView}
+        </>
+      }
+      narrowGap={s.h(14)}
+      main={grid}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { oneLine } from '../../../../../core/theme/style_helpers';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { CrossIcon } from './quiz_icons';
+import { CloseIcon } from '../../../../../core/widgets/line_icons';
 import { quizTextColor } from './quiz_styles';
 
 export interface QuizHeaderProps {
@@ -33,7 +33,7 @@ export function QuizHeader({ title, current, total, onClose, subtitle }: QuizHea
           onClick={onClose}
           style={{ width: buttonSize, height: buttonSize, border: 'none', borderRadius: '50%', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
         >
-          <CrossIcon size={s.r(24)} color={quizTextColor} />
+          <CloseIcon size={s.r(24)} color={quizTextColor} />
         </button>
         <h1 data-testid="quiz_header_title" style={{ margin: 0, textAlign: 'center', fontSize: s.sp(20), fontWeight: 700, color: quizTextColor, ...oneLine }}>
           {title}

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { optionLetter } from '../quiz_answer_rules';
-import { CheckIcon, CrossIcon } from './quiz_icons';
+import { CheckIcon, CloseIcon } from '../../../../../core/widgets/line_icons';
 import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, quizRightColor, quizTextColor, quizWrongColor } from './quiz_styles';
 
 /** How an option shows the child's pick: not picked, picked and right, picked and wrong. */
@@ -53,24 +53,7 @@ export function QuizOptionTile({ index, text, mark, onTap, lines, testId, style 
         ...style,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          width: s.r(32),
-          height: s.r(32),
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: marked ? withOpacity(0xffffffff, 0.22) : primaryColor,
-          color: argb(0xffffffff),
-          fontSize: s.sp(15),
-          fontWeight: 700,
-        }}
-      >
-        {optionLetter(index)}
-      </span>
+      <LetterCircle index={index} size={s.r(32)} background={marked ? withOpacity(0xffffffff, 0.22) : primaryColor} fontSize={s.sp(15)} />
       <span
         style={{
           flex: 1,
@@ -84,7 +67,19 @@ export function QuizOptionTile({ index, text, mark, onTap, lines, testId, style 
         {text}
       </span>
       {mark === 'right' && <CheckIcon size={s.r(18)} color={argb(0xffffffff)} />}
-      {mark === 'wrong' && <CrossIcon size={s.r(18)} color={argb(0xffffffff)} />}
+      {mark === 'wrong' && <CloseIcon size={s.r(18)} color={argb(0xffffffff)} />}
     </button>
+  );
+}
+
+/** An option's letter ("A", "B", ...) in white on a circle. */
+export function LetterCircle({ index, size, background, fontSize }: { index: number; size: number; background: string; fontSize: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background, color: argb(0xffffffff), fontSize, fontWeight: 700 }}
+    >
+      {optionLetter(index)}
+    </span>
   );
 }

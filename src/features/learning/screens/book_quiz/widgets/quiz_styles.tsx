@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
@@ -13,6 +13,19 @@ export const quizTextColor = withOpacity(0xff000000, 0.87);
 export const quizWideWidth = 720;
 /** Below this width a wide screen's answer list is one column. */
 export const quizSingleColumnWidth = 560;
+
+/**
+ * The answer list of the word-sound and word-image questions: one column on a wide screen whose
+ * list (6 of 11 parts beside the picture) is narrower than 560, else two columns of 78 h cells.
+ */
+export function voiceOptionColumns(width: number, s: DesignScale): { singleColumn: boolean; style: CSSProperties } {
+  const listWidth = width >= quizWideWidth ? ((width - s.w(18)) * 6) / 11 : width;
+  const singleColumn = width >= quizWideWidth && listWidth < quizSingleColumnWidth;
+  const style: CSSProperties = singleColumn
+    ? { display: 'flex', flexDirection: 'column', gap: s.r(12), flex: 'none' }
+    : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12), flex: 'none' };
+  return { singleColumn, style };
+}
 
 /** The width the question control may use, given by the quiz body. */
 export const QuizAreaWidthContext = createContext<number>(0);
@@ -61,3 +74,38 @@ export function QuizEmptyText({ text, testId }: { text: string; testId?: string 
 }
 
 export const primaryColor = argb(AppTheme.primary);
+
+export interface QuizSplitLayoutProps {
+  testId: string;
+  /** The picture or the question; null: the main part alone. */
+  side: ReactNode;
+  main: ReactNode;
+  /** Below 720: the space between the side part above and the main part. */
+  narrowGap: number;
+  /** From 720: the space below the side part. */
+  sideGapBelow?: number;
+  /** The space between the main part's own items. */
+  mainGap?: number;
+}
+
+/** Below 720 wide, the side part above the main one; from 720, side by side in 5 to 6 parts, 18 w apart. */
+export function QuizSplitLayout({ testId, side, main, narrowGap, sideGapBelow = 0, mainGap = 0 }: QuizSplitLayoutProps) {
+  const s = useDesignScale();
+  const width = useQuizAreaWidth();
+  const mainBox = <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: mainGap }}>{main}</div>;
+  if (width >= quizWideWidth && side !== null) {
+    return (
+      <div data-testid={testId} style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
+        <div style={{ flex: 5, minWidth: 0, paddingBottom: sideGapBelow }}>{side}</div>
+        {mainBox}
+      </div>
+    );
+  }
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      {side}
+      {side !== null && <div style={{ height: narrowGap, flex: 'none' }} />}
+      {mainBox}
+    </div>
+  );
+}

@@ -9,7 +9,7 @@ import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '../../../
 import type { QuizPlayAudio } from '../quiz_audio_controller';
 import { isWordImageChooseRight, mediaUrl } from '../quiz_answer_rules';
 import { QuizButton } from './quiz_buttons';
-import { CheckCircleIcon, SpeakerIcon } from './quiz_icons';
+import { CheckCircleIcon, SpeakerIcon } from '../../../../../core/widgets/line_icons';
 import {
   elevation1,
   linesOf,
@@ -20,11 +20,11 @@ import {
   promptStyle,
   QuizEmptyText,
   QuizPicture,
-  quizSingleColumnWidth,
   quizTextColor,
-  quizWideWidth,
+  QuizSplitLayout,
   quizWrongColor,
   useQuizAreaWidth,
+  voiceOptionColumns,
 } from './quiz_styles';
 
 /** "检查中…" before the verdict. */
@@ -87,33 +87,24 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
         暂无图片
       </div>
     );
-  const wide = width >= quizWideWidth;
-  const gridWidth = wide ? ((width - s.w(18)) * 6) / 11 : width;
-  const column = (
-    <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
-      <p data-testid="quiz_word_image_prompt" style={promptStyle(s)}>
-        请选择与图片匹配的单词发音
-      </p>
-      <VoiceOptionsGrid options={options} selected={selected} checking={checking} singleColumn={wide && gridWidth < quizSingleColumnWidth} onTap={tap} s={s}  />
-      <QuizButton testId="quiz_word_image_check" onPressed={!checking && selected !== null ? check : null} style={{ width: '100%', marginTop: 'auto' }}>
-        {checking ? '检查中…' : '检查'}
-      </QuizButton>
-    </div>
-  );
-  if (!wide) {
-    return (
-      <div data-testid="quiz_word_image_choose_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        {pictureView}
-        <div style={{ height: s.h(12), flex: 'none' }} />
-        {column}
-      </div>
-    );
-  }
   return (
-    <div data-testid="quiz_word_image_choose_question" style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
-      <div style={{ flex: 5, minWidth: 0 }}>{pictureView}</div>
-      {column}
-    </div>
+    <QuizSplitLayout
+      testId="quiz_word_image_choose_question"
+      side={pictureView}
+      narrowGap={s.h(12)}
+      mainGap={s.h(12)}
+      main={
+        <>
+          <p data-testid="quiz_word_image_prompt" style={promptStyle(s)}>
+            请选择与图片匹配的单词发音
+          </p>
+          <VoiceOptionsGrid options={options} selected={selected} checking={checking} columns={voiceOptionColumns(width, s)} onTap={tap} s={s} />
+          <QuizButton testId="quiz_word_image_check" onPressed={!checking && selected !== null ? check : null} style={{ width: '100%', marginTop: 'auto' }}>
+            {checking ? '检查中…' : '检查'}
+          </QuizButton>
+        </>
+      }
+    />
   );
 }
 
@@ -121,19 +112,17 @@ interface VoiceOptionsGridProps {
   options: readonly EduVantWordImageChooseOption[];
   selected: number | null;
   checking: boolean;
-  singleColumn: boolean;
+  columns: ReturnType<typeof voiceOptionColumns>;
   onTap: (index: number, option: EduVantWordImageChooseOption) => void;
   s: DesignScale;
 }
 
-function VoiceOptionsGrid({ options, selected, checking, singleColumn, onTap, s }: VoiceOptionsGridProps) {
+function VoiceOptionsGrid({ options, selected, checking, columns, onTap, s }: VoiceOptionsGridProps) {
   if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
-  const layout = singleColumn
-    ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
-    : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };
+  const { singleColumn, style } = columns;
   const padding = optionPadding(s);
   return (
-    <div data-testid="quiz_word_image_options" data-columns={singleColumn ? 1 : 2} style={{ ...layout, flex: 'none' }}>
+    <div data-testid="quiz_word_image_options" data-columns={singleColumn ? 1 : 2} style={style}>
       {options.map((option, i) => {
         const isSelected = selected === i;
         return (

@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { browserFrameScheduler } from '../../../../../core/platform/after_first_frame';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useFrameClock } from '../../../../../core/platform/frame_clock_react';
+import { useDesignScale } from '../../../../../core/theme/design_scale';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
 import type { QuizPlayAudio } from '../quiz_audio_controller';
 import { isSameWord, mediaUrl, questionAudioUrl } from '../quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
-import { promptStyle, QuizEmptyText, QuizPicture, quizSingleColumnWidth, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
+import { promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, useQuizAreaWidth, voiceOptionColumns } from './quiz_styles';
 import { RemoteAudioButton } from './remote_audio_button';
 import { useOneTry, type OneTryPick } from './use_one_try';
 
@@ -30,15 +30,10 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   const playQuestion = () => onPlayAudio(audioUrl, { fallbackText: exam.answer, tag: 'word_sound_choose' });
 
   // Once after the first frame; with a picture this is the only playback.
+  const frames = useFrameClock();
   useEffect(() => {
     if (audioUrl === '') return;
-    let cancelled = false;
-    browserFrameScheduler.afterNextFrame(() => {
-      if (!cancelled) void playQuestion();
-    });
-    return () => {
-      cancelled = true;
-    };
+    return frames.afterNextFrame(() => void playQuestion());
     // The control is keyed by question, so its first exam is the only one it plays.
   }, []);
 
@@ -57,16 +52,12 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
       </p>
     );
 
-  const wide = width >= quizWideWidth;
-  const listWidth = wide ? ((width - s.w(18)) * 6) / 11 : width;
   const list = (
     <TextOptionsGrid
       texts={texts}
       selected={selected}
-      singleColumn={wide && listWidth < quizSingleColumnWidth}
+      columns={voiceOptionColumns(width, s)}
       onSelect={(i) => select(i, isSameWord(texts[i], exam.answer))}
-      s={s}
-      
     />
   );
   const head = (
@@ -79,30 +70,14 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
       {stem}
     </>
   );
-  if (!wide) {
-    return (
-      <div data-testid="quiz_word_sound_choose_question" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        {head}
-        <div style={{ height: s.h(14), flex: 'none' }} />
-        {list}
-      </div>
-    );
-  }
-  return (
-    <div data-testid="quiz_word_sound_choose_question" style={{ display: 'flex', flex: 1, gap: s.w(18), alignItems: 'flex-start' }}>
-      <div style={{ flex: 5, minWidth: 0, paddingBottom: s.h(12) }}>{head}</div>
-      <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
-    </div>
-  );
+  return <QuizSplitLayout testId="quiz_word_sound_choose_question" side={head} sideGapBelow={s.h(12)} narrowGap={s.h(14)} main={list} />;
 }
 
-function TextOptionsGrid({ texts, selected, singleColumn, onSelect, s }: { texts: readonly string[]; selected: OneTryPick | null; singleColumn: boolean; onSelect: (index: number) => void; s: DesignScale }) {
+function TextOptionsGrid({ texts, selected, columns, onSelect }: { texts: readonly string[]; selected: OneTryPick | null; columns: ReturnType<typeof voiceOptionColumns>; onSelect: (index: number) => void }) {
   if (texts.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
-  const layout = singleColumn
-    ? { display: 'flex', flexDirection: 'column' as const, gap: s.r(12) }
-    : { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: s.h(78), gap: s.r(12) };
+  const { singleColumn, style } = columns;
   return (
-    <div data-testid="quiz_word_sound_options" data-columns={singleColumn ? 1 : 2} style={{ ...layout, flex: 'none' }}>
+    <div data-testid="quiz_word_sound_options" data-columns={singleColumn ? 1 : 2} style={style}>
       {texts.map((text, i) => (
         <QuizOptionTile
           key={i}

@@ -8,8 +8,9 @@ import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import type { EduVantExam } from '../../../data/models/edu_vant_exam';
 import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '../../../data/models/edu_vant_quiz_models';
 import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isSoundPairMatch, mediaUrl, optionLetter, soundPairFallbackText } from '../quiz_answer_rules';
-import { CheckCircleIcon, CheckIcon } from './quiz_icons';
+import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '../quiz_answer_rules';
+import { LetterCircle } from './quiz_option_tile';
+import { CheckCircleIcon, CheckIcon } from '../../../../../core/widgets/line_icons';
 import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, promptStyle, QuizEmptyText, quizRightColor, quizWideWidth, quizWrongColor, useQuizAreaWidth } from './quiz_styles';
 
 /** After the last pair, the wait before the question is reported. */
@@ -172,24 +173,7 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
                   color: withOpacity(0xff000000, enabled ? 0.85 : 0.55),
                 }}
               >
-                <span
-                  aria-hidden="true"
-                  style={{
-                    flex: 'none',
-                    width: s.r(28),
-                    height: s.r(28),
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: enabled ? primaryColor : withOpacity(0xff000000, 0.08),
-                    color: argb(0xffffffff),
-                    fontSize: s.sp(14),
-                    fontWeight: 700,
-                  }}
-                >
-                  {optionLetter(j)}
-                </span>
+                <LetterCircle index={j} size={s.r(28)} background={enabled ? primaryColor : withOpacity(0xff000000, 0.08)} fontSize={s.sp(14)} />
                 <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...linesOf(2, true) }}>{text}</span>
                 {matched && <CheckIcon size={s.r(18)} color={argb(quizRightColor)} />}
               </button>

@@ -4,7 +4,7 @@ import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { CircularProgress } from '../../../../../core/widgets/circular_progress';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { SpeakerIcon } from './quiz_icons';
+import { SpeakerIcon } from '../../../../../core/widgets/line_icons';
 
 export interface RemoteAudioButtonProps {
   onPlay: () => Promise<void>;

@@ -1,4 +1,4 @@
-import { JsonNumber } from '../../../../core/utils/json_value';
+import { JsonNumber } from './json_value';
 
 interface ValueLike {
   equals(other: unknown): boolean;

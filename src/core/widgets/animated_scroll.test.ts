@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { animateScrollTop, ManualFrameClock } from './frame_clock';
+import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { animateScrollTop } from './animated_scroll';
 
 function scroller(): HTMLElement {
   const el = document.createElement('div');

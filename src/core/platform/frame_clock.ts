@@ -1,0 +1,39 @@
+export type CancelFrame = () => void;
+
+/**
+ * The door to requestAnimationFrame: work that follows the drawn frames (tweens, a value read
+ * once per frame, "after the first frame") runs on it, so tests draw frames by hand.
+ * Delays and timeouts do not: they keep to setTimeout and Date.now, which fake timers drive.
+ * Frame times are the clock's own and are compared only with other frame times.
+ */
+export interface FrameClock {
+  /** Runs `callback` once, before the next frame is drawn, with that frame's time in ms. */
+  nextFrame(callback: (frameTimeMs: number) => void): CancelFrame;
+  /** Runs `callback` once, after the next frame is on screen. */
+  afterNextFrame(callback: () => void): CancelFrame;
+}
+
+// Without requestAnimationFrame (a test environment without layout), frames come about every 16 ms.
+const fallbackFrameMs = 16;
+
+export const browserFrameClock: FrameClock = {
+  nextFrame(callback) {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame((time) => callback(time));
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(() => callback(Date.now()), fallbackFrameMs);
+    return () => clearTimeout(id);
+  },
+  afterNextFrame(callback) {
+    // requestAnimationFrame fires before painting; the timeout after it runs once the frame is on screen.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancelFrame = browserFrameClock.nextFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+    return () => {
+      cancelFrame();
+      if (timer !== null) clearTimeout(timer);
+    };
+  },
+};
