@@ -48,12 +48,13 @@ export function buildPage(pageDir, outDir, logFile) {
 }
 
 /**
- * A fresh page with `initScript` run before the app, logged in as a guest, then moved to `hash`
- * (such as "#/book/b101/quiz"). Resolves once the home path has shown its books.
+ * A fresh page with `initScript` run before the app (none when null), logged in as a guest, then moved
+ * to `hash` (such as "#/book/b101/quiz"). `pageOptions` go to `ctx.newPage`. Resolves once the home path
+ * has shown its books.
  */
-export async function openAsGuest(ctx, initScript, hash) {
-  const { page, close } = await ctx.newPage();
-  await page.addInitScript(initScript);
+export async function openAsGuest(ctx, initScript, hash, pageOptions = {}) {
+  const { page, close } = await ctx.newPage(pageOptions);
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(`${ctx.appUrl}/#/auth/login`);
   await page.getByTestId('privacy_consent_agree').click({ timeout: 15_000 });
   await page.getByTestId('login_terms_checkbox').click();

@@ -31,9 +31,11 @@ async function main(only) {
   const env = testBuildEnv(`http://127.0.0.1:${port}`, { testHooks: false });
   console.log('Building the release bundle...');
   await buildApp({ env, outDir: distDir, mode: 'production', logFile: join(outDir, 'build.log'), extraArgs: ['--manifest'] });
-  const backend = await startBackend({ env, port, logFile: join(outDir, 'devbackend.log') });
+  // Test mode: benchmarks may reset the backend and read what it saw (never the audio).
+  const backend = await startBackend({ env, port, test: true, logFile: join(outDir, 'devbackend.log') });
   const app = await serveApp(distDir);
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  // The fake microphone reads the sample book's first page, as in the browser tests.
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs({ wavFile: join(repoRoot, 'e2e', 'fixtures', 'speech.wav') }) });
   const ctx = {
     appUrl: app.url,
     backendUrl: backend.url,
@@ -41,8 +43,8 @@ async function main(only) {
     outDir,
     browser,
     /** A fresh phone-sized page with its own cache and storage; CPU slowed by cpuRate. */
-    async newPage({ cpuRate = 1, viewport = { width: 390, height: 844 } } = {}) {
-      const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    async newPage({ cpuRate = 1, viewport = { width: 390, height: 844 }, permissions = [] } = {}) {
+      const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, locale: 'zh-CN', permissions });
       const page = await context.newPage();
       if (cpuRate !== 1) {
         const cdp = await context.newCDPSession(page);

@@ -2,17 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecorderError, type AudioChunkListener, type RecordConfig } from './audio_recorder';
 import { WebAudioRecorder, type MediaEnvironment } from './audio_recorder_web';
 
-const speechStreamRecordConfig: RecordConfig = {
-  encoder: 'pcm16bits',
-  sampleRate: 16000,
-  numChannels: 1,
-  bitRate: 128000,
-  autoGain: false,
-  echoCancel: false,
-  noiseSuppress: false,
-  handleInterruptions: false,
-  android: { audioSource: 'defaultSource', speakerphone: false, manageBluetooth: true, audioManagerMode: 'modeNormal', useLegacy: false, muteAudio: false },
-};
+// What the web recorder reads of a configuration.
+const speechStreamRecordConfig = { sampleRate: 16000, numChannels: 1, echoCancel: false, noiseSuppress: false, autoGain: false } as RecordConfig;
 
 class FakeTrack extends EventTarget {
   stopped = false;

@@ -34,8 +34,8 @@ export function browserMediaEnvironment(): MediaEnvironment {
   };
 }
 
-/** 50 ms of audio per message from the worklet. */
-const chunkSamples = 800;
+/** 100 ms of audio per message from the worklet: fewer tasks on the main thread. */
+const chunkSamples = 1600;
 /** A stop waits this long for the worklet's last chunk before releasing anyway. */
 const flushTimeoutMs = 500;
 

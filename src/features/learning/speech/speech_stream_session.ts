@@ -41,6 +41,16 @@ export type SpeechStopOutcome =
   /** The final chunk was answered; the reply has gone to `onReply`. */
   | 'submitted';
 
+/** How opening a recording ended. */
+export type SpeechOpenOutcome =
+  /** A reset, a new word or page, or a close took over meanwhile: nothing to show, no microphone left open. */
+  | { kind: 'stale' }
+  /** No recorder on this device, or the microphone was refused. */
+  | { kind: 'noPermission' }
+  /** The stream could not start; the session has been reset. */
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'opened'; stream: AudioByteStream; generation: number };
+
 /** A one-shot signal. */
 class Signal {
   private done = false;
@@ -175,8 +185,36 @@ export class SpeechStreamSession {
     return this._generation;
   }
 
-  openStream(recorder: AudioRecorder): Promise<AudioByteStream> {
-    return recorder.startStream(speechStreamRecordConfig);
+  /**
+   * Opens a recording after the machine's own checks and reset: the recorder, the permission, a new
+   * session (`onBegin` runs once it exists) and its live stream. Each await is followed by a check that
+   * nothing took over meanwhile; a stream opened too late is closed again.
+   */
+  async open(pathPrefix: string, refText: string, onBegin: () => void = () => {}): Promise<SpeechOpenOutcome> {
+    const startGeneration = this._generation;
+    const recorder = await this.ensureRecorder();
+    if (!this.isCurrent(startGeneration)) return { kind: 'stale' };
+    if (!recorder) return { kind: 'noPermission' };
+    const granted = await this.hasPermission(recorder);
+    if (!this.isCurrent(startGeneration)) return { kind: 'stale' };
+    if (!granted) return { kind: 'noPermission' };
+
+    const generation = this.begin(pathPrefix, refText);
+    onBegin();
+    try {
+      const stream = await recorder.startStream(speechStreamRecordConfig);
+      if (this.isCurrent(generation)) return { kind: 'opened', stream, generation };
+      await this.closeStaleStream(recorder, generation);
+      return { kind: 'stale' };
+    } catch (error) {
+      if (!this.isCurrent(generation)) {
+        await this.closeStaleStream(recorder, generation);
+        return { kind: 'stale' };
+      }
+      debugLog(`Speech: recording did not start (${errorKind(error)})`);
+      await this.reset();
+      return { kind: 'failed', error };
+    }
   }
 
   /** Takes the stream's bytes into the buffer and starts the flush and tick timers. */

@@ -2,7 +2,6 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../.
 import { RecorderError, type AudioRecorder } from '../../../../core/platform/audio_recorder';
 import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import type { SpeechRepository } from '../../../speech/data/speech_repository';
 import { extractBookReadSpeechScore, shouldAutoStopBookReadStream } from '../../speech/book_read_word_score';
 import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
@@ -138,73 +137,43 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     if (entry.phase === BookReadSpeechPhase.recording || entry.phase === BookReadSpeechPhase.scoring) return;
 
     await this._resetSession();
-    // Every await below is followed by a check that the page is still the same and the machine open.
-    const pageGeneration = session.generation;
-    if (!session.isCurrent(pageGeneration)) return;
-
-    const recorder = await session.ensureRecorder();
-    if (!session.isCurrent(pageGeneration)) return;
-    if (!recorder) {
-      emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.micPermissionRequired }));
-      return;
-    }
-    const granted = await session.hasPermission(recorder);
-    if (!session.isCurrent(pageGeneration)) return;
-    if (!granted) {
-      emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.micPermissionRequired }));
-      return;
-    }
-
     // The id is percent-encoded so that it cannot steer the storage path.
-    const generation = session.begin(`${encodeURIComponent(entry.bookId)}/read/${entry.pageIndex}`, entry.refText);
-    this._autoStopRequested = false;
-    if (trigger === BookReadSpeechTrigger.autoOnce) this._autoOnceKeys.add(autoOnceKey(entry));
-    try {
-      const stream = await session.openStream(recorder);
-      if (!session.isCurrent(generation)) {
-        await session.closeStaleStream(recorder, generation);
-        return;
-      }
-      if (isAway(this.lifecycle.current)) {
-        // The app went away while the microphone opened: no recording starts.
-        await this._resetSession();
-        return;
-      }
-      const latest = this._latest(entry);
-      // A fresh state: copy-with cannot clear the last reply.
-      emit(
-        new BookReadSpeechReady({
-          bookId: latest.bookId,
-          pageIndex: latest.pageIndex,
-          refText: latest.refText,
-          phase: BookReadSpeechPhase.recording,
-          recordingDuration: 0,
-          score: null,
-          rawResult: null,
-          hasScoredOnce: latest.hasScoredOnce,
-          error: null,
-        }),
-      );
-      if (trigger === BookReadSpeechTrigger.manual) void this.startSound().play();
-      session.attach(stream, generation, {
-        onStreamError: () => this.add(new BookReadSpeechStopRecordingEvent(true)),
-        onTick: () => this.add(new BookReadSpeechTickEvent()),
-      });
-    } catch (error) {
-      if (!session.isCurrent(generation)) {
-        await session.closeStaleStream(recorder, generation);
-        return;
-      }
-      debugLog(`Speech: recording did not start (${errorKind(error)})`);
-      const missingOrPlatform = error instanceof RecorderError;
-      emit(
-        this._latest(entry).copyWith({
-          phase: BookReadSpeechPhase.error,
-          error: missingOrPlatform ? BookReadSpeechError.micPermissionRequired : BookReadSpeechError.recordStartFailed,
-        }),
-      );
-      await this._resetSession();
+    const outcome = await session.open(`${encodeURIComponent(entry.bookId)}/read/${entry.pageIndex}`, entry.refText, () => {
+      this._autoStopRequested = false;
+      if (trigger === BookReadSpeechTrigger.autoOnce) this._autoOnceKeys.add(autoOnceKey(entry));
+    });
+    if (outcome.kind === 'stale') return;
+    if (outcome.kind !== 'opened') {
+      const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookReadSpeechError.recordStartFailed : BookReadSpeechError.micPermissionRequired;
+      emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error }));
+      if (outcome.kind === 'failed') this._autoOnceKeys.clear();
+      return;
     }
+    if (isAway(this.lifecycle.current)) {
+      // The app went away while the microphone opened: no recording starts.
+      await this._resetSession();
+      return;
+    }
+    const latest = this._latest(entry);
+    // A fresh state: copy-with cannot clear the last reply.
+    emit(
+      new BookReadSpeechReady({
+        bookId: latest.bookId,
+        pageIndex: latest.pageIndex,
+        refText: latest.refText,
+        phase: BookReadSpeechPhase.recording,
+        recordingDuration: 0,
+        score: null,
+        rawResult: null,
+        hasScoredOnce: latest.hasScoredOnce,
+        error: null,
+      }),
+    );
+    if (trigger === BookReadSpeechTrigger.manual) void this.startSound().play();
+    session.attach(outcome.stream, outcome.generation, {
+      onStreamError: () => this.add(new BookReadSpeechStopRecordingEvent(true)),
+      onTick: () => this.add(new BookReadSpeechTickEvent()),
+    });
   }
 
   private _onTick(emit: Emit): void {

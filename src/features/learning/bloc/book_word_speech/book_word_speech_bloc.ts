@@ -2,7 +2,6 @@ import type { AudioRecorder } from '../../../../core/platform/audio_recorder';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
 import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import type { SpeechRepository } from '../../../speech/data/speech_repository';
 import { extractBookReadSpeechScore } from '../../speech/book_read_word_score';
 import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
@@ -98,52 +97,20 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
     const session = this.session;
 
     await session.reset();
-    // Every await below is followed by a check that the word is still the same and the machine open.
-    const wordGeneration = session.generation;
-    if (!session.isCurrent(wordGeneration)) return;
-
-    const recorder = await session.ensureRecorder();
-    if (!session.isCurrent(wordGeneration)) return;
-    if (!recorder) {
-      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: BookWordSpeechError.micPermissionRequired }));
-      return;
-    }
-    const granted = await session.hasPermission(recorder);
-    if (!session.isCurrent(wordGeneration)) return;
-    if (!granted) {
-      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: BookWordSpeechError.micPermissionRequired }));
-      return;
-    }
-
     // The id is percent-encoded so that it cannot steer the storage path.
-    const generation = session.begin(`${encodeURIComponent(entry.bookId)}/word/${entry.wordIndex}`, entry.word);
-    try {
-      const stream = await session.openStream(recorder);
-      if (!session.isCurrent(generation)) {
-        await session.closeStaleStream(recorder, generation);
-        return;
-      }
-      emit(this._latest(entry).reset(BookWordSpeechPhase.recording));
-      void this.startSound().play();
-      session.attach(stream, generation, {
-        onStreamError: () => this.add(new BookWordSpeechStopRecordingEvent(true)),
-        onTick: () => this.add(new BookWordSpeechTickEvent()),
-      });
-    } catch (error) {
-      if (!session.isCurrent(generation)) {
-        await session.closeStaleStream(recorder, generation);
-        return;
-      }
-      debugLog(`Speech: recording did not start (${errorKind(error)})`);
-      const missingOrPlatform = error instanceof RecorderError;
-      emit(
-        this._latest(entry).copyWith({
-          phase: BookWordSpeechPhase.error,
-          error: missingOrPlatform ? BookWordSpeechError.micPermissionRequired : BookWordSpeechError.recordStartFailed,
-        }),
-      );
-      await session.reset();
+    const outcome = await session.open(`${encodeURIComponent(entry.bookId)}/word/${entry.wordIndex}`, entry.word);
+    if (outcome.kind === 'stale') return;
+    if (outcome.kind !== 'opened') {
+      const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookWordSpeechError.recordStartFailed : BookWordSpeechError.micPermissionRequired;
+      emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error }));
+      return;
     }
+    emit(this._latest(entry).reset(BookWordSpeechPhase.recording));
+    void this.startSound().play();
+    session.attach(outcome.stream, outcome.generation, {
+      onStreamError: () => this.add(new BookWordSpeechStopRecordingEvent(true)),
+      onTick: () => this.add(new BookWordSpeechTickEvent()),
+    });
   }
 
   private _onTick(emit: Emit): void {
