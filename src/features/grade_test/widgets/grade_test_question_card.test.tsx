@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EduVantConfig } from '../../../core/network/edu_vant_config';
+import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
+import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { GradeTestOption, GradeTestQuestion } from '../models/grade_test_models';
 import { answerControlFor, GradeTestQuestionCard, kindBadge, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
 
@@ -11,39 +13,41 @@ const kind = (type: number, inspect: number, rest = '') => question(`{"id":5,"ty
 const abc = '"options":[{"id":1,"label":"A","content":"cat"},{"id":2,"label":"B","content":"dog","is_right":1}]';
 
 let played: Array<[string, unknown]>;
+let clock: ManualFrameClock;
 let selected: GradeTestOption[];
 let typed: string[];
 
 function show(q: GradeTestQuestion, props: Partial<GradeTestQuestionCardProps> = {}) {
   const card = (extra: Partial<GradeTestQuestionCardProps> = {}) => (
     <StrictMode>
-      <GradeTestQuestionCard
-        question={q}
-        onPlayAudio={async (url, options) => void played.push([url, options])}
-        onOptionSelected={(o) => selected.push(o)}
-        onTextChanged={(t) => typed.push(t)}
-        selectedOption={null}
-        freeText=""
-        {...props}
-        {...extra}
-      />
+      <FrameClockScope clock={clock}>
+        <GradeTestQuestionCard
+          question={q}
+          onPlayAudio={async (url, options) => void played.push([url, options])}
+          onOptionSelected={(o) => selected.push(o)}
+          onTextChanged={(t) => typed.push(t)}
+          selectedOption={null}
+          freeText=""
+          {...props}
+          {...extra}
+        />
+      </FrameClockScope>
     </StrictMode>
   );
   const view = render(card());
   return { ...view, update: (extra: Partial<GradeTestQuestionCardProps>) => view.rerender(card(extra)) };
 }
 
-const frames = () => act(() => vi.advanceTimersByTimeAsync(50));
+const frame = () => act(() => clock.frame());
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const gapFields = () => screen.queryAllByTestId(/^grade_test_gap_field_/) as HTMLInputElement[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  clock = new ManualFrameClock();
   played = [];
   selected = [];
   typed = [];
 });
-afterEach(() => vi.useRealTimers());
 
 describe('kind and answer control', () => {
   it.each([
@@ -113,22 +117,22 @@ describe('autoplay', () => {
   it('plays the question sound once after the first frame, with its text to speak instead', async () => {
     show(question('{"type":1,"audio":" /q.mp3 ","content":"Listen and choose."}'));
     expect(played).toEqual([]);
-    await frames();
-    await frames();
+    await frame();
+    await frame();
     expect(played).toEqual([[`${EduVantConfig.baseUrl}/q.mp3`, { fallbackText: 'Listen and choose.', tag: 'grade_test' }]]);
   });
 
   it('plays nothing for a question without sound', async () => {
     show(question('{"type":1,"audio":"  ","content":"Read."}'));
-    await frames();
+    await frame();
     expect(played).toEqual([]);
   });
 
   it('plays once per card, not again when the card is redrawn', async () => {
     const { update } = show(question('{"type":1,"audio":"https://cdn.example/q.mp3"}'));
-    await frames();
+    await frame();
     update({ freeText: 'x' });
-    await frames();
+    await frame();
     expect(played.map(([url]) => url)).toEqual(['https://cdn.example/q.mp3']);
   });
 });

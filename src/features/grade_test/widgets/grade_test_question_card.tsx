@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { afterFirstFrame } from '../../../core/platform/after_first_frame';
+import { useFrameClock } from '../../../core/platform/frame_clock_react';
 import { argb, withOpacity } from '../../../core/theme/app_colors';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
@@ -211,23 +211,19 @@ const maxPictureWidth = (s: DesignScale) => Math.max(160, s.screenHeight * 0.4);
 
 /** The question's sound, once, after the card's first frame; StrictMode's second mount does not play it again. */
 function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): void {
+  const clock = useFrameClock();
   const played = useRef(false);
   const latest = useRef({ question, onPlayAudio });
   latest.current = { question, onPlayAudio };
   useEffect(() => {
     if (played.current) return;
-    let active = true;
-    afterFirstFrame(() => {
-      if (!active || played.current) return;
+    return clock.afterNextFrame(() => {
       played.current = true;
       const { question: q, onPlayAudio: play } = latest.current;
       const audio = resolveMediaPath(q.audio);
       if (audio !== '') void play(audio, { fallbackText: q.content, tag: 'grade_test' });
     });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [clock]);
 }
 
 interface OptionControlProps {
