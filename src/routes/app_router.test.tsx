@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { BookModuleType } from '../core/learning/book_module_progress';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { opensWithoutExtra, routeResolverFor } from '../core/navigation/route_definition';
+import { opensWithoutExtra, routeResolverFor, transitionFor } from '../core/navigation/route_definition';
+import { bubblePageTransition } from '../core/widgets/bubble_transition/bubble_transition';
 import { RouteObserver } from '../core/navigation/route_observer';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
@@ -157,7 +158,7 @@ describe('route table', () => {
     expect(node.closest('[data-click-sound]')).toBeNull();
   });
 
-  it('gives module routes their colour transition: 1 s forward, 300 ms back', () => {
+  it('gives module and completion routes the bubble transition in the module colour: 1 s forward, 300 ms back', () => {
     const table = createAppRouteTable();
     const resolver = routeResolverFor(table);
     const entry = (location: string, extra?: unknown) => {
@@ -168,6 +169,10 @@ describe('route table', () => {
     expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
     expect(resolver.durations(entry('/book/7/completion'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(resolver.durations(entry('/settings'))).toEqual({ forwardMs: 300, reverseMs: 300 });
+    expect(transitionFor(table, entry('/book/7/read'))).toBe(bubblePageTransition(0xff4fc3f7, 1000, 300));
+    expect(transitionFor(table, entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toBe(
+      bubblePageTransition(0xffba68c8, 1000, 300),
+    );
   });
 
   it.each([

@@ -7,17 +7,18 @@ import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
 import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { useNavigator } from '../core/navigation/navigator_host';
-import { colourPageTransition, defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
+import { defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
 import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
 import { createAppExit } from '../core/platform/app_exit';
+import { runWhenIdle } from '../core/platform/idle_tasks';
 import { addTestHook } from '../core/platform/test_hooks';
 import { createSystemBackButton } from '../core/platform/back_button';
 import { WebBrowserHistory } from '../core/platform/browser_history';
 import { runInViewTransition } from '../core/platform/view_transition';
 import { ClickSoundScope } from '../core/sfx/click_sound_scope';
 import { AppSecureStorage } from '../core/storage/app_secure_storage';
-import { argb } from '../core/theme/app_colors';
 import { debugLog, errorKind } from '../core/utils/debug_log';
+import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/bubble_transition/bubble_transition';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { HomeScreen } from '../features/learning/screens/home_screen';
@@ -69,7 +70,7 @@ export function decodeBookId(entry: RouteEntry): string | null {
 }
 
 function moduleTransition(module: ModuleName): PageTransition {
-  return colourPageTransition(argb(moduleRouteColors[module]), 1000, 300);
+  return bubblePageTransition(moduleRouteColors[module], 1000, 300);
 }
 
 /** The completion payload of an entry when it belongs to the book in the path, else null. */
@@ -120,10 +121,15 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       build: (entry) => {
         const book = bookForEntry(entry);
         if (!book) return <NotFoundPage />;
-        return track(
-          'book_intro',
-          <ClickSoundScope enabled={false}><BookIntroScreen book={book} /></ClickSoundScope>,
-          () => deps.trackEvent('book_intro_open', { book_id: book.id, book_title: book.title }),
+        return (
+          <>
+            {track(
+              'book_intro',
+              <ClickSoundScope enabled={false}><BookIntroScreen book={book} /></ClickSoundScope>,
+              () => deps.trackEvent('book_intro_open', { book_id: book.id, book_title: book.title }),
+            )}
+            <ModuleRoutesWarmUp />
+          </>
         );
       },
     },
@@ -166,6 +172,26 @@ function bookForEntry(entry: RouteEntry): Book | null {
   if (entry.extra instanceof Book) return entry.extra;
   const bookId = decodeBookId(entry);
   return bookId === null ? null : new Book(bookId, '', '');
+}
+
+/**
+ * While the introduction is idle: the module screens' chunks and the bubble bitmaps, so that a
+ * module opens at once and its transition draws nothing of its own on the way.
+ */
+function ModuleRoutesWarmUp() {
+  useEffect(
+    () =>
+      runWhenIdle([
+        () => import('../features/learning/screens/book_listen/book_listen_screen'),
+        () => import('../features/learning/screens/book_word/book_word_screen'),
+        () => import('../features/learning/screens/book_read/book_read_screen'),
+        () => import('../features/learning/screens/book_quiz/book_quiz_screen'),
+        () => import('../features/learning/screens/book_module_completion/book_module_completion_screen'),
+        ...bubbleTransitionWarmUps(Object.values(moduleRouteColors)),
+      ]),
+    [],
+  );
+  return null;
 }
 
 /** Stores the module's book as the last read one whenever its page is built; the write is not awaited. */

@@ -33,39 +33,3 @@ export const defaultPageTransition: PageTransition = {
     );
   },
 };
-
-const colourTransitions = new Map<string, PageTransition>();
-
-/**
- * A wash of the route's colour that swells over the page while the page fades in between
- * 40 % and 60 % of the run; it plays backwards, shorter, when the page is popped.
- */
-export function colourPageTransition(color: string, forwardMs = 1000, reverseMs = 300): PageTransition {
-  const cacheKey = `${color}|${forwardMs}|${reverseMs}`;
-  const cached = colourTransitions.get(cacheKey);
-  if (cached) return cached;
-  const transition: PageTransition = {
-    forwardMs,
-    reverseMs,
-    Component: function ColourTransition({ status, children }) {
-      const duration = durationFor(status, forwardMs, reverseMs);
-      return (
-        <div className="page-transition page-transition--colour" data-status={status} style={{ ...pageStyle, animationDuration: duration }}>
-          <div className="page-transition__page" style={{ ...pageStyle, animationDuration: duration }}>
-            {children}
-          </div>
-          {status !== 'idle' && (
-            <div
-              className="page-transition__wash"
-              data-testid="page_transition_wash"
-              aria-hidden="true"
-              style={{ ...pageStyle, background: color, animationDuration: duration, pointerEvents: 'none' }}
-            />
-          )}
-        </div>
-      );
-    },
-  };
-  colourTransitions.set(cacheKey, transition);
-  return transition;
-}

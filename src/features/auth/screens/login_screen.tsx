@@ -14,7 +14,8 @@ import { BackArrowIcon } from '../../../core/widgets/line_icons';
 import { LoginBottomArea } from './widgets/login_bottom_area';
 import { LoginPasswordForm } from './widgets/login_password_form';
 import { LoginPhoneForm } from './widgets/login_phone_form';
-import { loginColors, plainButton } from './widgets/login_styles';
+import { loginColors } from './widgets/login_styles';
+import { plainButton } from '../../../core/theme/style_helpers';
 import { useTermsShake } from './widgets/terms_shake';
 
 export const AuthScope = createBlocScope<AuthCubit, AuthState>('AuthCubit');

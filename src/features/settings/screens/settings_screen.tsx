@@ -6,6 +6,7 @@ import { useNavigator } from '../../../core/navigation/navigator_host';
 import { afterFirstFrame } from '../../../core/platform/after_first_frame';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { useDesignScale } from '../../../core/theme/design_scale';
+import { clampSize } from '../../../core/theme/style_helpers';
 import { debugLog } from '../../../core/utils/debug_log';
 import { errorText } from '../../../core/utils/error_text';
 import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_dialog';
@@ -120,7 +121,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
   ];
 
   const wide = s.screenWidth >= 768;
-  const maxWidth = wide ? Math.min(760, Math.max(640, s.w(560))) : 480;
+  const maxWidth = wide ? clampSize(s.w(560), 640, 760) : 480;
   const contentWidth = Math.min(maxWidth, s.screenWidth - 2 * s.w(pagePadding));
   const gap = s.h(16);
 

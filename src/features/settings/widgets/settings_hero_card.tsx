@@ -1,8 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { AppColors, argb, withOpacity } from '../../../core/theme/app_colors';
 import { useDesignScale } from '../../../core/theme/design_scale';
 import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { plainButton, settingsCard } from './settings_styles';
+import { maxLines, oneLine, plainButton, warmCard } from '../../../core/theme/style_helpers';
 
 export interface SettingsHeroCardProps {
   name: string;
@@ -22,7 +22,7 @@ export function SettingsHeroCard({ name, subtitle, actionText, onAction, width }
   return (
     <section
       data-testid="settings_hero_card"
-      style={{ ...settingsCard(s), padding: s.w(20), display: 'flex', flexDirection: stacked ? 'column' : 'row', alignItems: stacked ? 'stretch' : 'center', gap: s.h(16) }}
+      style={{ ...warmCard(s), padding: s.w(20), display: 'flex', flexDirection: stacked ? 'column' : 'row', alignItems: stacked ? 'stretch' : 'center', gap: s.h(16) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: s.w(14), flex: 1, minWidth: 0 }}>
         <SettingsAvatar />
@@ -48,16 +48,15 @@ export function SettingsAvatar() {
 
 function HeroTextBlock({ name, subtitle }: { name: string; subtitle: string }) {
   const s = useDesignScale();
-  const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
   return (
     <div style={{ minWidth: 0, flex: 1 }}>
-      <div data-testid="settings_hero_name" style={{ ...twoLines, fontSize: s.sp(20), fontWeight: 700, lineHeight: 1.3, color: argb(AppColors.text) }}>
+      <div data-testid="settings_hero_name" style={{ ...maxLines(2), fontSize: s.sp(20), fontWeight: 700, lineHeight: 1.3, color: argb(AppColors.text) }}>
         {name}
       </div>
       {subtitle !== '' && (
         <div
           data-testid="settings_hero_subtitle"
-          style={{ marginTop: s.h(4), fontSize: s.sp(14), lineHeight: 1.4, color: argb(AppColors.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ ...oneLine, marginTop: s.h(4), fontSize: s.sp(14), lineHeight: 1.4, color: argb(AppColors.textSecondary) }}
         >
           {subtitle}
         </div>

@@ -4,13 +4,13 @@ import { useDesignScale } from '../../../core/theme/design_scale';
 import { ChevronRightIcon } from '../../../core/widgets/line_icons';
 import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
 import type { SettingsActionItem } from './settings_action_item';
-import { plainButton, settingsCard } from './settings_styles';
+import { plainButton, warmCard } from '../../../core/theme/style_helpers';
 
 /** A card of rows with thin lines between them. */
 export function SettingsSectionCard({ items, testId }: { items: readonly SettingsActionItem[]; testId?: string }) {
   const s = useDesignScale();
   return (
-    <section data-testid={testId} style={{ ...settingsCard(s), padding: `${s.h(4)}px 0`, overflow: 'hidden' }}>
+    <section data-testid={testId} style={{ ...warmCard(s), padding: `${s.h(4)}px 0`, overflow: 'hidden' }}>
       {items.map((item, index) => (
         <Fragment key={item.testId}>
           {index > 0 && <div aria-hidden="true" style={{ height: 1, margin: `0 ${s.w(18)}px`, background: argb(AppColors.divider) }} />}

@@ -1,6 +1,7 @@
 import { forwardRef, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
 import { useWithClickSound } from '../../../../core/sfx/click_sound';
 import { AppColors, argb, withOpacity } from '../../../../core/theme/app_colors';
+import { warmCard } from '../../../../core/theme/style_helpers';
 import { BandedBackground } from '../../../../core/widgets/banded_background';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { MailIcon, PhoneIcon } from '../../../../core/widgets/line_icons';
@@ -167,14 +168,11 @@ export function BindPhoneFormCard({ state, onPhoneChange, onCodeChange, onSendCo
     <section
       data-testid="bind_phone_form_card"
       style={{
-        boxSizing: 'border-box',
+        ...warmCard(u),
         display: 'flex',
         flexDirection: 'column',
         gap: u.h(16),
         padding: `${u.h(24)}px ${u.w(20)}px`,
-        borderRadius: u.r(24),
-        background: argb(AppColors.card),
-        boxShadow: `0 ${u.h(6)}px ${u.r(18)}px ${withOpacity(AppColors.primary, 0.12)}`,
       }}
     >
       <BindPhoneField

@@ -2,7 +2,8 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { argb } from '../../../../core/theme/app_colors';
 import { CheckIcon, PersonIcon } from '../../../../core/widgets/line_icons';
-import { loginColors, plainButton } from './login_styles';
+import { loginColors } from './login_styles';
+import { plainButton } from '../../../../core/theme/style_helpers';
 
 export interface LoginBottomAreaProps {
   agreed: boolean;

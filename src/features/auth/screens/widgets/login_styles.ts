@@ -37,11 +37,3 @@ export function rowInput(s: DesignScale): CSSProperties {
   };
 }
 
-export const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  font: 'inherit',
-};

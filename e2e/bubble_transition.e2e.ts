@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend } from './support/backend';
+import { pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
+import { calls } from './support/hooks';
+import { screenshot } from './support/screenshot';
+
+const bubbleSounds = async (page: Page) => (await calls(page, 'sounds')).filter((c) => c.name === 'play' && c.args[0] === 'sounds/bubbles.mp3');
+
+/** How many pixels of the top page's bubble layer are painted, or null while the layer is not shown. */
+const paintedPixels = (page: Page) =>
+  page.evaluate(() => {
+    const layers = document.querySelectorAll<HTMLCanvasElement>('[data-testid="bubble_transition_layer"]');
+    const layer = layers[layers.length - 1];
+    if (!layer || layer.style.display !== 'block') return null;
+    const data = layer.getContext('2d')!.getImageData(0, 0, layer.width, layer.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+    return painted;
+  });
+
+const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
+
+describe('bubble transition', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('a module opens under bubbles with one bubble sound; going back plays none', async () => {
+    const page = await openHomeAsGuest();
+    await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
+    await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
+    await expect.poll(() => hash(page)).toBe('#/book/b101/listen');
+
+    await expect.poll(() => paintedPixels(page), { timeout: 5000, interval: 20 }).toBeGreaterThan(1000);
+    await screenshot(page, 'bubble-transition-running-390x844');
+    await expect.poll(() => topRouteStatus(page)).toBe('idle');
+    await expect.poll(() => paintedPixels(page)).toBeNull();
+    expect(await page.getByTestId('bubble_transition_page').last().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect.poll(() => bubbleSounds(page)).toHaveLength(1);
+    expect((await bubbleSounds(page))[0].args).toEqual(['sounds/bubbles.mp3', 0.7]);
+
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/book/b101');
+    await expect.poll(() => page.locator('.route-page[data-status="exiting"]').count()).toBe(0);
+    expect(await bubbleSounds(page)).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the completion screen opens under bubbles too, with its own sound', async () => {
+    const page = await openHomeAsGuest();
+    await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
+    await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
+    await expect.poll(() => topRouteStatus(page)).toBe('idle');
+    await page.getByTestId('module_placeholder_finish').last().click({ timeout: 10_000 });
+    await expect.poll(() => hash(page)).toBe('#/book/b101/completion');
+    await expect.poll(() => paintedPixels(page), { timeout: 5000, interval: 20 }).toBeGreaterThan(1000);
+    await expect.poll(() => bubbleSounds(page)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { AudioPlayer } from '../../audio/audio_player';
+import { createAudioPlayer } from '../../audio/audio_player_factory';
+import type { PageStatus } from '../../navigation/navigator_controller';
+import type { PageTransition } from '../../navigation/page_transition';
+import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
+import { ShortSoundPlayer } from '../../sfx/short_sound_player';
+import { curves, startTween, type Tween } from '../../utils/tween';
+import { bubbleSpriteWarmUps, paintBubbles, type BubbleCanvas } from './bubble_overlay_painter';
+
+export const bubbleSoundAsset = 'sounds/bubbles.mp3';
+export const bubbleSoundVolume = 0.7;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The page's opacity at t: eased in between 40 % and 60 % of the run. */
+export function bubblePageOpacity(t: number): number {
+  return curves.easeInOut(clamp01((t - 0.4) / 0.2));
+}
+
+/** The bubbling sound of one page, prepared at once and played at most once, when the page is pushed. */
+function useBubbleSound(status: PageStatus): void {
+  const sound = useRef<{ player: AudioPlayer; short: ShortSoundPlayer } | null>(null);
+  const played = useRef(false);
+  const mounts = useRef(0);
+
+  useEffect(() => {
+    mounts.current++;
+    if (!sound.current) {
+      const player = createAudioPlayer();
+      sound.current = { player, short: new ShortSoundPlayer(player, bubbleSoundAsset, bubbleSoundVolume) };
+      sound.current.short.warmUp().catch(() => {});
+    }
+    return () => {
+      mounts.current--;
+      // StrictMode mounts again at once; only a real removal releases the player.
+      queueMicrotask(() => {
+        if (mounts.current > 0 || !sound.current) return;
+        sound.current.player.dispose().catch(() => {});
+        sound.current = null;
+      });
+    };
+  }, []);
+
+  useEffect(() => {
+    // Also when the page is already entering as it mounts: that is the push.
+    if (status !== 'entering' || played.current) return;
+    played.current = true;
+    void sound.current?.short.play();
+  }, [status]);
+}
+
+export interface BubbleTransitionProps {
+  status: PageStatus;
+  forwardMs: number;
+  reverseMs: number;
+  /** The route's colour, 0xAARRGGBB. */
+  color: number;
+  clock?: FrameClock;
+  children: ReactNode;
+}
+
+/**
+ * Bubbles in the route's colour swell over the page from the bottom row up and burst away,
+ * while the page fades in underneath; the run plays backwards, shorter, when the page is popped.
+ * Each frame is set on the page and the canvas directly, without rendering the page again.
+ */
+export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = browserFrameClock, children }: BubbleTransitionProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const value = useRef(status === 'entering' ? 0 : 1);
+  const tween = useRef<Tween | null>(null);
+  const size = useRef({ width: 0, height: 0, ratio: 1 });
+  useBubbleSound(status);
+
+  const apply = (t: number) => {
+    value.current = t;
+    const page = pageRef.current;
+    if (page) page.style.opacity = String(bubblePageOpacity(t));
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    // The layer exists only while the run is under way.
+    if (t <= 0 || t >= 1) {
+      canvas.style.display = 'none';
+      return;
+    }
+    const { width, height, ratio } = size.current;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || width === 0 || height === 0) return;
+    canvas.style.display = 'block';
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintBubbles(ctx as BubbleCanvas, width, height, t, color, ratio);
+  };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+
+  const measure = () => {
+    const canvas = canvasRef.current;
+    const host = canvas?.parentElement;
+    if (!canvas || !host) return;
+    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    const width = host.clientWidth;
+    const height = host.clientHeight;
+    size.current = { width, height, ratio };
+    if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
+    if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
+  };
+
+  useLayoutEffect(() => {
+    const run = (to: number, durationMs: number) => {
+      tween.current?.cancel();
+      measure();
+      tween.current = startTween(clock, { from: value.current, to, durationMs, onUpdate: (t) => applyRef.current(t) });
+    };
+    if (status === 'entering') {
+      applyRef.current(value.current);
+      run(1, forwardMs * (1 - value.current));
+    } else if (status === 'exiting') {
+      run(0, reverseMs * value.current);
+    } else if (!tween.current?.running) {
+      // Idle: the forward run that is still finishing its last frames is left to end.
+      applyRef.current(1);
+    }
+  }, [status, clock, forwardMs, reverseMs]);
+
+  useLayoutEffect(() => () => tween.current?.cancel(), []);
+
+  return (
+    <div className="page-transition page-transition--bubbles" data-status={status} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+      <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
+        {children}
+      </div>
+      <canvas
+        ref={canvasRef}
+        aria-hidden="true"
+        data-testid="bubble_transition_layer"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'none' }}
+      />
+    </div>
+  );
+}
+
+const transitions = new Map<string, PageTransition>();
+
+/** The page transition of the module and completion routes, one per colour and durations. */
+export function bubblePageTransition(color: number, forwardMs = 1000, reverseMs = 300): PageTransition {
+  const key = `${color}|${forwardMs}|${reverseMs}`;
+  let transition = transitions.get(key);
+  if (!transition) {
+    transition = {
+      forwardMs,
+      reverseMs,
+      Component: function BubblePageTransition({ status, children }) {
+        return (
+          <BubbleTransition status={status} forwardMs={forwardMs} reverseMs={reverseMs} color={color}>
+            {children}
+          </BubbleTransition>
+        );
+      },
+    };
+    transitions.set(key, transition);
+  }
+  return transition;
+}
+
+/** Work a first run in these colours would do, for idle time ahead: the bubble bitmaps at the screen's size. */
+export function bubbleTransitionWarmUps(colors: readonly number[]): Array<() => void> {
+  if (typeof window === 'undefined') return [];
+  return bubbleSpriteWarmUps(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, colors);
+}
