@@ -267,6 +267,28 @@ describe('taps', () => {
     expect(clicks).toBe(1);
   });
 
+  it('stores a book of the old level under the old level while the new level loads', async () => {
+    AuthSession.setSession('token-1', null);
+    let releaseLevel2!: (books: readonly Book[]) => void;
+    const { store } = await renderHome({
+      books: { 'level-1': booksOf('a', 2), 'level-2': () => new Promise<readonly Book[]>((r) => (releaseLevel2 = r)) },
+    });
+    const values = (store as MemorySecureStore).values;
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(screen.getByTestId('home_books_loading')).toBeTruthy();
+    tap(1);
+    await flush();
+    expect(Object.fromEntries(values)).toEqual({ 'last_read_book_by_category_level-1': 'a1' });
+    // The new level's list is its own once it arrives.
+    await act(async () => releaseLevel2(booksOf('c', 2)));
+    await flush();
+    tap(0);
+    await flush();
+    expect(Object.fromEntries(values)).toEqual({ 'last_read_book_by_category_level-1': 'a1', 'last_read_book_by_category_level-2': 'c0' });
+    expect(nav.pushes.map((p) => p.location)).toEqual(['/book/a1', '/book/c0']);
+  });
+
   it('does nothing at all without a root navigator', async () => {
     nav.hasContext = false;
     AuthSession.setSession('token-1', null);
