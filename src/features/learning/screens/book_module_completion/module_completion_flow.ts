@@ -48,9 +48,13 @@ export async function runModuleCompletion({ module, bookId, detail, isMounted, n
   navigator.pop(action.payload.introResult);
 }
 
+/** Shown when the completion could not be stored; the module screen stays for another try. */
+export const moduleCompletionNotStoredText = '进度保存失败，请再试一次';
+
 /**
  * The completion routine bound to a module screen: its navigator, whether it is still shown,
  * and one storage. While a run is going, further calls share it, so a double tap finishes once.
+ * A store failure shows a snack bar and leaves the module screen as it is.
  */
 export function useModuleCompletion(module: BookModuleType, bookId: string, storage?: ModuleCompletionInput['storage']): (detail: EduVantBookDetail) => Promise<void> {
   const navigator = useNavigator();
@@ -69,7 +73,10 @@ export function useModuleCompletion(module: BookModuleType, bookId: string, stor
     (detail: EduVantBookDetail) => {
       if (running.current) return running.current;
       const run = runModuleCompletion({ module, bookId, detail, isMounted: () => mounted.current, navigator, storage: ownStorage })
-        .catch((error: unknown) => debugLog(`Module completion: not stored (${errorKind(error)})`))
+        .catch((error: unknown) => {
+          debugLog(`Module completion: not stored (${errorKind(error)})`);
+          if (mounted.current) navigator.showSnackBar(moduleCompletionNotStoredText, { tone: 'error' });
+        })
         .finally(() => {
           running.current = null;
         });
