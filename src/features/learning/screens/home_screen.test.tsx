@@ -14,6 +14,7 @@ import { Book } from '../models/book';
 import { EduVantCategory } from '../data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
 import { FrameClockScope } from '../../../core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from '../../../test_support/pointer_events';
 
@@ -28,6 +29,8 @@ const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', imag
 const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
 
 let categoryCalls = 0;
+
+const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
 function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error): LearningRepository {
   return {
@@ -77,7 +80,7 @@ afterEach(() => {
   AuthSession.resetForTests();
 });
 
-async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean } = {}) {
+async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {}) {
   const store = options.store ?? new MemorySecureStore();
   const ui = (
     <HomeScreen
@@ -90,11 +93,13 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
   // The app runs in StrictMode: effects run twice and must not double the work.
   const result = render(
     <StrictMode>
-      <FrameClockScope clock={clock}>
-        <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
-          {ui}
-        </NavigatorScope>
-      </FrameClockScope>
+      <DesignScaleProvider viewport={options.viewport ?? designViewport}>
+        <FrameClockScope clock={clock}>
+          <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
+            {ui}
+          </NavigatorScope>
+        </FrameClockScope>
+      </DesignScaleProvider>
     </StrictMode>,
   );
   await flush();
@@ -132,6 +137,12 @@ describe('book path layout', () => {
     const dots = screen.getByTestId('home_dotted_path').querySelector('path')?.getAttribute('data-dot-count') ?? '0';
     if (n < 2) expect(dots).toBe('0');
     else expect(Number(dots)).toBeGreaterThan(0);
+  });
+
+  it('draws the dots across the width the content has, less the side safe-area insets', async () => {
+    const viewport: ViewportSource = { size: () => ({ width: 844, height: 390 }), sideInsets: () => ({ left: 47, right: 0 }), onChange: () => () => undefined };
+    await renderHome({ books: { 'level-1': booksOf('b', 3) }, viewport });
+    expect(screen.getByTestId('home_dotted_path').getAttribute('width')).toBe('797');
   });
 
   it('gives a book listed twice its own row, with the shared cover name only on the first', async () => {

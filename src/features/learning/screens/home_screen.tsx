@@ -342,7 +342,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
         rowSpacing={s.h(140)}
         leftInset={inset}
         rightInset={inset}
-        width={s.screenWidth}
+        width={s.contentWidth}
         height={height}
         nodeDrop={s.h(15)}
         color={0xffffd54f}
