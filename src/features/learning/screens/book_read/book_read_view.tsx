@@ -41,6 +41,13 @@ import { BookReadPageLayout } from './widgets/book_read_page_layout';
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
 
+interface PageAudio {
+  player: AudioPlayer;
+  /** The model audio's position in seconds, for the page text. */
+  positionSeconds: ValueNotifier<number>;
+  bindings: AudioPlayerStateBindings;
+}
+
 export interface BookReadViewDependencies {
   createPlayer?: () => AudioPlayer;
   storage?: ModuleCompletionInput['storage'];
@@ -88,14 +95,15 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const [storage] = useState(() => deps?.storage ?? new BookModuleProgressStorage());
   const complete = useModuleCompletion(BookModuleType.read, bookId, storage, () => navigator.showSnackBar(texts.progressNotSaved));
 
-  const [player] = useState(() => (deps?.createPlayer ?? createAudioPlayer)());
-  const [positionSeconds] = useState(() => new ValueNotifier(0));
+  // Made and released by the effect below, so that a remount never reuses a disposed player.
+  const [pageAudio, setPageAudio] = useState<PageAudio | null>(null);
+  const audioRef = useRef<PageAudio | null>(null);
+  const createPlayer = deps?.createPlayer ?? createAudioPlayer;
   const [playing, setPlaying] = useState(false);
   const [standardAudioDone, setStandardAudioDoneState] = useState(false);
   const mounted = useRef(false);
   const currentPageIndex = useRef<number | null>(null);
   const playingPageIndex = useRef<number | null>(null);
-  const bindings = useRef<AudioPlayerStateBindings | null>(null);
   // Handlers read what is current through this, not through the render they were made in.
   const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
   live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
@@ -106,6 +114,9 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const snack = (text: string) => live.current.navigator.showSnackBar(text);
 
   const playAudioForPage = async (detail: EduVantBookDetail, page: EduVantBookPage, index: number, showMessages: boolean) => {
+    const audio = audioRef.current;
+    if (!audio) return;
+    const { player, bindings } = audio;
     const speech = live.current.speechBloc.state;
     if (speech instanceof BookReadSpeechReady && (speech.phase === BookReadSpeechPhase.recording || speech.phase === BookReadSpeechPhase.scoring)) {
       snack(live.current.texts.stopRecordingFirst);
@@ -122,7 +133,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       setStandardAudioDone(false);
       playingPageIndex.current = index;
       await player.stop();
-      bindings.current?.resetPosition();
+      bindings.resetPosition();
       await player.setPlaybackRate(live.current.rate);
       await player.play(urlSource(url));
     } catch (error) {
@@ -136,18 +147,25 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const handleEnterPage = async (detail: EduVantBookDetail, index: number) => {
     playingPageIndex.current = null;
     setStandardAudioDone(false);
-    try {
-      await player.stop();
-    } catch (error) {
-      debugLog(`Reading: page audio did not stop (${errorKind(error)})`);
-    }
-    bindings.current?.resetPosition();
+    await stopPageAudio();
     clock.afterNextFrame(() => {
       // A later page may have come in meanwhile; only the page shown plays.
       if (!mounted.current || currentPageIndex.current !== index) return;
       const page = detail.pages[index];
       if (page) void playAudioForPage(detail, page, index, false);
     });
+  };
+
+  /** Stops the model audio and puts the text back to its start. */
+  const stopPageAudio = async () => {
+    const audio = audioRef.current;
+    if (!audio) return;
+    try {
+      await audio.player.stop();
+    } catch (error) {
+      debugLog(`Reading: page audio did not stop (${errorKind(error)})`);
+    }
+    audio.bindings.resetPosition();
   };
 
   const followPage = (state: BookReadState) => {
@@ -166,7 +184,9 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const own = new AudioPlayerStateBindings({
+    const player = createPlayer();
+    const positionSeconds = new ValueNotifier(0);
+    const bindings = new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
       positions: framePositions(player, clock),
       completions: (listener) => player.onComplete(listener),
@@ -182,31 +202,34 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
         live.current.speechBloc.add(new BookReadSpeechStandardAudioCompletedEvent(index));
       },
     });
-    bindings.current = own;
+    const audio = { player, positionSeconds, bindings };
+    audioRef.current = audio;
+    setPageAudio(audio);
     void player.setPlaybackRate(live.current.rate).catch(() => undefined);
     // The book may have loaded before this page listened.
+    currentPageIndex.current = null;
     followPageRef.current(readBloc.state);
     const stopFollowing = readBloc.subscribe((state) => followPageRef.current(state));
     return () => {
       mounted.current = false;
       stopFollowing();
-      bindings.current = null;
-      void own.dispose();
+      audioRef.current = null;
+      void bindings.dispose();
       void player.dispose().catch(() => undefined);
       positionSeconds.dispose();
     };
-  }, [player, clock, positionSeconds, readBloc]);
+    // One player for the page's life; a later factory does not replace it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clock, readBloc]);
 
   // A new speed applies at once, also to audio already playing.
   const rate = prefs.playbackSpeed.rate;
-  const firstRate = useRef(true);
+  const appliedRate = useRef(rate);
   useEffect(() => {
-    if (firstRate.current) {
-      firstRate.current = false;
-      return;
-    }
-    void player.setPlaybackRate(rate).catch(() => undefined);
-  }, [player, rate]);
+    if (appliedRate.current === rate) return;
+    appliedRate.current = rate;
+    void audioRef.current?.player.setPlaybackRate(rate).catch(() => undefined);
+  }, [rate]);
 
   const speech = speechState instanceof BookReadSpeechReady ? speechState : null;
   const rawResult = speech?.rawResult ?? null;
@@ -242,7 +265,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       ),
     );
   }
-  if (!detail) {
+  if (!detail || !pageAudio) {
     return shell(centred(<CircularProgress size={s.r(36)} strokeWidth={3} color={argb(green)} testId="book_read_loading" />));
   }
   const count = detail.pages.length;
@@ -262,12 +285,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
 
   const startRecording = async () => {
     void appHaptics().selectionClick();
-    try {
-      await player.stop();
-    } catch (error) {
-      debugLog(`Reading: page audio did not stop (${errorKind(error)})`);
-    }
-    bindings.current?.resetPosition();
+    await stopPageAudio();
     if (mounted.current) speechBloc.add(new BookReadSpeechStartRecordingEvent(BookReadSpeechTrigger.manual));
   };
   const stopRecording = () => {
@@ -299,7 +317,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
         pageSentence={pageSentence(page)}
         chineseText={page.chineseText}
         segments={page.segments}
-        positionSeconds={positionSeconds}
+        positionSeconds={pageAudio.positionSeconds}
         highlightWords={detail.words.map((w) => w.word).filter((w) => w !== '')}
         wordScoreMap={wordScoreMap}
         orderedWordScores={orderedWordScores}
