@@ -26,7 +26,10 @@ export interface DesignScale {
   sh(f: number): number;
 }
 
-/** Scaling from the 390 x 844 design; a screen lower than 700 counts as 700 high. */
+/**
+ * Scaling from the 390 x 844 design; a screen lower than 700 counts as 700 high.
+ * Fonts take the smaller factor, as radii do, so text keeps fitting the heights it sits in on landscape and tablet screens.
+ */
 export function designScaleFor(screenWidth: number, screenHeight: number, sideInsets: SideInsets = noSideInsets): DesignScale {
   const widthFactor = screenWidth / designWidth;
   const heightFactor = Math.max(screenHeight, 700) / designHeight;
@@ -41,7 +44,7 @@ export function designScaleFor(screenWidth: number, screenHeight: number, sideIn
     w: (n) => n * widthFactor,
     h: (n) => n * heightFactor,
     r: (n) => n * radiusFactor,
-    sp: (n) => n * widthFactor,
+    sp: (n) => n * radiusFactor,
     sw: (f) => f * screenWidth,
     sh: (f) => f * screenHeight,
   };

@@ -11,7 +11,6 @@ import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
 import { ok } from '../../../../test_support/fake_api_client';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { ModulePlaceholderScreen } from './module_placeholder_screen';
-import { moduleCompletionNotStoredText } from './module_completion_flow';
 import { FakeNavigator } from '../../../../test_support/fake_navigator';
 
 beforeEach(() => AuthSession.setSession('token', null));
@@ -45,7 +44,7 @@ describe('ModulePlaceholderScreen', () => {
     );
     const finish = await screen.findByTestId('module_placeholder_finish');
     fireEvent.click(finish);
-    await waitFor(() => expect(navigator.snackBars).toEqual([moduleCompletionNotStoredText]));
+    await waitFor(() => expect(navigator.snackBars).toEqual(['学习进度保存失败']));
     expect(navigator.snackBarOptions).toEqual([{ tone: 'error' }]);
     expect(navigator.pushes).toEqual([]);
     expect(navigator.pops).toEqual([]);
