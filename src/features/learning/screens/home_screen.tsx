@@ -241,7 +241,7 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
         />
         <button
           type="button"
-          className="home-screen__settings"
+          className="home-screen__settings hit-area"
           data-testid="home_settings_button"
           title="设置"
           aria-label="设置"
