@@ -79,6 +79,19 @@ describe('reading aloud', () => {
     const lit = await litWords(page);
     // Each word lights on its own, in reading order.
     expect(lit.map((w) => w.join(' '))).toEqual(['Look!', 'I', 'see', 'a', 'cat.']);
+    // The sound wave runs as one compositor animation over its drawn frames.
+    await expect
+      .poll(
+        () =>
+          shown(page, 'book_read_mic').evaluate((el) =>
+            document
+              .getAnimations()
+              .filter((a) => el.contains((a.effect as KeyframeEffect | null)?.target ?? null))
+              .map((a) => `${a.playState} ${(a.effect as KeyframeEffect).target!.querySelectorAll('svg').length}`),
+          ),
+        { timeout: 5000 },
+      )
+      .toEqual(['running 24']);
     await screenshot(page, 'book-read-recording-390x844');
     expect(await callNames(page, 'haptics')).toEqual(['selectionClick']);
 
