@@ -6,6 +6,13 @@ describe('designScaleFor', () => {
     const s = designScaleFor(390, 844);
     expect([s.widthFactor, s.heightFactor, s.radiusFactor]).toEqual([1, 1, 1]);
     expect([s.w(16), s.h(16), s.r(16), s.sp(14)]).toEqual([16, 16, 16, 14]);
+    expect(s.contentWidth).toBe(390);
+  });
+
+  it('leaves the factors to the whole screen and gives the content the width between the side insets', () => {
+    const s = designScaleFor(844, 390, { left: 47, right: 34 });
+    expect(s.contentWidth).toBe(763);
+    expect(s.widthFactor).toBeCloseTo(844 / 390, 10);
   });
 
   it('treats a screen lower than 700 as 700 high and takes the smaller factor for radii and fonts', () => {

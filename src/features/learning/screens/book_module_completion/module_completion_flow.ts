@@ -3,6 +3,7 @@ import type { BookModuleType } from '../../../../core/learning/book_module_progr
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
+import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_availability';
@@ -51,7 +52,8 @@ export async function runModuleCompletion({ module, bookId, detail, isMounted, n
 /**
  * The completion routine bound to a module screen: its navigator, whether it is still shown,
  * and one storage. While a run is going, further calls share it, so a double tap finishes once.
- * A failure is logged, and handed to `onFailure` while the screen is still shown.
+ * A failure is logged and, while the screen is still shown, handed to `onFailure`; without one it
+ * shows in an error snack bar. The module screen stays either way, so the child can tap again.
  */
 export function useModuleCompletion(
   module: BookModuleType,
@@ -63,8 +65,9 @@ export function useModuleCompletion(
   const [ownStorage] = useState(() => storage ?? new BookModuleProgressStorage());
   const mounted = useRef(false);
   const running = useRef<Promise<void> | null>(null);
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');
   const failure = useRef(onFailure);
-  failure.current = onFailure;
+  failure.current = onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' }));
 
   useEffect(() => {
     mounted.current = true;
