@@ -183,6 +183,14 @@ describe('reading aloud', () => {
         .filter((x) => x !== null),
     );
     expect(small).toEqual([]);
+    // The page picture is shown whole: never taller than its place, so nothing of it is cropped.
+    await page.locator('[data-testid="book_read_picture"] [data-image-state="loaded"]').last().waitFor();
+    const picture = await page.evaluate(() => {
+      const place = [...document.querySelectorAll('[data-testid="book_read_picture"]')].pop()!;
+      const image = place.querySelector('img')!;
+      return { place: place.getBoundingClientRect().height, image: image.getBoundingClientRect().height };
+    });
+    expect(picture.image).toBeLessThanOrEqual(picture.place + 0.5);
     expect(pageErrors(page)).toEqual([]);
   });
 });

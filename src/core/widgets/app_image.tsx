@@ -15,6 +15,8 @@ export interface AppImageProps {
   testId?: string;
   /** Extra style of the outer box (such as a view-transition name). */
   style?: CSSProperties;
+  /** With fitWidth: the tallest the picture may be; a taller one is shown whole within it, not cropped. */
+  maxHeight?: number;
 }
 
 export function isNetworkImagePath(path: string): boolean {
@@ -36,7 +38,7 @@ export function AppImage(props: AppImageProps) {
   return <LoadedImage key={props.path} {...props} />;
 }
 
-function LoadedImage({ path, fit = 'contain', alt = '', testId, style }: AppImageProps) {
+function LoadedImage({ path, fit = 'contain', alt = '', testId, style, maxHeight }: AppImageProps) {
   const s = useDesignScale();
   const [state, setState] = useState<LoadState>('loading');
   const network = isNetworkImagePath(path);
@@ -54,7 +56,8 @@ function LoadedImage({ path, fit = 'contain', alt = '', testId, style }: AppImag
     display: 'block',
     width: '100%',
     height: fitWidth ? 'auto' : '100%',
-    objectFit: fitWidth ? undefined : fit,
+    maxHeight: fitWidth ? maxHeight : undefined,
+    objectFit: fitWidth ? (maxHeight === undefined ? undefined : 'contain') : fit,
     visibility: state === 'loaded' ? 'visible' : 'hidden',
   };
 

@@ -4,6 +4,7 @@ import type { ValueListenable } from '../../../../../core/state/value_notifier';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import type { JsonValue } from '../../../../../core/utils/json_value';
 import { AppImage } from '../../../../../core/widgets/app_image';
+import { useElementSize } from '../../../../../core/widgets/use_element_size';
 import { useElementWidth } from '../../../../../core/widgets/use_element_width';
 import type { BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
 import type { BookReadWordScore } from '../../../speech/book_read_word_score';
@@ -46,6 +47,8 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
   const s = useDesignScale();
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root, s.screenWidth);
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
   const { sideInset, maxContentWidth, bottomSpacer } = bookReadLayoutMetrics(width, s, props.nextVisible);
   const column = { boxSizing: 'border-box' as const, width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px` };
   return (
@@ -53,9 +56,9 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
       <div style={{ ...column, flex: 'none' }}>
         <BookReadTopBar onBack={props.onBack} onSettings={props.onSettings} totalSegments={props.totalSegments} filledSegments={props.filledSegments} />
       </div>
-      <div style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={area} style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div data-testid="book_read_picture" style={{ flex: 'none', width: '100%', maxHeight: '40%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-          <AppImage path={props.picturePath} fit="fitWidth" />
+          <AppImage path={props.picturePath} fit="fitWidth" maxHeight={pagePictureMaxHeight(areaSize?.height)} />
         </div>
         <div data-testid="book_read_text_card" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column' }}>
           <FixedPinnedHeaderDelegate
@@ -101,4 +104,9 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
       </div>
     </div>
   );
+}
+
+/** The page picture takes at most 40 % of the area below the top bar; a wide screen shows it whole, not cropped. */
+export function pagePictureMaxHeight(areaHeight: number | undefined): number | undefined {
+  return areaHeight === undefined ? undefined : areaHeight * 0.4;
 }
