@@ -51,12 +51,20 @@ export async function runModuleCompletion({ module, bookId, detail, isMounted, n
 /**
  * The completion routine bound to a module screen: its navigator, whether it is still shown,
  * and one storage. While a run is going, further calls share it, so a double tap finishes once.
+ * A failure goes to `onFailed` while the screen is shown, else to the debug log only.
  */
-export function useModuleCompletion(module: BookModuleType, bookId: string, storage?: ModuleCompletionInput['storage']): (detail: EduVantBookDetail) => Promise<void> {
+export function useModuleCompletion(
+  module: BookModuleType,
+  bookId: string,
+  storage?: ModuleCompletionInput['storage'],
+  onFailed?: (error: unknown) => void,
+): (detail: EduVantBookDetail) => Promise<void> {
   const navigator = useNavigator();
   const [ownStorage] = useState(() => storage ?? new BookModuleProgressStorage());
   const mounted = useRef(false);
   const running = useRef<Promise<void> | null>(null);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
 
   useEffect(() => {
     mounted.current = true;
@@ -69,7 +77,10 @@ export function useModuleCompletion(module: BookModuleType, bookId: string, stor
     (detail: EduVantBookDetail) => {
       if (running.current) return running.current;
       const run = runModuleCompletion({ module, bookId, detail, isMounted: () => mounted.current, navigator, storage: ownStorage })
-        .catch((error: unknown) => debugLog(`Module completion: not stored (${errorKind(error)})`))
+        .catch((error: unknown) => {
+          debugLog(`Module completion: not stored (${errorKind(error)})`);
+          if (mounted.current) failed.current?.(error);
+        })
         .finally(() => {
           running.current = null;
         });
