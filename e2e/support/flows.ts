@@ -15,3 +15,26 @@ export async function openHomeAsGuest(options: NewPageOptions = {}): Promise<Pag
   await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
   return page;
 }
+
+/** Plays page audio eight times as fast, for tests that only need to get through the pages. */
+export const fastPageAudio = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.playbackRate = 8;
+    return play.call(this);
+  };
+})();`;
+
+/** On the listening screen: next on every page once its audio has ended, until the completion screen. */
+export async function finishListening(page: Page, bookId = 'b101'): Promise<void> {
+  const next = page.locator('[data-testid="book_listen_next"][data-visible="true"] [data-testid="book_read_next"]').last();
+  for (let pages = 0; pages < 20 && (await hash(page)) !== `#/book/${bookId}/completion`; pages++) {
+    await next.waitFor({ timeout: 20_000 });
+    const before = await page.getByTestId('book_listen_page').last().getAttribute('data-page-index');
+    await next.click();
+    await expect
+      .poll(async () => (await hash(page)) === `#/book/${bookId}/completion` || (await page.getByTestId('book_listen_page').last().getAttribute('data-page-index')) !== before, { timeout: 10_000 })
+      .toBe(true);
+  }
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/completion`);
+}
