@@ -27,14 +27,15 @@ export const fastPageAudio = `(() => {
 
 /** On the listening screen: next on every page once its audio has ended, until the completion screen. */
 export async function finishListening(page: Page, bookId = 'b101'): Promise<void> {
-  const next = page.locator('[data-testid="book_listen_next"][data-visible="true"] [data-testid="book_read_next"]').last();
+  // A replay's screen lies above the first one, which stays mounted with its own next button.
+  const top = page.locator('.route-page[data-route="/book/:bookId/listen"]').last();
+  const next = top.locator('[data-testid="book_listen_next"][data-visible="true"] [data-testid="book_read_next"]');
+  const index = () => top.getByTestId('book_listen_page').getAttribute('data-page-index');
   for (let pages = 0; pages < 20 && (await hash(page)) !== `#/book/${bookId}/completion`; pages++) {
     await next.waitFor({ timeout: 20_000 });
-    const before = await page.getByTestId('book_listen_page').last().getAttribute('data-page-index');
+    const before = await index();
     await next.click();
-    await expect
-      .poll(async () => (await hash(page)) === `#/book/${bookId}/completion` || (await page.getByTestId('book_listen_page').last().getAttribute('data-page-index')) !== before, { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(async () => (await hash(page)) === `#/book/${bookId}/completion` || (await index()) !== before, { timeout: 10_000 }).toBe(true);
   }
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/completion`);
 }
