@@ -127,7 +127,7 @@ async function swipeLeft(page: Page): Promise<void> {
     const box = el.getBoundingClientRect();
     const y = box.top + box.height * 0.3;
     const at = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, isPrimary: true }));
-    const frame = () => new Promise((r) => setTimeout(r, 16));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     at('pointerdown', box.left + box.width * 0.8);
     for (let i = 1; i <= 4; i++) {
       await frame();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend } from './support/backend';
+import { nextFrames } from './support/settle';
 import { openApp, pageErrors, waitForScreen } from './support/browser';
 
 interface Call {
@@ -24,8 +25,10 @@ describe('privacy consent', () => {
     const page = await openApp('/');
     await dialog(page).waitFor();
     expect(await dialog(page).getByText('隐私政策与用户协议').isVisible()).toBe(true);
-    // The home page is already open underneath; its start is not reported.
-    await page.waitForTimeout(500);
+    // The home page is already open underneath; its start is not reported. It is reported a
+    // frame after the page mounts, so once its books show and a few frames have passed it would be.
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ state: 'attached', timeout: 15_000 });
+    await nextFrames(page, 3);
     expect(await calls(page, 'analytics')).toEqual([]);
 
     await page.getByTestId('privacy_consent_agree').click();

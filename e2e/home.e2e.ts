@@ -4,6 +4,7 @@ import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
 import { openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
 
 const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
 
@@ -52,7 +53,7 @@ describe('home screen', () => {
     await expect.poll(() => page.getByTestId('home_book_card_1').getAttribute('data-last-read'), { timeout: 10_000 }).toBe('1');
     expect(await page.getByTestId('home_book_card_0').getAttribute('data-last-read')).toBeNull();
     await page.getByTestId('home_return_last_read').waitFor();
-    await page.waitForTimeout(600);
+    await waitForSettled(page);
     await screenshot(page, 'home-last-read');
     expect(pageErrors(page)).toEqual([]);
   });

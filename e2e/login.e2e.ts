@@ -109,9 +109,13 @@ describe('login screen', () => {
     await page.getByTestId('login_code_input').fill('123456');
     await backend.clearRequests();
 
+    const row = page.getByTestId('login_bottom_area_terms_row');
+    const offset = () => row.evaluate((el) => (el as HTMLElement).style.transform);
     await page.getByTestId('login_submit_button').click();
     await page.getByTestId('login_guest_button').click();
-    await page.waitForTimeout(500);
+    // The taps' answer is the shake: once it has run to its end, a request would have been sent.
+    await expect.poll(offset, { interval: 10 }).not.toBe('translateX(0px)');
+    await expect.poll(offset).toBe('translateX(0px)');
 
     const paths = (await backend.apiRequests()).map((r) => r.path);
     expect(paths).not.toContain('/api/user/mobilelogin');

@@ -4,6 +4,7 @@ import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
 import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
 
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -23,8 +24,7 @@ async function openListening(viewport: { width: number; height: number }): Promi
 async function finishModule(page: Page): Promise<void> {
   await finishListening(page);
   await shown(page, 'module_completion_screen').waitFor();
-  // The bubble transition runs 1 s.
-  await page.waitForTimeout(1200);
+  await waitForSettled(page);
 }
 
 const statusTexts = (page: Page) => shown(page, 'module_completion_status').locator('span').allInnerTexts();

@@ -4,6 +4,7 @@ import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
 
 interface NavigationHooks {
   stack(): string[];
@@ -61,19 +62,19 @@ describe('browser back', () => {
   it('returns to each previous screen in order', async () => {
     const page = await openHomeQuietly();
     await openListening(page);
-    await page.waitForTimeout(1200);
+    await waitForSettled(page);
     await screenshot(page, 'navigation-listen');
 
     await page.goBack();
     await expectAt(page, '/book/b101', '/book/:bookId', 2);
     await page.getByTestId('book_intro_start_button').waitFor();
-    await page.waitForTimeout(1000);
+    await waitForSettled(page);
     await screenshot(page, 'navigation-back-to-intro');
 
     await page.goBack();
     await expectAt(page, '/', '/', 1);
     await page.getByTestId('home_book_card_0').waitFor();
-    await page.waitForTimeout(1000);
+    await waitForSettled(page);
     await screenshot(page, 'navigation-back-to-home');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -84,7 +85,7 @@ describe('browser back', () => {
     await page.getByTestId('book_intro_view_words').click({ timeout: 10_000 });
     const sheet = page.getByTestId('book_intro_core_words_sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await screenshot(page, 'navigation-sheet-open');
 
     await page.goBack();
@@ -103,10 +104,17 @@ describe('browser back', () => {
     await page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.go('/'));
     await expectAt(page, '/', '/', 1);
 
-    // Forward into the removed screens' entries is taken back.
-    for (let i = 0; i < 2; i++) {
+    // Forward into the removed screens' entries is taken back: each forward is followed by the
+    // app's own step back.
+    await page.evaluate(() => {
+      const w = window as unknown as { popStates: number };
+      w.popStates = 0;
+      window.addEventListener('popstate', () => (w.popStates += 1));
+    });
+    const popStates = () => page.evaluate(() => (window as unknown as { popStates: number }).popStates);
+    for (let i = 1; i <= 2; i++) {
       await page.goForward();
-      await page.waitForTimeout(400);
+      await expect.poll(popStates, { timeout: 5_000 }).toBe(2 * i);
       await expectAt(page, '/', '/', 1);
     }
     expect(await page.locator('.route-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))).toEqual(['/']);
@@ -116,7 +124,7 @@ describe('browser back', () => {
     await expectAt(page, '/settings', '/settings', 2);
     await page.goBack();
     await expectAt(page, '/', '/', 1);
-    await page.waitForTimeout(1000);
+    await waitForSettled(page);
     await screenshot(page, 'navigation-after-go-home');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -168,7 +176,8 @@ describe('system back', () => {
     const systemBack = () => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
     expect(await systemBack()).toBe(true);
     await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
-    await page.waitForTimeout(300);
+    // A close would have started by now; let any overlay animation run out before looking.
+    await waitForSettled(page);
     expect(await page.getByTestId('legal_web_view_screen').count()).toBe(1);
 
     expect(await systemBack()).toBe(true);

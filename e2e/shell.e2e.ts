@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { backend, type RecordedRequest } from './support/backend';
 import { appUrl, newPage, openApp, pageErrors, waitForScreen } from './support/browser';
 import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 
@@ -159,7 +160,10 @@ describe('app shell', () => {
     await expect.poll(async () => (await backend.apiRequests(since)).filter((r) => r.path === '/api/app_res/bookinfo').length, { timeout: 10_000 }).toBe(2);
     const dialog = page.getByTestId('login_required_dialog');
     await dialog.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // The first refusal waits on the dialog; the second, finding it up, fails its introduction at
+    // once. Once that shows, both refusals have been handled: a second dialog would be up by now.
+    await expect.poll(() => page.getByTestId('book_intro_error').count(), { timeout: 10_000 }).toBe(1);
+    await waitForSettled(page);
     expect(await dialog.count()).toBe(1);
     expect(await dialog.innerText()).toContain('未登录');
     await screenshot(page, 'shell-login-required');

@@ -6,6 +6,7 @@ export abstract class AppLocalizations {
   abstract readonly audioPlaybackFailed: string;
   abstract readonly noAudioAvailable: string;
   abstract readonly stopRecordingFirst: string;
+  abstract readonly progressNotSaved: string;
   abstract readonly quiz: string;
   abstract readonly finished: string;
   abstract readonly tryAgain: string;
@@ -34,6 +35,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly audioPlaybackFailed = '音频播放失败';
   readonly noAudioAvailable = '暂无音频';
   readonly stopRecordingFirst = '请先结束录音';
+  readonly progressNotSaved = '学习进度保存失败';
   readonly quiz = '小测试';
   readonly finished = '已完成';
   readonly tryAgain = '再来一次';
@@ -49,6 +51,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly audioPlaybackFailed = 'Audio playback failed';
   readonly noAudioAvailable = 'No audio available';
   readonly stopRecordingFirst = 'Please stop recording first';
+  readonly progressNotSaved = 'Progress could not be saved';
   readonly quiz = 'Quiz';
   readonly finished = 'Finished';
   readonly tryAgain = 'Try again';

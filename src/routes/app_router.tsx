@@ -2,7 +2,7 @@ import { lazy, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
 import { AnalyticsService } from '../core/analytics/analytics_service';
-import type { BookModuleType } from '../core/learning/book_module_progress';
+import { BookModuleType } from '../core/learning/book_module_progress';
 import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
 import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
 import { NavigatorController } from '../core/navigation/navigator_controller';
@@ -21,6 +21,7 @@ import { debugLog, errorKind } from '../core/utils/debug_log';
 import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/bubble_transition/bubble_transition';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast.
@@ -39,13 +40,8 @@ const LoginScreen = lazy(() => import('../features/auth/screens/login_screen').t
 
 type ModuleName = BookModuleType['name'];
 
-/** The light colour of each module, used by its route transition. */
-export const moduleRouteColors: Record<ModuleName, number> = {
-  listen: 0xffffa726,
-  word: 0xffffb74d,
-  read: 0xff4fc3f7,
-  quiz: 0xffba68c8,
-};
+/** A module's route and its completion route open under bubbles in the module's light colour. */
+const moduleRouteColor = (module: BookModuleType): number => BookModuleCompletionTheme.of(module).lightColor;
 
 export interface AppRouteDependencies {
   /** Sends an analytics event (the page trackers' entry actions). */
@@ -69,8 +65,8 @@ export function decodeBookId(entry: RouteEntry): string | null {
   }
 }
 
-function moduleTransition(module: ModuleName): PageTransition {
-  return bubblePageTransition(moduleRouteColors[module], 1000, 300);
+function moduleTransition(module: BookModuleType): PageTransition {
+  return bubblePageTransition(moduleRouteColor(module), 1000, 300);
 }
 
 /** The completion payload of an entry when it belongs to the book in the path, else null. */
@@ -103,7 +99,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
         </LastReadBookWriter>
       );
     },
-    transition: () => moduleTransition(module),
+    transition: () => moduleTransition(BookModuleType[module]),
   });
 
   const routes: RouteDefinition[] = [
@@ -147,7 +143,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       },
       transition: (entry) => {
         const payload = completionPayloadFor(entry);
-        return payload ? moduleTransition(payload.completedModule.name) : defaultPageTransition;
+        return payload ? moduleTransition(payload.completedModule) : defaultPageTransition;
       },
     },
     {
@@ -187,7 +183,7 @@ function ModuleRoutesWarmUp() {
         () => import('../features/learning/screens/book_read/book_read_screen'),
         () => import('../features/learning/screens/book_quiz/book_quiz_screen'),
         () => import('../features/learning/screens/book_module_completion/book_module_completion_screen'),
-        ...bubbleTransitionWarmUps(Object.values(moduleRouteColors)),
+        ...bubbleTransitionWarmUps(BookModuleType.values.map(moduleRouteColor)),
       ]),
     [],
   );

@@ -21,7 +21,7 @@ describe('LegalLinkLauncher.open', () => {
   it.each([
     ['the given title, trimmed', 'https://api.test.example/tibbo/terms.html', '  用户协议 ', '用户协议'],
     ['the host for a blank title', 'https://api.test.example', '   ', 'api.test.example'],
-    ['the host and port for an empty title', 'http://127.0.0.1:8787/tibbo/privacy.html', '', '127.0.0.1:8787'],
+    ['the host name without the port for an empty title', 'http://127.0.0.1:8787/tibbo/privacy.html', '', '127.0.0.1'],
   ])('titles the page with %s', async (_name, url, title, expected) => {
     const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();

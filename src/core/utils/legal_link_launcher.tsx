@@ -20,7 +20,7 @@ export class LegalLinkLauncher {
   async open(url: string, navigator: Navigator, title: string): Promise<boolean> {
     const uri = new URL(url);
     const trimmed = title.trim();
-    const screenTitle = trimmed !== '' ? trimmed : uri.host;
+    const screenTitle = trimmed !== '' ? trimmed : uri.hostname;
     let stepBack: LegalPageBack | null = null;
     await navigator.showFullScreen<void>(
       (close) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ClickSoundPlayer } from '../sfx/click_sound';
 import { ClickSoundScope } from '../sfx/click_sound_scope';
+import { DesignScaleProvider } from '../theme/design_scale';
 import { PrimaryButton } from './primary_button';
 
 describe('PrimaryButton', () => {
@@ -20,6 +21,16 @@ describe('PrimaryButton', () => {
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
     expect(play).not.toHaveBeenCalled();
+  });
+
+  it('labels in a plain 16 px while its box follows the design scaling', () => {
+    render(
+      <DesignScaleProvider viewport={{ size: () => ({ width: 780, height: 1688 }), onChange: () => () => undefined }}>
+        <PrimaryButton testId="b" text="登录" onPressed={() => undefined} />
+      </DesignScaleProvider>,
+    );
+    const button = screen.getByTestId('b');
+    expect([button.style.fontSize, button.style.height]).toEqual(['16px', '96px']);
   });
 
   it('without an action is disabled but keeps its look', () => {

@@ -39,7 +39,8 @@ export function PrimaryButton({ text, onPressed, isLoading = false, isActive = t
     color: foreground,
     boxShadow: isActive ? `0 ${2}px ${8}px ${withOpacity(AppTheme.primary, 0.4)}` : 'none',
     fontFamily: 'inherit',
-    fontSize: s.sp(16),
+    // A plain size: the label does not follow the design scaling.
+    fontSize: 16,
     fontWeight: 700,
     cursor: action ? 'pointer' : 'default',
     opacity: 1,

@@ -14,6 +14,7 @@ import { Book } from '../models/book';
 import { EduVantCategory } from '../data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
 import { FrameClockScope } from '../../../core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from '../../../test_support/pointer_events';
 
@@ -28,6 +29,8 @@ const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', imag
 const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
 
 let categoryCalls = 0;
+
+const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
 function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error): LearningRepository {
   return {
@@ -77,7 +80,7 @@ afterEach(() => {
   AuthSession.resetForTests();
 });
 
-async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean } = {}) {
+async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {}) {
   const store = options.store ?? new MemorySecureStore();
   const ui = (
     <HomeScreen
@@ -90,11 +93,13 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
   // The app runs in StrictMode: effects run twice and must not double the work.
   const result = render(
     <StrictMode>
-      <FrameClockScope clock={clock}>
-        <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
-          {ui}
-        </NavigatorScope>
-      </FrameClockScope>
+      <DesignScaleProvider viewport={options.viewport ?? designViewport}>
+        <FrameClockScope clock={clock}>
+          <NavigatorScope navigator={nav} entry={options.entry} current={options.current}>
+            {ui}
+          </NavigatorScope>
+        </FrameClockScope>
+      </DesignScaleProvider>
     </StrictMode>,
   );
   await flush();
@@ -132,6 +137,12 @@ describe('book path layout', () => {
     const dots = screen.getByTestId('home_dotted_path').querySelector('path')?.getAttribute('data-dot-count') ?? '0';
     if (n < 2) expect(dots).toBe('0');
     else expect(Number(dots)).toBeGreaterThan(0);
+  });
+
+  it('draws the dots across the width the content has, less the side safe-area insets', async () => {
+    const viewport: ViewportSource = { size: () => ({ width: 844, height: 390 }), sideInsets: () => ({ left: 47, right: 0 }), onChange: () => () => undefined };
+    await renderHome({ books: { 'level-1': booksOf('b', 3) }, viewport });
+    expect(screen.getByTestId('home_dotted_path').getAttribute('width')).toBe('797');
   });
 
   it('gives a book listed twice its own row, with the shared cover name only on the first', async () => {
@@ -265,6 +276,28 @@ describe('taps', () => {
     expect(nav.pushes[0]!.extra).toBe(odd);
     expect(pressScale(1)).toBe('scale(1.4)');
     expect(clicks).toBe(1);
+  });
+
+  it('stores a book of the old level under the old level while the new level loads', async () => {
+    AuthSession.setSession('token-1', null);
+    let releaseLevel2!: (books: readonly Book[]) => void;
+    const { store } = await renderHome({
+      books: { 'level-1': booksOf('a', 2), 'level-2': () => new Promise<readonly Book[]>((r) => (releaseLevel2 = r)) },
+    });
+    const values = (store as MemorySecureStore).values;
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(screen.getByTestId('home_books_loading')).toBeTruthy();
+    tap(1);
+    await flush();
+    expect(Object.fromEntries(values)).toEqual({ 'last_read_book_by_category_level-1': 'a1' });
+    // The new level's list is its own once it arrives.
+    await act(async () => releaseLevel2(booksOf('c', 2)));
+    await flush();
+    tap(0);
+    await flush();
+    expect(Object.fromEntries(values)).toEqual({ 'last_read_book_by_category_level-1': 'a1', 'last_read_book_by_category_level-2': 'c0' });
+    expect(nav.pushes.map((p) => p.location)).toEqual(['/book/a1', '/book/c0']);
   });
 
   it('does nothing at all without a root navigator', async () => {

@@ -89,6 +89,9 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
 
   const [lastReadId, setLastReadId] = useState<string | null>(null);
   const currentCategoryId = useRef<string | null>(null);
+  // Each shown book list -> the level it was loaded for. While a new level loads, the old list
+  // (and its level) stays on the path.
+  const [listLevels] = useState(() => new WeakMap<readonly Book[], string>());
   const pendingAutoScrollId = useRef<string | null>(null);
   const autoScrollAttempts = useRef(0);
   const shown = useRef(false);
@@ -175,19 +178,21 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
   // A new selected level reads its last-read book and scrolls to it.
   useEffect(() => {
     const onState = (next: LearningState) => {
-      if (!(next instanceof LearningLoaded) || next.selectedCategoryId === currentCategoryId.current) return;
+      if (!(next instanceof LearningLoaded)) return;
+      if (!next.isLoadingBooks && !listLevels.has(next.books)) listLevels.set(next.books, next.selectedCategoryId);
+      if (next.selectedCategoryId === currentCategoryId.current) return;
       currentCategoryId.current = next.selectedCategoryId;
       void refreshLastReadBookId({ autoScroll: true });
     };
     onState(bloc.state);
     return bloc.subscribe(onState);
-  }, [bloc, refreshLastReadBookId]);
+  }, [bloc, listLevels, refreshLastReadBookId]);
 
   useRouteAware({ didPopNext: () => void refreshLastReadBookId() });
 
   const rootNavigator = (): Navigator | null => (navigator.hasContext ? navigator : null);
 
-  const onBookTap = async (book: Book): Promise<void> => {
+  const onBookTap = async (book: Book, list: readonly Book[]): Promise<void> => {
     const root = rootNavigator();
     if (!root) return;
     playClickSound();
@@ -195,7 +200,9 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
       void root.push('/auth/login');
       return;
     }
-    const categoryId = currentCategoryId.current;
+    // Stored under the level of the list the card came from, which is not the selected one while
+    // a newly selected level's books are still loading.
+    const categoryId = listLevels.get(list) ?? null;
     if (categoryId !== null) {
       storage.writeLastReadBookIdByCategory(categoryId, book.id).then(
         () => void refreshLastReadBookId(),
@@ -260,7 +267,7 @@ interface HomeContentProps {
   coverTransitions: boolean;
   pathVisibility: VisibilityObserver;
   onSelectCategory: (categoryId: string) => void;
-  onBookTap: (book: Book) => Promise<void>;
+  onBookTap: (book: Book, list: readonly Book[]) => Promise<void>;
   onReturnTap: () => void;
 }
 
@@ -290,7 +297,7 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, p
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <VisibilityObserverScope observer={pathVisibility}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={onBookTap} />
+          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
         </VisibilityObserverScope>
       </div>
       {showReturn && (
@@ -335,7 +342,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
         rowSpacing={s.h(140)}
         leftInset={inset}
         rightInset={inset}
-        width={s.screenWidth}
+        width={s.contentWidth}
         height={height}
         nodeDrop={s.h(15)}
         color={0xffffd54f}

@@ -549,6 +549,22 @@ describe('BookReadSpeechBloc starts that are overtaken', () => {
     expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle });
   });
 
+  it('a page change that arrives while a start resets does not record for the old page', async () => {
+    const m = machine();
+    await m.enter(0);
+    await m.start();
+    m.recorder.push(100);
+    await m.stop();
+    const release = m.recorder.hold('cancel');
+    await m.start();
+    m.bloc.add(new BookReadSpeechEnterPageEvent('b1', 1, 'Next page.'));
+    release();
+    await settle();
+    expect(m.recorder.count('startStream')).toBe(1);
+    expect(m.recorder.isOpen).toBe(false);
+    expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle });
+  });
+
   it('a page change while the stream opens closes it again', async () => {
     const m = machine();
     await m.enter(0);

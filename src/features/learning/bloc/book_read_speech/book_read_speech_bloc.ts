@@ -137,6 +137,8 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     if (entry.phase === BookReadSpeechPhase.recording || entry.phase === BookReadSpeechPhase.scoring) return;
 
     await this._resetSession();
+    // A page change that came during the reset has reset again and owns the page now.
+    if (session.isClosed || this._pagesPending > 0 || !isSamePage(this.state, entry)) return;
     // The id is percent-encoded so that it cannot steer the storage path.
     const outcome = await session.open(`${encodeURIComponent(entry.bookId)}/read/${entry.pageIndex}`, entry.refText, () => {
       this._autoStopRequested = false;
@@ -249,5 +251,8 @@ const stopErrors = {
 
 /** The app is in the background (the page hidden). */
 const isAway = (state: AppLifecycleState | null) => state === 'paused' || state === 'hidden';
+
+const isSamePage = (state: BookReadSpeechState, entry: BookReadSpeechReady) =>
+  state instanceof BookReadSpeechReady && state.bookId === entry.bookId && state.pageIndex === entry.pageIndex && state.refText === entry.refText;
 
 const autoOnceKey = (state: BookReadSpeechReady) => `${state.bookId}:${state.pageIndex}`;

@@ -19,12 +19,17 @@ import { FakeNavigator } from '../../../../test_support/fake_navigator';
 
 const { listen, word, read, quiz } = BookModuleType;
 
-const viewport = (width: number, height = 844): ViewportSource => ({ size: () => ({ width, height }), onChange: () => () => undefined });
+const viewport = (width: number, height = 844, insets = { left: 0, right: 0 }): ViewportSource => ({
+  size: () => ({ width, height }),
+  sideInsets: () => insets,
+  onChange: () => () => undefined,
+});
 
 interface Setup {
   detail?: object;
   reply?: FakeReply;
   width?: number;
+  insets?: { left: number; right: number };
   book?: Book;
   stored?: BookModuleProgress;
   store?: SecureStore;
@@ -42,7 +47,7 @@ function withModules(states: Array<[BookModuleType, boolean, boolean]>) {
   return states.reduce((p, [t, u, c]) => p.copyWithModule(t, new BookModuleState(u, c)), BookModuleProgress.initial('b1'));
 }
 
-function setup({ detail = fullBook, reply, width = 390, book = new Book('b1', 'List title', 'https://cdn.example/list.png'), stored, store }: Setup = {}) {
+function setup({ detail = fullBook, reply, width = 390, insets, book = new Book('b1', 'List title', 'https://cdn.example/list.png'), stored, store }: Setup = {}) {
   const memory = new MemorySecureStore();
   if (stored) memory.values.set('book_module_progress_b1', encodeJson(stored.toJson()));
   const storage = new BookModuleProgressStorage(store ?? memory);
@@ -51,7 +56,7 @@ function setup({ detail = fullBook, reply, width = 390, book = new Book('b1', 'L
   navigator.poppable = true;
   const frames = new ManualFrameClock();
   const view = render(
-    <DesignScaleProvider viewport={viewport(width)}>
+    <DesignScaleProvider viewport={viewport(width, 844, insets)}>
       <FrameClockScope clock={frames}>
         <NavigatorScope navigator={navigator}>
           <BookIntroScreen book={book} createRepository={() => repository} progressStorage={storage} />
@@ -122,16 +127,19 @@ describe('BookIntroScreen loading', () => {
 });
 
 describe('BookIntroScreen layout', () => {
+  // The switch follows the width the content has: the screen less its side safe-area insets.
   it.each([
-    [800, 'book_intro_compact'],
-    [801, 'book_intro_wide'],
-  ])('at %i wide uses %s', async (width, layout) => {
-    setup({ width });
+    { width: 800, insets: { left: 0, right: 0 }, wide: false },
+    { width: 801, insets: { left: 0, right: 0 }, wide: true },
+    { width: 844, insets: { left: 44, right: 0 }, wide: false },
+    { width: 844, insets: { left: 20, right: 23 }, wide: true },
+  ])('at $width wide with insets $insets.left/$insets.right wide is $wide', async ({ width, insets, wide }) => {
+    setup({ width, insets });
     await loaded();
-    expect(screen.getByTestId(layout)).toBeTruthy();
+    expect(screen.getByTestId(wide ? 'book_intro_wide' : 'book_intro_compact')).toBeTruthy();
     // The words panel belongs to the wide layout, the words strip to the compact one.
-    expect(screen.queryByTestId('book_intro_words_preview') !== null).toBe(width > 800);
-    expect(screen.queryByTestId('book_intro_words_strip') !== null).toBe(width <= 800);
+    expect(screen.queryByTestId('book_intro_words_preview') !== null).toBe(wide);
+    expect(screen.queryByTestId('book_intro_words_strip') !== null).toBe(!wide);
   });
 
   it('shows the counts in keyed chips', async () => {

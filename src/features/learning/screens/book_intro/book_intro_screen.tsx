@@ -196,7 +196,7 @@ function LoadedLayout({ book, detail, progress, highlightedModule, revealed, ope
   const startLearningJourney = () => openType(journeyTarget(journey, shown));
   const showWordsBottomSheet = () => showWords(availability.coreWords, detail.cover !== '' ? detail.cover : book.cover);
 
-  const contentWidth = s.screenWidth;
+  const contentWidth = s.contentWidth;
   const wide = isWideIntroLayout(contentWidth);
   const common = {
     book,

@@ -227,7 +227,7 @@ describe('BookListenScreen finishing the module', () => {
     vi.spyOn(storage, 'completeModule').mockRejectedValue(new Error('disk full'));
     await onLastPage(storage);
     await tap('book_read_next');
-    expect([navigator.pushes, navigator.snackBars]).toEqual([[], ['学习进度保存失败，请重试']]);
+    expect([navigator.pushes, navigator.snackBars]).toEqual([[], ['学习进度保存失败']]);
     // The next tap tries again.
     await tap('book_read_next');
     expect(navigator.snackBars).toHaveLength(2);

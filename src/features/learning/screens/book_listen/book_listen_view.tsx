@@ -41,7 +41,6 @@ export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('Boo
 const pageColor = 0xfff7fbf5;
 const cardColor = 0xffffffff;
 const green = 0xff49c764;
-export const completionFailedText = '学习进度保存失败，请重试';
 
 const sorted = new WeakMap<EduVantBookDetail, EduVantBookDetail>();
 
@@ -85,7 +84,8 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const state = BookListenScope.useBlocState();
   const prefs = useReadingPreferences(preferences);
   const texts = useAppLocalizations();
-  const complete = useModuleCompletion(BookModuleType.listen, bookId, progressStorage, () => navigator.showSnackBar(completionFailedText));
+  // A failed store shows the progress-not-saved snack bar; the page stays for another tap.
+  const complete = useModuleCompletion(BookModuleType.listen, bookId, progressStorage);
   const [positionSeconds] = useState(() => new ValueNotifier(0));
   const [playing, setPlaying] = useState(false);
   const [nextVisible, setNextVisible] = useState(false);

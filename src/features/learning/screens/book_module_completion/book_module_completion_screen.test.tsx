@@ -22,7 +22,10 @@ const firstListen = new BookModuleCompletionPayload('b1', BookModuleType.listen,
 describe('BookModuleCompletionScreen', () => {
   it('shows the module, its title, subtitle and both status chips', () => {
     renderScreen(firstListen);
-    expect(screen.getByTestId('module_completion_chip').textContent).toBe('听原文');
+    const chip = screen.getByTestId('module_completion_chip');
+    expect(chip.textContent).toBe('听原文');
+    // Listen: its light colour behind its strong colour.
+    expect([chip.style.background, chip.style.color]).toEqual(['rgb(255, 167, 38)', 'rgb(239, 108, 0)']);
     expect(screen.getByTestId('module_completion_title').textContent).toBe('听原文完成啦');
     expect(screen.getByTestId('module_completion_subtitle').textContent).toBe('你已经完成了“听原文”，新的学习模块已开启');
     expect([...screen.getByTestId('module_completion_status').children].map((c) => c.textContent)).toEqual(['已完成：听原文', '已解锁：记单词']);

@@ -38,7 +38,7 @@ export function BookModuleCompletionScreen({ payload }: { payload: BookModuleCom
     <div className="module-completion" data-testid="module_completion_screen" style={{ backgroundImage }}>
       <div className="module-completion__fade">
         <div className="module-completion__card">
-          <CompletionChip label={payload.completedLabel} background={withOpacity(theme.lightColor, 0.22)} textColor={argb(theme.strongColor)} />
+          <CompletionChip label={payload.completedLabel} background={argb(theme.lightColor)} textColor={argb(theme.strongColor)} />
           <h1 className="module-completion__title" data-testid="module_completion_title">
             {moduleCompletionTitle(payload.completedModule)}
           </h1>

@@ -3,6 +3,7 @@ import type { BookModuleType } from '../../../../core/learning/book_module_progr
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { Navigator } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
+import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_availability';
@@ -51,20 +52,22 @@ export async function runModuleCompletion({ module, bookId, detail, isMounted, n
 /**
  * The completion routine bound to a module screen: its navigator, whether it is still shown,
  * and one storage. While a run is going, further calls share it, so a double tap finishes once.
- * A failure goes to `onFailed` while the screen is shown, else to the debug log only.
+ * A failure is logged and, while the screen is still shown, handed to `onFailure`; without one it
+ * shows in an error snack bar. The module screen stays either way, so the child can tap again.
  */
 export function useModuleCompletion(
   module: BookModuleType,
   bookId: string,
   storage?: ModuleCompletionInput['storage'],
-  onFailed?: (error: unknown) => void,
+  onFailure?: (error: unknown) => void,
 ): (detail: EduVantBookDetail) => Promise<void> {
   const navigator = useNavigator();
   const [ownStorage] = useState(() => storage ?? new BookModuleProgressStorage());
   const mounted = useRef(false);
   const running = useRef<Promise<void> | null>(null);
-  const failed = useRef(onFailed);
-  failed.current = onFailed;
+  const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');
+  const failure = useRef(onFailure);
+  failure.current = onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' }));
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +82,7 @@ export function useModuleCompletion(
       const run = runModuleCompletion({ module, bookId, detail, isMounted: () => mounted.current, navigator, storage: ownStorage })
         .catch((error: unknown) => {
           debugLog(`Module completion: not stored (${errorKind(error)})`);
-          if (mounted.current) failed.current?.(error);
+          if (mounted.current) failure.current?.(error);
         })
         .finally(() => {
           running.current = null;

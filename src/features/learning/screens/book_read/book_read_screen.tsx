@@ -1,7 +1,42 @@
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { ModulePlaceholderScreen } from '../book_module_completion/module_placeholder_screen';
+import { useEffect, useState } from 'react';
+import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
+import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
+import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
+import { BookReadSpeechBloc } from '../../bloc/book_read_speech/book_read_speech_bloc';
+import { LearningRepository } from '../../data/learning_repository';
+import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
+import { BookReadView, type BookReadViewDependencies } from './book_read_view';
 
-// Placeholder until this screen is built: finishing runs the real completion flow.
-export function BookReadScreen({ bookId }: { bookId: string }) {
-  return <ModulePlaceholderScreen module={BookModuleType.read} bookId={bookId} />;
+export interface BookReadScreenProps {
+  bookId: string;
+  /** Tests hand in their own machines, player and storage. */
+  createBloc?: () => BookReadBloc;
+  createSpeechBloc?: () => BookReadSpeechBloc;
+  deps?: BookReadViewDependencies;
+}
+
+function createBookReadBloc(bookId: string): BookReadBloc {
+  const bloc = new BookReadBloc(new LearningRepository());
+  bloc.add(new LoadBookReadEvent(bookId));
+  return bloc;
+}
+
+/** The reading-aloud module of a book: its two machines, each made when the page first reads it. */
+export function BookReadScreen({ bookId, createBloc, createSpeechBloc, deps }: BookReadScreenProps) {
+  const [preferences] = useState(() => new ReadingPreferencesController());
+  useEffect(() => {
+    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
+  }, [preferences]);
+  return (
+    <BookReadScope.Provider create={createBloc ?? (() => createBookReadBloc(bookId))}>
+      {/* The speech machine waits for the first page; nothing is sent to it here. */}
+      <BookReadSpeechScope.Provider create={createSpeechBloc ?? (() => new BookReadSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(new EduVantApiClient()))))}>
+        <BookReadView bookId={bookId} preferences={preferences} deps={deps} />
+      </BookReadSpeechScope.Provider>
+    </BookReadScope.Provider>
+  );
 }

@@ -105,7 +105,7 @@ describe('AudioPlayerStateBindings.forPlayer', () => {
     await player.pause();
     player.positionMs = 400;
     clock.frames(64);
-    expect(seen).toEqual([0.1, 0.116, 0.133, 0.15]);
+    expect(seen).toEqual([0.116, 0.133, 0.15]);
     expect(clock.pending).toBe(0);
   });
 

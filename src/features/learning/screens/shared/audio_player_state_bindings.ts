@@ -1,6 +1,6 @@
 import type { AudioPlayer, PlayerState } from '../../../../core/audio/audio_player';
-import { playerFramePositions } from '../../../../core/audio/player_frame_positions';
 import type { FrameClock } from '../../../../core/platform/frame_clock';
+import { framePositions } from './frame_positions';
 import type { ValueNotifier } from '../../../../core/state/value_notifier';
 
 /** Subscribes a listener to a stream of values; the returned call cancels it. */
@@ -48,7 +48,7 @@ export class AudioPlayerStateBindings {
   static forPlayer(player: AudioPlayer, clock: FrameClock, callbacks: Pick<AudioPlayerStateBindingsOptions, 'positionSeconds' | 'onPlayingChanged' | 'onComplete'>): AudioPlayerStateBindings {
     return new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
-      positions: playerFramePositions(player, clock),
+      positions: framePositions(player, clock),
       completions: (listener) => player.onComplete(listener),
       ...callbacks,
     });

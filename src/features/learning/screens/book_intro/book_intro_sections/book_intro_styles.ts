@@ -24,6 +24,6 @@ export function useIntroScale(): DesignScale {
     const wf = Math.min(s.widthFactor, maxOwnFactor);
     const hf = Math.min(s.heightFactor, maxOwnFactor);
     const rf = Math.min(wf, hf);
-    return { ...s, w: (n) => n * wf, h: (n) => n * hf, r: (n) => n * rf, sp: (n) => n * wf };
+    return { ...s, w: (n) => n * wf, h: (n) => n * hf, r: (n) => n * rf, sp: (n) => n * rf };
   }, [s]);
 }
