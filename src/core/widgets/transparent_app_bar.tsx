@@ -12,7 +12,7 @@ export function TransparentAppBar({ title, onBack, testIdPrefix }: { title: stri
   const withClickSound = useWithClickSound();
   const height = Math.max(s.h(56), minTapTarget);
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height, paddingTop: 'env(safe-area-inset-top)', color: argb(AppColors.text) }}>
+    <div style={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height, paddingTop: 'env(safe-area-inset-top)', color: argb(AppColors.text) }}>
       <button
         type="button"
         aria-label="返回"

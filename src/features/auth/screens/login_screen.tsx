@@ -175,14 +175,15 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
           type="button"
           data-testid="login_back_button"
           aria-label="返回"
-          style={{ ...plainButton, display: 'flex', padding: s.w(8), color: loginColors.text }}
+          style={{ ...plainButton, display: 'flex', padding: s.r(8), color: loginColors.text }}
           onClick={withTap(back)}
         >
           <BackArrowIcon size={s.r(24)} />
         </button>
       </div>
 
-      <div style={{ position: 'relative', height: s.screenHeight, maxWidth: 480, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+      {/* As tall as the screen, taller where the card's content needs it (landscape), and then the page scrolls. */}
+      <div style={{ position: 'relative', minHeight: s.screenHeight, maxWidth: 480, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: `${s.h(72)}px ${s.w(28)}px 0`, color: loginColors.text }}>
           <div style={{ fontSize: s.sp(28), fontWeight: 700 }}>欢迎回来</div>
           <div style={{ fontSize: s.sp(15), marginTop: s.h(6), color: argb(0xff666666) }}>快乐学习每一天</div>
@@ -191,7 +192,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
         <div
           style={{
             marginTop: 'auto',
-            height: s.sh(0.75),
+            minHeight: s.sh(0.75),
             background: loginColors.card,
             borderRadius: `${s.r(28)}px ${s.r(28)}px 0 0`,
             display: 'flex',
@@ -226,7 +227,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
             })}
           </div>
 
-          <div role="tabpanel" style={{ flex: 1, overflowY: 'auto' }}>
+          <div role="tabpanel" style={{ flex: '1 0 auto', overflowY: 'auto' }}>
             {tab === 0 ? (
               <LoginPhoneForm
                 phone={phone}
