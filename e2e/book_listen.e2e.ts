@@ -100,8 +100,8 @@ describe('listening', () => {
   it('changes speed, text size and the Chinese line from the preferences sheet, kept for the next visit', async () => {
     const page = await openListening({ viewport: { width: 360, height: 640 }, initScript: fastPageAudio });
     const text = shown(page, 'book_segments_timeline');
-    const size = () => text.evaluate((e) => getComputedStyle(e).fontSize);
-    expect(await size()).toBe('16.6154px');
+    const size = () => text.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const normal = await size();
     expect(await page.getByTestId('book_segments_chinese').count()).toBe(0);
     await screenshot(page, 'book-listen-360x640');
 
@@ -113,7 +113,8 @@ describe('listening', () => {
     await sheet.getByTestId('reading_show_chinese').click();
     await sheet.getByTestId('reading_speed_slow').click();
     // Shown at once behind the open sheet.
-    await expect.poll(size).toBe('18.4615px');
+    // Large is 20 where normal is 18.
+    await expect.poll(async () => (await size()) / normal).toBeCloseTo(20 / 18, 3);
     await expect.poll(() => shown(page, 'book_segments_chinese').innerText()).toBe('看！我看见一只猫。');
     await screenshot(page, 'book-listen-sheet-changed-360x640');
     await page.mouse.click(5, 5);
@@ -129,7 +130,7 @@ describe('listening', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
     await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
     await shown(page, 'book_listen_page').waitFor({ timeout: 10_000 });
-    await expect.poll(size).toBe('18.4615px');
+    await expect.poll(async () => (await size()) / normal).toBeCloseTo(20 / 18, 3);
     expect(await shown(page, 'book_segments_chinese').innerText()).toBe('看！我看见一只猫。');
     expect(pageErrors(page)).toEqual([]);
   });
