@@ -33,7 +33,6 @@ async function openIntroAsGuest(page, appUrl) {
   await page.locator('[data-testid="book_intro_start_button"]').waitFor({ timeout: 20_000 });
   // A child looks at the introduction for a moment before starting; the page gets ready meanwhile.
   await page.waitForTimeout(3000);
-  await page.locator('[data-testid="book_intro_start_button"]').click();
 }
 
 export async function run(ctx) {
@@ -44,16 +43,20 @@ export async function run(ctx) {
     try {
       await page.addInitScript(observeFrames);
       await openIntroAsGuest(page, ctx.appUrl);
-      // The push ends when the module page is idle and the layer has gone.
-      await page.waitForFunction(
+      // The push ends when the module page is idle and the layer has gone. The wait starts before
+      // the tap: its first call sets up the test driver's script in the page, a long task that
+      // would otherwise fall among the frames measured; it is polled on a timer for the same reason.
+      const pushed = page.waitForFunction(
         () => {
           const frames = window.__frames;
           const sawPainting = frames.some((f) => f.painting);
           return sawPainting && !frames[frames.length - 1].painting;
         },
         undefined,
-        { timeout: 20_000 },
+        { timeout: 20_000, polling: 250 },
       );
+      await page.locator('[data-testid="book_intro_start_button"]').click();
+      await pushed;
       // A frame while bubbles paint follows one that painted them too; the frame that builds the
       // pushed page and shows the first bubbles is the push itself.
       const all = await page.evaluate(() => window.__frames);

@@ -13,6 +13,8 @@ const green = 'rgb(46, 125, 50)';
 const el = (page: Page, testId: string) => page.getByTestId(testId).last();
 const red = 'rgb(198, 40, 40)';
 
+const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
+
 /** Logs in as a guest, opens b101's introduction and starts its quiz. */
 async function openQuiz(viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
@@ -22,6 +24,8 @@ async function openQuiz(viewport = { width: 390, height: 844 }): Promise<Page> {
   // The quiz card is still locked for a new guest: the route is pushed as the card would.
   await hooks(page)(() => (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.navigation.push('/book/b101/quiz'));
   await el(page, 'quiz_body').waitFor({ timeout: 10_000 });
+  // Pictures of the screen are taken once the bubbles have gone and the quiz is fully shown.
+  await expect.poll(() => topRouteStatus(page), { timeout: 10_000 }).toBe('idle');
   // Time runs as usual until a test holds it.
   await page.clock.install();
   return page;
@@ -84,6 +88,7 @@ async function pairAll(page: Page, words: string[]): Promise<void> {
 async function answerAll(page: Page, mode: 'right' | 'wrong', tag: string): Promise<void> {
   const right = mode === 'right';
   await atQuestion(page, 1, 'choice');
+  await expectChoiceCellsFit(page);
   await pick(page, right ? 1 : 0, right ? green : red, `quiz-choice-${tag}`);
   if (!right) expect(await background(page, 'quiz_option_1')).toBe('rgb(255, 255, 255)');
   await atQuestion(page, 2, 'word_sound_choose');
@@ -118,6 +123,29 @@ async function answerAll(page: Page, mode: 'right' | 'wrong', tag: string): Prom
   await atQuestion(page, 6, 'word_sound_choose');
   await pick(page, right ? 1 : 0, right ? green : red, `quiz-word-sound-picture-${tag}`);
   await el(page, 'quiz_result').waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Every cell of the choice grid holds the letter circle and two lines of its text inside its padding,
+ * and the grid keeps two columns.
+ */
+async function expectChoiceCellsFit(page: Page): Promise<void> {
+  const cells = await el(page, 'quiz_choice_options').evaluate((grid) =>
+    Array.from(grid.querySelectorAll<HTMLElement>('[data-testid^="quiz_option_"]')).map((tile) => {
+      const style = getComputedStyle(tile);
+      const inner = tile.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const [circle, text] = Array.from(tile.children) as HTMLElement[];
+      return { inner, circle: circle!.offsetHeight, twoLines: 2 * parseFloat(getComputedStyle(text!).lineHeight), top: tile.getBoundingClientRect().top };
+    }),
+  );
+  expect(cells.length).toBe(4);
+  for (const cell of cells) {
+    expect(cell.circle).toBeLessThanOrEqual(cell.inner + 0.5);
+    expect(cell.twoLines).toBeLessThanOrEqual(cell.inner + 0.5);
+  }
+  // Two columns: the first two cells share a row, the third starts the next.
+  expect(cells[0]!.top).toBe(cells[1]!.top);
+  expect(cells[2]!.top).toBeGreaterThan(cells[0]!.top);
 }
 
 const result = async (page: Page) => [await el(page, 'quiz_result_percent').innerText(), await el(page, 'quiz_result_count').innerText()];
@@ -187,6 +215,7 @@ describe('book quiz', () => {
   it('closing the quiz returns to the book without completing it', async () => {
     const page = await openQuiz({ width: 844, height: 390 });
     await atQuestion(page, 1, 'choice');
+    await expectChoiceCellsFit(page);
     await screenshot(page, 'quiz-choice-844x390');
     await el(page, 'quiz_close_button').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');

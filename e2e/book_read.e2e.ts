@@ -4,6 +4,7 @@ import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { callNames } from './support/hooks';
+import { layoutProblems } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
 
 interface SpeechChunk {
@@ -79,6 +80,19 @@ describe('reading aloud', () => {
     const lit = await litWords(page);
     // Each word lights on its own, in reading order.
     expect(lit.map((w) => w.join(' '))).toEqual(['Look!', 'I', 'see', 'a', 'cat.']);
+    // The sound wave runs as one compositor animation over its drawn frames.
+    await expect
+      .poll(
+        () =>
+          shown(page, 'book_read_mic').evaluate((el) =>
+            document
+              .getAnimations()
+              .filter((a) => el.contains((a.effect as KeyframeEffect | null)?.target ?? null))
+              .map((a) => `${a.playState} ${(a.effect as KeyframeEffect).target!.querySelectorAll('svg').length}`),
+          ),
+        { timeout: 5000 },
+      )
+      .toEqual(['running 24']);
     await screenshot(page, 'book-read-recording-390x844');
     expect(await callNames(page, 'haptics')).toEqual(['selectionClick']);
 
@@ -131,10 +145,30 @@ describe('reading aloud', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('in landscape shows the page with its controls', async () => {
-    const page = await openRead('b101', { width: 844, height: 390 });
+  it.each([
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ])('at $width x $height the page has no overlapping controls, cut text or controls out of reach', async (viewport) => {
+    const page = await openRead('b101', viewport);
     await expect.poll(() => pageText(page), { timeout: 10_000 }).toBe('Look! I see a cat.');
-    await screenshot(page, 'book-read-844x390');
+    await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
+    await screenshot(page, `book-read-${viewport.width}x${viewport.height}`);
+    expect(await layoutProblems(page)).toEqual([]);
+    // Every control can be hit over at least 44 x 44 CSS px.
+    const small = await page.evaluate(() =>
+      ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_mic', 'book_read_next']
+        .map((id) => {
+          const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop() as HTMLElement;
+          // The hit area is the button with what it holds, overhangs included.
+          const boxes = [el, ...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+          const w = Math.max(...boxes.map((r) => r.right)) - Math.min(...boxes.map((r) => r.left));
+          const h = Math.max(...boxes.map((r) => r.bottom)) - Math.min(...boxes.map((r) => r.top));
+          return w >= 43.9 && h >= 43.9 ? null : `${id} ${w.toFixed(1)}x${h.toFixed(1)}`;
+        })
+        .filter((x) => x !== null),
+    );
+    expect(small).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -50,6 +50,9 @@ describe('core words', () => {
     expect(await title(page)).toBe('cat');
     await expect.poll(() => soundRequests(page), { timeout: 10_000 }).toContain('/media/words/cat.mp3');
     expect(await shown(page, 'book_word_floating_next').count()).toBe(0);
+    // The word's picture is a backend path: it loads from the backend, not from the app's files.
+    await expect.poll(() => shown(page, 'book_word_picture').locator('[data-image-state]').getAttribute('data-image-state'), { timeout: 10_000 }).toBe('loaded');
+    expect((await backend.requests()).map((r) => r.path)).toContain('/media/words/cat.png');
     await screenshot(page, 'book-word-390x844');
 
     const score = await recordWord(page);

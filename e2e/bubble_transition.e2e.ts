@@ -10,15 +10,7 @@ const bubbleSounds = async (page: Page) => (await calls(page, 'sounds')).filter(
 
 /** How many pixels of the top page's bubble layer are painted, or null while the layer is not shown. */
 const paintedPixels = (page: Page) =>
-  page.evaluate(() => {
-    const layers = document.querySelectorAll<HTMLCanvasElement>('[data-testid="bubble_transition_layer"]');
-    const layer = layers[layers.length - 1];
-    if (!layer || layer.style.display !== 'block') return null;
-    const data = layer.getContext('2d')!.getImageData(0, 0, layer.width, layer.height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
-    return painted;
-  });
+  page.evaluate(() => (window as unknown as { __appTestHooks: { bubblePaintedPixels(): Promise<number | null> } }).__appTestHooks.bubblePaintedPixels());
 
 const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
 

@@ -76,6 +76,11 @@ describe('layout on phones, in landscape and on tablets', () => {
     await check(page, 'book-word', size, found);
 
     await navigate(page, 'go', '/');
+    await navigate(page, 'push', '/book/b101/read');
+    await shown(page, 'book_read_page').waitFor({ timeout: 10_000 });
+    await check(page, 'book-read', size, found);
+
+    await navigate(page, 'go', '/');
     await navigate(page, 'push', '/book/b101/quiz');
     await shown(page, 'quiz_body').waitFor({ timeout: 10_000 });
     await check(page, 'book-quiz', size, found);
@@ -84,6 +89,9 @@ describe('layout on phones, in landscape and on tablets', () => {
     await navigate(page, 'push', '/grade-test');
     await shown(page, 'grade_test_intro').waitFor({ timeout: 10_000 });
     await check(page, 'grade-test', size, found);
+    await page.getByTestId('grade_test_primary_button').click();
+    await page.getByTestId('grade_test_question_101').waitFor({ timeout: 10_000 });
+    await check(page, 'grade-test-question', size, found);
 
     await navigate(page, 'go', '/');
     await navigate(page, 'push', '/settings');

@@ -22,6 +22,11 @@ export interface LottieLoadOptions {
   autoplay?: boolean;
   /** contain: fitted inside the box, centred; fill: stretched over it. */
   fit?: 'contain' | 'fill';
+  /**
+   * A looping animation whose frames are drawn once, side by side, and then moved by the
+   * compositor: no main-thread work while it runs. For files without masks or mattes.
+   */
+  onCompositor?: boolean;
 }
 
 export interface LottieAnimationLoader {

@@ -10,13 +10,15 @@ export interface LottieViewProps {
   /** False: the first frame is held until played (by `playing` or the controller). */
   autoplay?: boolean;
   fit?: 'contain' | 'fill';
+  /** Plays a looping file on the compositor (see `LottieLoadOptions.onCompositor`). */
+  onCompositor?: boolean;
   /** Lets the owner play, pause, stop, loop or play the animation once, and hear a run's end. */
   controller?: LottieController;
   style?: CSSProperties;
 }
 
 /** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
-export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', controller, style }: LottieViewProps) {
+export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', onCompositor = false, controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
   const playingNow = useRef(playing);
@@ -29,7 +31,7 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
-      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }) })
+      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }), ...(onCompositor ? { onCompositor } : {}) })
       .then(
         (loaded) => {
           if (removed) return loaded.destroy();
@@ -47,7 +49,7 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
       handle.current?.destroy();
       handle.current = null;
     };
-  }, [path, loop, fit, startsPlaying, controller]);
+  }, [path, loop, fit, startsPlaying, onCompositor, controller]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

@@ -49,7 +49,7 @@ export function PrimaryButton({ text, onPressed, isLoading = false, isActive = t
   return (
     <button
       type="button"
-      className="app-primary-button"
+      className="app-primary-button hit-area"
       data-testid={testId}
       data-active={isActive ? 'true' : 'false'}
       aria-busy={isLoading || undefined}

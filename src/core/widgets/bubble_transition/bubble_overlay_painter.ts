@@ -65,10 +65,14 @@ export type BubbleCanvas = Pick<
   'clearRect' | 'createRadialGradient' | 'beginPath' | 'arc' | 'ellipse' | 'fill' | 'save' | 'restore' | 'fillStyle' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'drawImage'
 >;
 
-/** A bitmap to draw the sprites on. */
-export interface SpriteSurface {
+/** A drawn sprite, as drawImage takes it. */
+export interface SpriteImage {
   readonly width: number;
   readonly height: number;
+}
+
+/** A bitmap to draw the sprites on. */
+export interface SpriteSurface extends SpriteImage {
   getContext(kind: '2d'): unknown;
 }
 
@@ -117,6 +121,14 @@ const blurSigma = 4;
 // of the bubble's is scaled to it, which changes its blur by a few hundredths of its sigma.
 const highlightStep = 4;
 
+/**
+ * A drawn offscreen canvas becomes an image bitmap: a fixed image the compositor keeps as it is,
+ * where drawing the canvas itself would upload its pixels again in every frame.
+ */
+function sealed(surface: SpriteSurface): SpriteImage {
+  return typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas ? surface.transferToImageBitmap() : surface;
+}
+
 function defaultSurface(width: number, height: number): SpriteSurface {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
@@ -132,25 +144,26 @@ function defaultSurface(width: number, height: number): SpriteSurface {
  * radius step, so its blur stays the same number of pixels.
  */
 export class BubbleSprites {
-  private readonly bodies = new Map<string, SpriteSurface>();
-  private readonly highlights = new Map<string, SpriteSurface>();
+  private readonly bodies = new Map<string, SpriteImage>();
+  private readonly highlights = new Map<string, SpriteImage>();
 
   constructor(private readonly createSurface: (width: number, height: number) => SpriteSurface = defaultSurface) {}
 
   /** A body of `radius` device pixels, filling its square. */
-  body(color: number, radius: number): SpriteSurface {
+  body(color: number, radius: number): SpriteImage {
     const key = `${color}|${radius}`;
     let sprite = this.bodies.get(key);
     if (!sprite) {
-      sprite = this.createSurface(2 * radius, 2 * radius);
-      drawBubbleBody(sprite.getContext('2d') as BubbleCanvas, radius, radius, radius, color);
+      const surface = this.createSurface(2 * radius, 2 * radius);
+      drawBubbleBody(surface.getContext('2d') as BubbleCanvas, radius, radius, radius, color);
+      sprite = sealed(surface);
       this.bodies.set(key, sprite);
     }
     return sprite;
   }
 
   /** The highlight for a bubble of `radius` device pixels, with the radius it was drawn for; the oval sits at the centre. */
-  highlight(radius: number, pixelRatio: number): { sprite: SpriteSurface; radius: number } {
+  highlight(radius: number, pixelRatio: number): { sprite: SpriteImage; radius: number } {
     const step = highlightStep * pixelRatio;
     const drawnFor = Math.max(step, Math.round(radius / step) * step);
     const key = `${drawnFor}|${pixelRatio}`;
@@ -159,8 +172,9 @@ export class BubbleSprites {
       const margin = Math.ceil(3 * blurSigma * pixelRatio);
       const width = Math.ceil(0.5 * drawnFor) + 2 * margin;
       const height = Math.ceil(0.25 * drawnFor) + 2 * margin;
-      sprite = this.createSurface(width, height);
-      drawBubbleHighlight(sprite.getContext('2d') as BubbleCanvas, width / 2, height / 2, drawnFor, blurSigma * pixelRatio);
+      const surface = this.createSurface(width, height);
+      drawBubbleHighlight(surface.getContext('2d') as BubbleCanvas, width / 2, height / 2, drawnFor, blurSigma * pixelRatio);
+      sprite = sealed(surface);
       this.highlights.set(key, sprite);
     }
     return { sprite, radius: drawnFor };

@@ -6,7 +6,7 @@ import type { PageTransition } from '../../navigation/page_transition';
 import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ShortSoundPlayer } from '../../sfx/short_sound_player';
 import { curves, startTween, type Tween } from '../../utils/tween';
-import { bubbleSpriteWarmUps, paintBubbles, type BubbleCanvas } from './bubble_overlay_painter';
+import { bubblePainterWarmUps, createBubbleCanvasPainter, type BubbleCanvasPainter } from './bubble_canvas_painter';
 
 export const bubbleSoundAsset = 'sounds/bubbles.mp3';
 export const bubbleSoundVolume = 0.7;
@@ -70,8 +70,14 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const value = useRef(status === 'entering' ? 0 : 1);
   const tween = useRef<Tween | null>(null);
-  const size = useRef({ width: 0, height: 0, ratio: 1 });
+  const painter = useRef<{ canvas: HTMLCanvasElement; painter: BubbleCanvasPainter } | null>(null);
+  const mounts = useRef(0);
   useBubbleSound(status);
+
+  const painterOf = (canvas: HTMLCanvasElement): BubbleCanvasPainter => {
+    if (painter.current?.canvas !== canvas) painter.current = { canvas, painter: createBubbleCanvasPainter(canvas) };
+    return painter.current.painter;
+  };
 
   const apply = (t: number) => {
     value.current = t;
@@ -81,15 +87,14 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
     if (!canvas) return;
     // The layer exists only while the run is under way.
     if (t <= 0 || t >= 1) {
-      canvas.style.display = 'none';
+      if (canvas.style.display !== 'none') {
+        canvas.style.display = 'none';
+        painterOf(canvas).clear();
+      }
       return;
     }
-    const { width, height, ratio } = size.current;
-    const ctx = canvas.getContext('2d');
-    if (!ctx || width === 0 || height === 0) return;
     canvas.style.display = 'block';
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintBubbles(ctx as BubbleCanvas, width, height, t, color, ratio);
+    painterOf(canvas).paint(t, color);
   };
   const applyRef = useRef(apply);
   applyRef.current = apply;
@@ -99,12 +104,21 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
     const host = canvas?.parentElement;
     if (!canvas || !host) return;
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-    const width = host.clientWidth;
-    const height = host.clientHeight;
-    size.current = { width, height, ratio };
-    if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
-    if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
+    painterOf(canvas).resize(host.clientWidth, host.clientHeight, ratio);
   };
+
+  useLayoutEffect(() => {
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      // StrictMode mounts again at once; only a real removal lets the painter go.
+      queueMicrotask(() => {
+        if (mounts.current > 0 || !painter.current) return;
+        painter.current.painter.release();
+        painter.current = null;
+      });
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const run = (to: number, durationMs: number) => {
@@ -166,5 +180,5 @@ export function bubblePageTransition(color: number, forwardMs = 1000, reverseMs 
 /** Work a first run in these colours would do, for idle time ahead: the bubble bitmaps at the screen's size. */
 export function bubbleTransitionWarmUps(colors: readonly number[]): Array<() => void> {
   if (typeof window === 'undefined') return [];
-  return bubbleSpriteWarmUps(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, colors);
+  return bubblePainterWarmUps(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, colors);
 }

@@ -173,6 +173,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: s.h(56), display: 'flex', alignItems: 'center', padding: `0 ${s.w(8)}px` }}>
         <button
           type="button"
+          className="hit-area"
           data-testid="login_back_button"
           aria-label="返回"
           style={{ ...plainButton, display: 'flex', padding: s.r(8), color: loginColors.text }}
@@ -209,6 +210,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                   type="button"
                   role="tab"
                   aria-selected={selected}
+                  className="hit-area"
                   data-testid={index === 0 ? 'login_tab_phone' : 'login_tab_password'}
                   style={{
                     ...plainButton,

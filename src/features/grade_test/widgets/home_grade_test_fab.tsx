@@ -8,6 +8,7 @@ export function HomeGradeTestFab({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
+      className="hit-area"
       data-testid="home_grade_test_fab"
       onClick={() => onTap()}
       style={{

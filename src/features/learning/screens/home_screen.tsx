@@ -17,7 +17,7 @@ import { LearningError, LearningLoaded, LearningLoading, type LearningState } fr
 import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
 import { LearningRepository } from '../data/learning_repository';
 import type { Book } from '../models/book';
-import { BookCard } from './widgets/book_card';
+import { BookCard, bookCardWidth } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
 import { useFrameClock } from '../../../core/platform/frame_clock_react';
@@ -241,7 +241,7 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
         />
         <button
           type="button"
-          className="home-screen__settings"
+          className="home-screen__settings hit-area"
           data-testid="home_settings_button"
           title="设置"
           aria-label="设置"
@@ -333,7 +333,8 @@ export function bookPathHeight(s: DesignScale, count: number): number {
 function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: BookPathProps) {
   const n = books.length;
   const height = bookPathHeight(s, n);
-  const inset = s.w(40) + s.w(48);
+  // The path runs through the centres of the side cards.
+  const inset = s.w(40) + bookCardWidth(s) / 2;
   const seen = new Map<string, number>();
   return (
     <div className="home-screen__path-content" data-testid="home_book_path_content" style={{ height }}>

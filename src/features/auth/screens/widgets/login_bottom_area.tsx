@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { argb } from '../../../../core/theme/app_colors';
@@ -25,7 +26,9 @@ export interface LoginBottomAreaProps {
 /** Agreement row, submit button and the guest login. */
 export function LoginBottomArea(props: LoginBottomAreaProps) {
   const s = useDesignScale();
-  const linkStyle = { ...plainButton, color: loginColors.orange, fontSize: s.sp(12) };
+  // The row sits close above the submit button: its controls take taps a little more above than below.
+  const tapsHigher = { '--hit-shift-y': `-${Math.round(s.h(8))}px` } as CSSProperties;
+  const linkStyle = { ...plainButton, ...tapsHigher, color: loginColors.orange, fontSize: s.sp(12) };
   const box = s.r(16);
   const guestColor = props.agreed ? loginColors.text : loginColors.grey;
 
@@ -40,9 +43,11 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
           role="checkbox"
           aria-checked={props.agreed}
           aria-label="同意用户协议和隐私政策"
+          className="hit-area"
           data-testid="login_terms_checkbox"
           style={{
             ...plainButton,
+            ...tapsHigher,
             flex: 'none',
             width: box,
             height: box,
@@ -60,11 +65,11 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
         </button>
         <span style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${box}px` }}>
           我已阅读并同意{' '}
-          <button type="button" data-testid="login_terms_link" style={linkStyle} onClick={props.onOpenTerms}>
+          <button type="button" className="hit-area" data-testid="login_terms_link" style={linkStyle} onClick={props.onOpenTerms}>
             《用户协议》
           </button>{' '}
           和{' '}
-          <button type="button" data-testid="login_privacy_link" style={linkStyle} onClick={props.onOpenPrivacy}>
+          <button type="button" className="hit-area" data-testid="login_privacy_link" style={linkStyle} onClick={props.onOpenPrivacy}>
             《隐私政策》
           </button>
         </span>
@@ -86,6 +91,7 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
 
       <button
         type="button"
+        className="hit-area"
         data-testid="login_guest_button"
         style={{
           ...plainButton,

@@ -19,7 +19,7 @@ export function LoginPasswordForm(props: LoginPasswordFormProps) {
   const iconSize = s.r(20);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(16), padding: `${s.h(24)}px ${s.w(24)}px` }}>
-      <div style={outlinedRow(s)}>
+      <label className="hit-area" style={outlinedRow(s)}>
         <PersonIcon size={iconSize} color={loginColors.grey} />
         <input
           data-testid="login_account_input"
@@ -30,8 +30,8 @@ export function LoginPasswordForm(props: LoginPasswordFormProps) {
           value={props.account}
           onChange={(e) => props.onAccountChange(e.target.value)}
         />
-      </div>
-      <div style={outlinedRow(s)}>
+      </label>
+      <label className="hit-area" style={outlinedRow(s)}>
         <LockIcon size={iconSize} color={loginColors.grey} />
         <input
           data-testid="login_password_input"
@@ -44,6 +44,7 @@ export function LoginPasswordForm(props: LoginPasswordFormProps) {
         />
         <button
           type="button"
+          className="hit-area"
           data-testid="login_password_toggle"
           aria-label={props.isPasswordHidden ? '显示密码' : '隐藏密码'}
           style={{ ...plainButton, display: 'flex', color: loginColors.grey }}
@@ -51,7 +52,7 @@ export function LoginPasswordForm(props: LoginPasswordFormProps) {
         >
           {props.isPasswordHidden ? <EyeOffIcon size={iconSize} /> : <EyeIcon size={iconSize} />}
         </button>
-      </div>
+      </label>
     </div>
   );
 }

@@ -23,7 +23,7 @@ export function LoginPhoneForm(props: LoginPhoneFormProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(16), padding: `${s.h(24)}px ${s.w(24)}px` }}>
-      <div style={outlinedRow(s)}>
+      <label className="hit-area" style={outlinedRow(s)}>
         <span style={{ display: 'flex', alignItems: 'center', gap: s.w(2), fontSize: 16, color: loginColors.text }}>
           +86
           <DownArrowIcon size={s.r(16)} color={loginColors.grey} />
@@ -39,8 +39,8 @@ export function LoginPhoneForm(props: LoginPhoneFormProps) {
           value={props.phone}
           onChange={(e) => props.onPhoneChange(e.target.value)}
         />
-      </div>
-      <div style={outlinedRow(s)}>
+      </label>
+      <label className="hit-area" style={outlinedRow(s)}>
         <input
           data-testid="login_code_input"
           style={rowInput(s)}
@@ -53,6 +53,7 @@ export function LoginPhoneForm(props: LoginPhoneFormProps) {
         />
         <button
           type="button"
+          className="hit-area"
           data-testid="login_send_code_button"
           style={{ ...plainButton, fontSize: s.sp(14), whiteSpace: 'nowrap', color: codeButtonEnabled ? loginColors.orange : loginColors.grey }}
           disabled={!codeButtonEnabled}
@@ -60,7 +61,7 @@ export function LoginPhoneForm(props: LoginPhoneFormProps) {
         >
           {codeButtonText}
         </button>
-      </div>
+      </label>
     </div>
   );
 }

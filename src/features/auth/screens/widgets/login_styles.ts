@@ -31,6 +31,8 @@ export function rowInput(s: DesignScale): CSSProperties {
     border: 'none',
     outline: 'none',
     background: 'transparent',
+    // The whole height of its row, so a tap anywhere on the row's line reaches the field.
+    alignSelf: 'stretch',
     fontSize: s.sp(16),
     color: loginColors.text,
     padding: 0,

@@ -212,7 +212,7 @@ describe('BookIntroScreen modules', () => {
     const { navigator } = setup();
     await loaded();
     const locked = card(quiz)!;
-    expect(locked.getAttribute('role')).toBeNull();
+    expect([locked.getAttribute('role'), locked.getAttribute('aria-disabled'), locked.tabIndex]).toEqual(['button', 'true', -1]);
     expect(locked.style.opacity).toBe('0.94');
     expect(cardImage(quiz)).toContain('assets/images/modules/quiz-lock.png');
     expect(screen.getByTestId('book_intro_info_badge_quiz').textContent).toBe('未解锁');

@@ -93,7 +93,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const speechState = BookReadSpeechScope.useBlocState();
   const prefs = useReadingPreferences(preferences);
   const [storage] = useState(() => deps?.storage ?? new BookModuleProgressStorage());
-  const complete = useModuleCompletion(BookModuleType.read, bookId, storage, () => navigator.showSnackBar(texts.progressNotSaved));
+  const complete = useModuleCompletion(BookModuleType.read, bookId, storage);
 
   // Made and released by the effect below, so that a remount never reuses a disposed player.
   const [pageAudio, setPageAudio] = useState<PageAudio | null>(null);

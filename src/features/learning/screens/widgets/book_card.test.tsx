@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Book } from '../../models/book';
 import { coverTransitionName } from '../shared/book_cover_transition';
-import { BookCard } from './book_card';
+import { BookCard, bookCardWidth } from './book_card';
+import { designScaleFor } from '../../../../core/theme/design_scale';
 import { installPointerEvents } from '../../../../test_support/pointer_events';
 
 vi.mock('../../../../core/widgets/deferred_app_image', () => ({
@@ -91,5 +92,20 @@ describe('cover transition name', () => {
   ])('%s -> %s', (id, name) => {
     expect(coverTransitionName(id)).toBe(name);
     expect(name).toMatch(/^[A-Za-z0-9_-]+$/);
+  });
+});
+
+describe('bookCardWidth', () => {
+  it.each([
+    // Portrait phones: 96w, as designed.
+    [390, 844, 96],
+    [360, 640, (96 * 360) / 390],
+    [430, 932, (96 * 430) / 390],
+    // Landscape and tablets: no wider than the card's 120h height.
+    [844, 390, (120 * 700) / 844],
+    [1024, 768, (120 * 768) / 844],
+    [768, 1024, (120 * 1024) / 844],
+  ])('at %i x %i is %f', (width, height, expected) => {
+    expect(bookCardWidth(designScaleFor(width, height))).toBeCloseTo(expected, 6);
   });
 });

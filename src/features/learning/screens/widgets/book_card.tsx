@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { argb } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../core/theme/design_scale';
 import { DeferredAppImage } from '../../../../core/widgets/deferred_app_image';
 import { debugLog } from '../../../../core/utils/debug_log';
 import type { Book } from '../../models/book';
@@ -21,6 +21,11 @@ export interface BookCardProps {
 }
 
 /** One book's cover on the path: shrinks while pressed, fires on release, bounces while last read. */
+/** 96w wide, but never wider than its 120h height, so landscape and tablet screens keep it a cover rather than a strip. */
+export function bookCardWidth(s: DesignScale): number {
+  return Math.min(s.w(96), s.h(120));
+}
+
 export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSource = true, testId }: BookCardProps) {
   const s = useDesignScale();
   const [pressed, setPressed] = useState(false);
@@ -67,7 +72,7 @@ export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSour
   const titleHeight = s.h(28);
   const cardStyle: CSSProperties = {
     position: 'relative',
-    width: s.w(96),
+    width: bookCardWidth(s),
     height: s.h(120),
     borderRadius: radius,
     background: argb(color),

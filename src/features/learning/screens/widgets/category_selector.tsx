@@ -39,6 +39,7 @@ export function CategorySelector({ categories, selectedCategoryId, onSelect }: C
           <button
             key={`${index}:${category.id}`}
             type="button"
+            className="hit-area"
             data-testid={`home_category_chip_${category.id}`}
             aria-pressed={selected}
             onClick={() => onSelect(category.id)}

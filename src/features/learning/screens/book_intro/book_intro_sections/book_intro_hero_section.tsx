@@ -116,7 +116,7 @@ function CoreWordsStrip({ words, onShowAll }: { words: readonly string[]; onShow
     <div data-testid="book_intro_words_strip" style={{ display: 'flex', flexDirection: 'column', gap: s.h(6) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(13), fontWeight: 700, color: argb(0xff5d4037) }}>核心单词</span>
-        <button type="button" data-testid="book_intro_view_words" onClick={onShowAll} style={{ ...linkButton, fontSize: s.sp(12), color: argb(0xffef6c00) }}>
+        <button type="button" className="hit-area" data-testid="book_intro_view_words" onClick={onShowAll} style={{ ...linkButton, fontSize: s.sp(12), color: argb(0xffef6c00) }}>
           查看 &gt;
         </button>
       </div>

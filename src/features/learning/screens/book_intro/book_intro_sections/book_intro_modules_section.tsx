@@ -105,7 +105,8 @@ function ModuleCard({ module, aspectRatio, enabled, image, revealing }: { module
       className="book-intro-module-card"
       data-testid={`book_intro_module_${module.type.name}`}
       data-enabled={enabled ? 'true' : 'false'}
-      role={enabled ? 'button' : undefined}
+      // A locked card is a disabled button: the role carries its label and says it is out of use.
+      role="button"
       aria-label={module.title}
       aria-disabled={enabled ? undefined : true}
       tabIndex={enabled ? 0 : undefined}

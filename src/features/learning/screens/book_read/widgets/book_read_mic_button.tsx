@@ -66,7 +66,7 @@ export function BookReadMicButton({ isRecording, isScoring, enabled, recordingDu
         <span style={circle}>
           <RecordingCountdownRing progress={speechRecordingProgress(recordingDuration)} color={accent} strokeWidth={s.r(4)} />
           <span style={{ position: 'absolute', inset: s.r(8) }}>
-            <LottieView path="assets/animations/lottie/recordWave.json" loop />
+            <LottieView path="assets/animations/lottie/recordWave.json" loop onCompositor />
           </span>
         </span>
       ) : (

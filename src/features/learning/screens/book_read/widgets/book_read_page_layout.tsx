@@ -78,11 +78,12 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
           <div style={{ flex: 'none', height: bottomSpacer }} />
         </div>
       </div>
-      <div className="book-read-speech-row" style={{ ...column, position: 'absolute', left: 0, right: 0, bottom: s.h(96) }}>
+      <div className="book-read-speech-row" data-layout-overlay="floating" style={{ ...column, position: 'absolute', left: 0, right: 0, bottom: s.h(96) }}>
         <BookReadSpeechBar speech={props.speech} onStart={props.onStartRecording} onStop={props.onStopRecording} />
       </div>
       <div
         data-testid="book_read_next_slot"
+        data-layout-overlay="floating"
         data-visible={props.nextVisible ? 'true' : 'false'}
         className="book-read-next"
         style={{

@@ -45,7 +45,7 @@ describe('BookReadSpeechBar', () => {
     const { rerender } = render(<BookReadSpeechBar speech={ready(BookReadSpeechPhase.idle)} onStart={() => {}} onStop={() => {}} />);
     expect(lottie.loaded).toEqual([]);
     rerender(<BookReadSpeechBar speech={ready(BookReadSpeechPhase.recording)} onStart={() => {}} onStop={() => {}} />);
-    await vi.waitFor(() => expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/recordWave.json', loop: true }]));
+    await vi.waitFor(() => expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/recordWave.json', loop: true, onCompositor: true }]));
     rerender(<BookReadSpeechBar speech={ready(BookReadSpeechPhase.scoring)} onStart={() => {}} onStop={() => {}} />);
     expect(lottie.destroyed).toBe(1);
   });

@@ -1,0 +1,174 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend } from './support/backend';
+import { openApp, pageErrors } from './support/browser';
+import { hash, openHomeAsGuest } from './support/flows';
+import { hitAreas, labelsWithoutRole, smallHitAreas } from './support/hit_areas';
+import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
+
+const viewport = { width: 360, height: 640 };
+const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
+const push = (page: Page, location: string) =>
+  page.evaluate((l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l), location);
+
+/** A guest at home with the login snack bar gone. */
+async function home(): Promise<Page> {
+  const page = await openHomeAsGuest({ viewport });
+  await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
+  return page;
+}
+
+async function intro(): Promise<Page> {
+  const page = await home();
+  await page.getByTestId('home_book_card_0').click();
+  await shown(page, 'book_intro_start_button').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Each screen, how to reach it, and controls that must be among those measured. */
+const screens: Array<{ name: string; open: () => Promise<Page>; controls: string[] }> = [
+  {
+    name: 'login, phone form',
+    controls: ['login_back_button', 'login_phone_input', 'login_code_input', 'login_send_code_button', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link', 'login_submit_button', 'login_guest_button'],
+    open: async () => {
+      const page = await openApp('/#/auth/login', { viewport });
+      await page.getByTestId('privacy_consent_agree').click();
+      await page.getByTestId('login_phone_input').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'login, password form',
+    controls: ['login_account_input', 'login_password_input', 'login_password_toggle', 'login_tab_phone'],
+    open: async () => {
+      const page = await openApp('/#/auth/login', { viewport });
+      await page.getByTestId('privacy_consent_agree').click();
+      await page.getByText('密码登录').click();
+      await page.getByTestId('login_password_input').waitFor();
+      return page;
+    },
+  },
+  { name: 'home', controls: ['home_category_chip_level-1', 'home_settings_button', 'home_grade_test_fab'], open: home },
+  { name: 'book introduction', controls: ['book_intro_back', 'book_intro_view_words', 'book_intro_module_quiz'], open: intro },
+  {
+    name: 'module completion',
+    controls: ['module_completion_back_button', 'module_completion_replay_button'],
+    open: async () => {
+      const page = await intro();
+      await shown(page, 'book_intro_start_button').click();
+      await shown(page, 'module_placeholder_finish').click({ timeout: 10_000 });
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+      await shown(page, 'module_completion_screen').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'core words',
+    controls: ['book_read_back', 'book_word_record_button'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/word');
+      await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
+      return page;
+    },
+  },
+  {
+    name: 'quiz',
+    controls: ['quiz_close_button', 'quiz_option_0'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/quiz');
+      await shown(page, 'quiz_body').waitFor({ timeout: 10_000 });
+      return page;
+    },
+  },
+  {
+    name: 'placement test, introduction',
+    controls: ['grade_test_primary_button'],
+    open: async () => {
+      const page = await home();
+      await page.getByTestId('home_grade_test_fab').click();
+      await page.getByTestId('grade_test_intro').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'placement test, guide question',
+    controls: ['grade_test_option_1011', 'grade_test_primary_button'],
+    open: async () => {
+      const page = await home();
+      await page.getByTestId('home_grade_test_fab').click();
+      await page.getByTestId('grade_test_primary_button').click();
+      await page.getByTestId('grade_test_question_101').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'settings',
+    controls: ['settings_hero_action'],
+    open: async () => {
+      const page = await home();
+      await page.getByTestId('home_settings_button').click();
+      await shown(page, 'settings_hero_name').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'bind phone',
+    controls: ['bind_phone_phone_input', 'bind_phone_code_input', 'bind_phone_submit_button'],
+    open: async () => {
+      const page = await home();
+      await page.getByTestId('home_settings_button').click();
+      await shown(page, 'settings_hero_action').click();
+      await shown(page, 'bind_phone_form_card').waitFor();
+      return page;
+    },
+  },
+];
+
+describe('touch and assistive access at 360 x 640', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it.each(screens)('$name: every control takes taps on 44 x 44 and every label has a role that takes it', async ({ name, open, controls }) => {
+    const page = await open();
+    await waitForSettled(page);
+    await screenshot(page, `hit-areas-${name}`);
+    const areas = await hitAreas(page);
+    expect(areas.map((a) => a.testId)).toEqual(expect.arrayContaining(controls));
+    expect(smallHitAreas(areas)).toEqual([]);
+    expect(await labelsWithoutRole(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  // Near the top and bottom edges of the field's box, a little in from its rounded start.
+  const edgePoints = (box: { x: number; y: number; width: number; height: number }) => [
+    { x: box.x + box.height, y: box.y + 3 },
+    { x: box.x + box.height, y: box.y + box.height - 3 },
+  ];
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it.each([
+    { name: 'login', open: screens[0]!.open, fields: ['login_phone_input', 'login_code_input'] },
+    { name: 'login with password', open: screens[1]!.open, fields: ['login_account_input', 'login_password_input'] },
+    { name: 'bind phone', open: screens[screens.length - 1]!.open, fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
+  ])('$name: a tap anywhere on a text field\'s box focuses its field', async ({ open, fields }) => {
+    const page = await open();
+    await waitForSettled(page);
+    for (const field of fields) {
+      const box = await shown(page, field).evaluate((input) => {
+        const r = (input.closest('label') ?? input).getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      expect(box.height).toBeGreaterThanOrEqual(40);
+      for (const point of edgePoints(box)) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        // A click: taps this close in time and place would read as a double tap.
+        await page.mouse.click(point.x, point.y);
+        await expect.poll(() => focused(page)).toBe(field);
+      }
+    }
+  });
+});

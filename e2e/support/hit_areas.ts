@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+
+/** The tappable area of one control. */
+export interface HitArea {
+  /** How the control reads: its test id, label or text. */
+  readonly control: string;
+  readonly testId: string | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The smallest tappable area, in CSS px, on each axis. */
+export const minHitArea = 44;
+
+const controls = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"]';
+
+/**
+ * The tappable area of every visible control of the page. The area is what a tap reaches: from the
+ * centre of the control's box, the run of points along each axis where the topmost element is the
+ * control, lies inside it or is a label of it, so an invisible extension counts and a cover over the
+ * control does not (a covered centre gives 0 x 0). Controls that are hidden, inert, or not wholly on
+ * the screen are left out.
+ */
+export async function hitAreas(page: Page): Promise<HitArea[]> {
+  return page.evaluate(
+    (selector) => {
+      const viewWidth = document.documentElement.clientWidth;
+      const viewHeight = document.documentElement.clientHeight;
+      const shown = (el: Element): boolean => {
+        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        const style = getComputedStyle(el);
+        if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
+        return el.getClientRects().length > 0;
+      };
+      const name = (el: Element): string => {
+        const id = el.getAttribute('data-testid');
+        const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 24);
+        return [id, text].filter((part) => part).join(' ') || el.tagName.toLowerCase();
+      };
+      const hits = (el: Element, x: number, y: number): boolean => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (top === el || el.contains(top) || top.closest('label')?.control === el);
+      };
+      // Steps out from the centre while a tap still lands on the control.
+      const reach = (el: Element, x: number, y: number, dx: number, dy: number): number => {
+        let n = 0;
+        while (n < 400) {
+          const nx = x + (n + 1) * dx;
+          const ny = y + (n + 1) * dy;
+          if (nx < 0 || ny < 0 || nx >= viewWidth || ny >= viewHeight || !hits(el, nx, ny)) break;
+          n++;
+        }
+        return n;
+      };
+      const areas: { control: string; testId: string | null; width: number; height: number }[] = [];
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        if (!shown(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < -0.5 || box.top < -0.5 || box.right > viewWidth + 0.5 || box.bottom > viewHeight + 0.5) continue;
+        const x = Math.round(box.left + box.width / 2);
+        const y = Math.round(box.top + box.height / 2);
+        const testId = el.getAttribute('data-testid');
+        if (!hits(el, x, y)) {
+          areas.push({ control: `${name(el)} (covered)`, testId, width: 0, height: 0 });
+          continue;
+        }
+        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+        areas.push({ control: name(el), testId, width, height });
+      }
+      return areas;
+    },
+    controls,
+  );
+}
+
+/** The controls of `areas` that take taps on less than `min` x `min`. */
+export const smallHitAreas = (areas: readonly HitArea[], min = minHitArea): HitArea[] => areas.filter((a) => a.width < min || a.height < min);
+
+/** Elements labelled for assistive technology whose role does not take a label (a plain div or span). */
+export async function labelsWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const plain = new Set(['DIV', 'SPAN', 'P', 'B', 'I', 'EM', 'STRONG', 'SMALL', 'LABEL']);
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('[aria-label]'))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const role = el.getAttribute('role');
+      if ((role === null && plain.has(el.tagName)) || role === 'presentation' || role === 'none' || role === 'generic') {
+        out.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${el.getAttribute('aria-label')}"`);
+      }
+    }
+    return out;
+  });
+}
