@@ -64,6 +64,8 @@ if (ensureBrowser()) {
   runs.push({ passed: 0, failed: 1, skipped: 0 });
 }
 
+// A failed type check counts as one failed test, so the summary line never reads " 0 failed" then.
+if (!ok) runs.push({ passed: 0, failed: 1, skipped: 0 });
 const failed = runs.some((r) => r.failed > 0);
 if (!ok) console.log('(the type check failed)');
 console.log(summaryLine(runs));

@@ -1,46 +1,79 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { CancelFrame } from '../platform/frame_clock';
+import { useFrameClock } from '../platform/frame_clock_react';
 import { useDesignScale } from '../theme/design_scale';
 import { AppImage, type ImageFit } from './app_image';
-import { useVisibilityObserver } from './visibility_observer_scope';
+import { useScrollable } from './scrollable_scope';
 
 export interface DeferredAppImageProps {
   path: string;
   fit?: ImageFit;
-  /** Logical pixels around the visible area within which loading starts; 0 or less means one screen. */
+  /** Logical pixels beyond the screen's edges within which loading starts; 0 or less means one screen. */
   preloadExtent?: number;
   placeholder: ReactNode;
   testId?: string;
 }
 
+/** Whether a box at `position` (its leading edge) with `extent` along the axis is near a screen of `screen`. */
+export function isNearScreen(position: number, extent: number, screen: number, margin: number): boolean {
+  return position + extent >= -margin && position <= screen + margin;
+}
+
 /**
- * Shows the placeholder until its place comes within `preloadExtent` of the visible area, then the
- * picture, which stays for the life of the control. A new path starts over with the placeholder.
+ * Shows the placeholder until its place comes within `preloadExtent` of the screen along the nearest
+ * scroll view's axis, then the picture, which stays for the life of the control. While that view is
+ * scrolling only a place on the screen itself counts; the rest is looked at again once it stops.
+ * A new path starts over with the placeholder.
  */
 export function DeferredAppImage({ path, fit = 'cover', preloadExtent = 0, placeholder, testId }: DeferredAppImageProps) {
   const s = useDesignScale();
-  const observer = useVisibilityObserver();
+  const frames = useFrameClock();
+  const scrollable = useScrollable();
   const boxRef = useRef<HTMLDivElement>(null);
   const [loadedPath, setLoadedPath] = useState<string | null>(null);
   const loaded = path.length > 0 && loadedPath === path;
+  const { screenWidth, screenHeight } = s;
 
   useEffect(() => {
-    const box = boxRef.current;
-    if (!box || loaded || path.length === 0) return;
-    const margin = preloadExtent > 0 ? { vertical: preloadExtent, horizontal: preloadExtent } : { vertical: s.screenHeight, horizontal: s.screenWidth };
-    let stop: (() => void) | null = null;
+    if (loaded || path.length === 0) return;
     let done = false;
-    stop = observer.observe(box, margin, () => {
-      if (done) return;
-      done = true;
-      setLoadedPath(path);
-      stop?.();
+    let scheduled = null as CancelFrame | null;
+
+    const evaluate = () => {
+      const box = boxRef.current;
+      if (done || !box || !box.isConnected) return;
+      const rect = box.getBoundingClientRect();
+      // Not laid out yet: look again after the next frame.
+      if (rect.width === 0 && rect.height === 0) {
+        schedule();
+        return;
+      }
+      const horizontal = scrollable?.axis === 'horizontal';
+      const screen = horizontal ? screenWidth : screenHeight;
+      const margin = scrollable?.isScrolling.value ? 0 : preloadExtent > 0 ? preloadExtent : screen;
+      if (isNearScreen(horizontal ? rect.left : rect.top, horizontal ? rect.width : rect.height, screen, margin)) {
+        done = true;
+        setLoadedPath(path);
+      }
+    };
+    const schedule = () => {
+      if (done || scheduled) return;
+      scheduled = frames.afterNextFrame(() => {
+        scheduled = null;
+        evaluate();
+      });
+    };
+
+    schedule();
+    const stopListening = scrollable?.isScrolling.subscribe((scrolling) => {
+      if (!scrolling) schedule();
     });
-    if (done) stop();
     return () => {
       done = true;
-      stop?.();
+      scheduled?.();
+      stopListening?.();
     };
-  }, [path, loaded, preloadExtent, observer, s.screenHeight, s.screenWidth]);
+  }, [path, loaded, preloadExtent, frames, scrollable, screenWidth, screenHeight]);
 
   if (path.length === 0) return <span data-testid={testId} style={{ display: 'block', width: 0, height: 0 }} />;
   return (

@@ -1,4 +1,5 @@
 import { addTestHook } from '../../platform/test_hooks';
+import { debugLog } from '../../utils/debug_log';
 import { bubbleSpriteWarmUps, paintBubbles, type BubbleCanvas } from './bubble_overlay_painter';
 import { paintedPixels, type BubblePaintMessage, type BubblePaintProbe } from './bubble_paint_host';
 
@@ -29,6 +30,7 @@ function workerChannel(): Channel | null {
     const worker = new Worker(new URL('./bubble_paint_worker.ts', import.meta.url), { type: 'module' });
     const probes = new Map<number, (pixels: number | null) => void>();
     let nextToken = 1;
+    worker.onerror = () => debugLog('Bubble transition: the painting worker failed; its bubbles are not shown');
     worker.onmessage = (event: MessageEvent<BubblePaintProbe>) => {
       probes.get(event.data.token)?.(event.data.pixels);
       probes.delete(event.data.token);

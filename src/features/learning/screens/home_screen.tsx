@@ -8,8 +8,7 @@ import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
 import { debugLog, errorKind } from '../../../core/utils/debug_log';
-import { webVisibilityObserver, type VisibilityObserver } from '../../../core/platform/visibility_observer';
-import { VisibilityObserverScope } from '../../../core/widgets/visibility_observer_scope';
+import { ScrollableScope } from '../../../core/widgets/scrollable_scope';
 import { HomeGradeTestFab } from '../../grade_test/widgets/home_grade_test_fab';
 import { LearningBloc } from '../bloc/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
@@ -22,7 +21,6 @@ import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
 import { useFrameClock } from '../../../core/platform/frame_clock_react';
 import { animateScrollTop } from '../../../core/widgets/animated_scroll';
-import { ScrollRootVisibilityObserver } from './widgets/scroll_root_visibility_observer';
 import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
 
@@ -98,8 +96,6 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // Book id -> its row, kept for the life of the screen; rows that are gone hold null.
   const rows = useRef(new Map<string, HTMLDivElement | null>());
-  // Covers come near relative to the path's own scroll view.
-  const [pathVisibility] = useState(() => new ScrollRootVisibilityObserver(() => scroller.current, webVisibilityObserver));
 
   useEffect(() => {
     shown.current = true;
@@ -232,7 +228,6 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
           scroller={scroller}
           rows={rows.current}
           coverTransitions={coverTransitions}
-          pathVisibility={pathVisibility}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
           onBookTap={onBookTap}
           onReturnTap={() => {
@@ -265,13 +260,12 @@ interface HomeContentProps {
   scroller: React.RefObject<HTMLDivElement | null>;
   rows: Map<string, HTMLDivElement | null>;
   coverTransitions: boolean;
-  pathVisibility: VisibilityObserver;
   onSelectCategory: (categoryId: string) => void;
   onBookTap: (book: Book, list: readonly Book[]) => Promise<void>;
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, pathVisibility, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -296,9 +290,9 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, p
       {state.isLoadingBooks && <div className="home-screen__progress-line" data-testid="home_books_loading" style={{ marginTop: s.h(10) }} />}
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
-        <VisibilityObserverScope observer={pathVisibility}>
+        <ScrollableScope axis="vertical" scroller={scroller}>
           <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
-        </VisibilityObserverScope>
+        </ScrollableScope>
       </div>
       {showReturn && (
         <button

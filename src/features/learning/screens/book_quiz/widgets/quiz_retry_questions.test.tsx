@@ -155,6 +155,17 @@ describe('QuizWordSoundPairQuestion', () => {
     expect(onSubmit.mock.calls).toEqual([[true]]);
   });
 
+  it('reports nothing when the question is gone before the 250 ms wait ends', async () => {
+    const view = show();
+    for (const i of [0, 1, 2]) {
+      await click(`quiz_pair_sound_${i}`);
+      await click(`quiz_pair_text_${i}`);
+    }
+    view.unmount();
+    await advance(1000);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('a matched sound or word ignores taps', async () => {
     show();
     await click('quiz_pair_sound_0');
