@@ -26,6 +26,22 @@ async function intro(): Promise<Page> {
   return page;
 }
 
+async function placementGuide(): Promise<Page> {
+  const page = await home();
+  await page.getByTestId('home_grade_test_fab').click();
+  await page.getByTestId('grade_test_primary_button').click();
+  await page.getByTestId('grade_test_question_101').waitFor();
+  return page;
+}
+
+/** Picks an option of the question shown and goes on. */
+async function chooseOption(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await expect.poll(() => page.getByTestId(testId).getAttribute('aria-pressed')).toBe('true');
+  await page.getByTestId('grade_test_primary_button').click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
 /** Each screen, how to reach it, and controls that must be among those measured. */
 const screens: Array<{ name: string; open: () => Promise<Page>; controls: string[] }> = [
   {
@@ -112,6 +128,45 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
       await page.getByTestId('home_grade_test_fab').click();
       await page.getByTestId('grade_test_primary_button').click();
       await page.getByTestId('grade_test_question_101').waitFor();
+      return page;
+    },
+  },
+  ...(
+    [
+      { name: 'picture choice', id: 201, steps: [] },
+      { name: 'true or false', id: 202, steps: ['grade_test_option_2012'] },
+      { name: 'reading', id: 203, steps: ['grade_test_option_2012', 'grade_test_true_false_option_2021'] },
+      { name: 'gap fill', id: 204, steps: ['grade_test_option_2012', 'grade_test_true_false_option_2021', 'grade_test_option_2031'] },
+    ] as const
+  ).map(({ name, id, steps }) => ({
+    name: `placement test, ${name}`,
+    controls: ['grade_test_primary_button'],
+    open: async () => {
+      const page = await placementGuide();
+      for (const option of ['grade_test_option_1011', 'grade_test_option_1022', ...steps]) await chooseOption(page, option);
+      await page.getByTestId(`grade_test_question_${id}`).waitFor();
+      return page;
+    },
+  })),
+  {
+    name: 'core words, dictionary sheet',
+    controls: ['book_audio_button'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/word');
+      await shown(page, 'book_word_hint').click({ timeout: 10_000 });
+      await page.getByTestId('book_word_dict_sheet').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'core words, reading settings sheet',
+    controls: ['reading_speed_slow', 'reading_font_large', 'reading_show_chinese'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/word');
+      await shown(page, 'book_read_settings').click({ timeout: 10_000 });
+      await page.getByTestId('dialog_barrier').waitFor();
       return page;
     },
   },

@@ -70,7 +70,11 @@ describe('layout on phones, in landscape and on tablets', () => {
     await shown(page, 'module_completion_screen').waitFor({ timeout: 10_000 });
     await check(page, 'completion', size, found);
 
+    // Back home: the book just opened is the last read one, enlarged, with the button that scrolls back to it.
     await navigate(page, 'go', '/');
+    await shown(page, 'home_return_last_read').waitFor({ timeout: 10_000 });
+    await check(page, 'home-last-read', size, found);
+
     await navigate(page, 'push', '/book/b101/word');
     await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
     await check(page, 'book-word', size, found);
