@@ -5,6 +5,7 @@ import { pageErrors } from './support/browser';
 import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { calls } from './support/hooks';
 import { screenshot } from './support/screenshot';
+import { pictureCropped } from './support/layout_checks';
 
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -146,6 +147,7 @@ describe('listening', () => {
       });
     for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next', 'book_listen_picture']) expect([id, await inView(id)]).toEqual([id, true]);
     for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next']) expect([id, await hitsFully(shown(page, id))]).toEqual([id, 'ok']);
+    expect(await pictureCropped(page, 'book_listen_picture')).toBeNull();
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { callNames } from './support/hooks';
-import { layoutProblems } from './support/layout_checks';
+import { layoutProblems, pictureCropped } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
 
 interface SpeechChunk {
@@ -184,13 +184,7 @@ describe('reading aloud', () => {
     );
     expect(small).toEqual([]);
     // The page picture is shown whole: never taller than its place, so nothing of it is cropped.
-    await page.locator('[data-testid="book_read_picture"] [data-image-state="loaded"]').last().waitFor();
-    const picture = await page.evaluate(() => {
-      const place = [...document.querySelectorAll('[data-testid="book_read_picture"]')].pop()!;
-      const image = place.querySelector('img')!;
-      return { place: place.getBoundingClientRect().height, image: image.getBoundingClientRect().height };
-    });
-    expect(picture.image).toBeLessThanOrEqual(picture.place + 0.5);
+    expect(await pictureCropped(page, 'book_read_picture')).toBeNull();
     expect(pageErrors(page)).toEqual([]);
   });
 });

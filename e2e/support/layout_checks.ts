@@ -268,3 +268,14 @@ async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string
   }
   return [...problems].sort();
 }
+
+/** The loaded picture inside the last shown element with this test id is no taller than that element, so none of it is cropped. */
+export async function pictureCropped(page: Page, testId: string): Promise<{ place: number; image: number } | null> {
+  await page.locator(`[data-testid="${testId}"] [data-image-state="loaded"]`).last().waitFor();
+  return page.evaluate((id) => {
+    const place = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop()!;
+    const image = place.querySelector('img')!;
+    const sizes = { place: place.getBoundingClientRect().height, image: image.getBoundingClientRect().height };
+    return sizes.image > sizes.place + 0.5 ? sizes : null;
+  }, testId);
+}

@@ -13,7 +13,6 @@ import { argb, withOpacity } from '../../../../core/theme/app_colors';
 import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { AppImage } from '../../../../core/widgets/app_image';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -23,6 +22,7 @@ import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/bo
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
+import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
 import { bookReadLayoutMetrics } from '../book_read/widgets/book_read_layout';
@@ -256,9 +256,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
         />
       </div>
       <div style={{ ...contentBox, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', gap: s.h(12), paddingBottom: s.h(12) }}>
-        <div data-testid="book_listen_picture" style={{ flex: 'none', width: '100%', maxHeight: '40%', overflow: 'hidden', display: 'flex', alignItems: 'center', borderRadius: s.r(16) }}>
-          <AppImage path={picture} fit="fitWidth" />
-        </div>
+        <BookPagePicture path={picture} testId="book_listen_picture" radius={s.r(16)} />
         <div
           data-testid="book_listen_text_card"
           style={{

@@ -3,14 +3,13 @@ import type { ReadingPreferences } from '../../../../../core/learning/reading_pr
 import type { ValueListenable } from '../../../../../core/state/value_notifier';
 import { useDesignScale } from '../../../../../core/theme/design_scale';
 import type { JsonValue } from '../../../../../core/utils/json_value';
-import { AppImage } from '../../../../../core/widgets/app_image';
-import { useElementSize } from '../../../../../core/widgets/use_element_size';
 import { useElementWidth } from '../../../../../core/widgets/use_element_width';
 import type { BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
 import type { BookReadWordScore } from '../../../speech/book_read_word_score';
 import { BookSegmentsText } from '../../widgets/book_segments_text';
 import type { WordScoreMap } from '../../widgets/book_segments_timeline';
 import { edgeInsetsOnly, FixedPinnedHeaderDelegate } from '../../widgets/fixed_pinned_header_delegate';
+import { BookPagePicture } from './book_page_picture';
 import { BookReadAudioButton } from './book_read_audio_button';
 import { bookReadLayoutMetrics } from './book_read_layout';
 import { BookReadNextButton } from './book_read_next_button';
@@ -47,8 +46,6 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
   const s = useDesignScale();
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root, s.screenWidth);
-  const area = useRef<HTMLDivElement>(null);
-  const areaSize = useElementSize(area);
   const { sideInset, maxContentWidth, bottomSpacer } = bookReadLayoutMetrics(width, s, props.nextVisible);
   const column = { boxSizing: 'border-box' as const, width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px` };
   return (
@@ -56,10 +53,8 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
       <div style={{ ...column, flex: 'none' }}>
         <BookReadTopBar onBack={props.onBack} onSettings={props.onSettings} totalSegments={props.totalSegments} filledSegments={props.filledSegments} />
       </div>
-      <div ref={area} style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="book_read_picture" style={{ flex: 'none', width: '100%', maxHeight: '40%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-          <AppImage path={props.picturePath} fit="fitWidth" maxHeight={pagePictureMaxHeight(areaSize?.height)} />
-        </div>
+      <div style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BookPagePicture path={props.picturePath} testId="book_read_picture" />
         <div data-testid="book_read_text_card" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column' }}>
           <FixedPinnedHeaderDelegate
             height={s.r(56)}
@@ -104,9 +99,4 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
       </div>
     </div>
   );
-}
-
-/** The page picture takes at most 40 % of the area below the top bar; a wide screen shows it whole, not cropped. */
-export function pagePictureMaxHeight(areaHeight: number | undefined): number | undefined {
-  return areaHeight === undefined ? undefined : areaHeight * 0.4;
 }
