@@ -46,7 +46,7 @@ async function watchLitWords(page: Page): Promise<void> {
     let last = '';
     const sample = () => {
       const spans = document.querySelectorAll('[data-testid="book_read_screen"] [data-testid="book_segments_timeline"] [data-look="highlight"]');
-      const words = [...spans].map((s) => (s.textContent ?? '').trim());
+      const words = Array.from(spans, (s) => (s.textContent ?? '').trim());
       const key = words.join('|');
       if (key !== last) {
         last = key;

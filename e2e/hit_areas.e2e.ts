@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { hitAreas, labelsWithoutRole, smallHitAreas } from './support/hit_areas';
 import { screenshot } from './support/screenshot';
 import { waitForSettled } from './support/settle';
@@ -12,9 +12,9 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const push = (page: Page, location: string) =>
   page.evaluate((l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l), location);
 
-/** A guest at home with the login snack bar gone. */
+/** A guest at home with the login snack bar gone; page audio runs fast, for getting through the listening pages. */
 async function home(): Promise<Page> {
-  const page = await openHomeAsGuest({ viewport });
+  const page = await openHomeAsGuest({ viewport, initScript: fastPageAudio });
   await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
   return page;
 }
@@ -73,9 +73,20 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
     open: async () => {
       const page = await intro();
       await shown(page, 'book_intro_start_button').click();
-      await shown(page, 'module_placeholder_finish').click({ timeout: 10_000 });
-      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
+      await finishListening(page);
       await shown(page, 'module_completion_screen').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'listening',
+    controls: ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/listen');
+      // Next shows once the page's audio has ended.
+      await page.locator('[data-testid="book_listen_next"][data-visible="true"]').last().waitFor({ timeout: 15_000 });
       return page;
     },
   },
