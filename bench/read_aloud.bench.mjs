@@ -1,18 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../scripts/lib/processes.mjs';
 import { median, openAsGuest } from './lib.mjs';
 
-export const name = 'Reading aloud with a busy main thread (3 recordings of about 5 s)';
+export const name = 'Reading aloud with a busy main thread (the first page heard and recorded for about 5 s, 3 times)';
 
 const RUNS = 3;
 const RECORD_MS = 5000;
 const FLUSH_MS = 520;
 
-// A main thread that is busy 30 % of the time, in 12 ms tasks; and the times the page needs:
-// when the child tapped the microphone, and when a score first shows.
+// A main thread that is busy 30 % of the time, in 12 ms tasks; and what the page notes: where the
+// page audio stood when each word lit, when the child tapped the microphone, and when a score showed.
 const setUp = `(() => {
   setInterval(() => {
     const end = performance.now() + 12;
     while (performance.now() < end);
   }, 40);
+  window.__lit = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (String(this.src).includes('/media/books/')) window.__pageAudio = this;
+    return play.apply(this, args);
+  };
+  new MutationObserver((records) => {
+    const audio = window.__pageAudio;
+    if (!audio) return;
+    for (const r of records) {
+      if (r.target.getAttribute('data-look') === 'highlight') window.__lit.push([r.target.textContent.trim(), audio.currentTime]);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-look'] });
   window.__tapAt = null;
   window.__scoreAt = null;
   document.addEventListener('click', (e) => {
@@ -69,6 +85,7 @@ async function oneRecording(ctx) {
     // that they take little from the times measured.
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="book_read_mic"]')].pop()?.getAttribute('data-phase') === 'recording', null, { timeout: 20_000, polling: 100 });
     const recordingShare = await busyShare(cdp, RECORD_MS);
+    const lit = await page.evaluate(() => window.__lit);
 
     await page.getByTestId('book_read_mic').last().click();
     await page.waitForFunction(() => window.__scoreAt !== null, null, { timeout: 15_000, polling: 200 });
@@ -85,19 +102,30 @@ async function oneRecording(ctx) {
 
     const chunks = ((await backendCall(ctx, 'GET', '/__dev/shared')).speechChunks ?? []).filter((c) => !c.isEnd);
     const gaps = chunks.slice(1).map((c, i) => c.receivedAt - chunks[i].receivedAt);
-    return { gaps, stopToScore: scoreAt - tapAt, roundTrip, recordingShare: recordingShare - restShare };
+    return { lit, gaps, stopToScore: scoreAt - tapAt, roundTrip, recordingShare: recordingShare - restShare };
   } finally {
     await close();
     await backendCall(ctx, 'POST', '/__dev/shared', { speechPartialsHearNothing: false });
   }
 }
 
+/** When each word of the first page starts in its audio, in seconds, in reading order. */
+function firstPageWordStarts() {
+  const book = JSON.parse(readFileSync(join(repoRoot, 'devbackend', 'content', 'books', 'b101.json'), 'utf8'));
+  return book.pages[0].segments.segments.flatMap((s) => s.words.map((w) => [w.word, w.start]));
+}
+
 export async function run(ctx) {
+  const starts = firstPageWordStarts();
+  const litErrors = [];
   const gaps = [];
   const overRoundTrip = [];
   const shares = [];
   for (let i = 0; i < RUNS; i++) {
     const r = await oneRecording(ctx);
+    // Each word lit once, in order, at its start.
+    if (r.lit.map((l) => l[0]).join(' ') !== starts.map((w) => w[0]).join(' ')) throw new Error(`words lit: ${r.lit.map((l) => l[0]).join(' ')}`);
+    r.lit.forEach(([, at], i) => litErrors.push(Math.abs(at - starts[i][1]) * 1000));
     gaps.push(...r.gaps);
     overRoundTrip.push(r.stopToScore - r.roundTrip);
     shares.push(r.recordingShare * 100);
@@ -106,6 +134,8 @@ export async function run(ctx) {
   const worst = Math.max(...gaps.map((g) => Math.abs(g - FLUSH_MS)));
   const round = (values) => values.map((v) => Math.round(v)).join(', ');
   return [
+    { name: 'word lit after its start in the audio (mean)', value: litErrors.reduce((a, b) => a + b, 0) / litErrors.length, unit: 'ms', target: 16.7, note: `over ${litErrors.length} words` },
+    { name: 'word lit after its start in the audio (worst)', value: Math.max(...litErrors), unit: 'ms', target: 16.7 },
     { name: 'chunk cadence: mean gap off 520 ms', value: Math.abs(mean - FLUSH_MS), unit: 'ms', target: 30, note: `mean ${mean.toFixed(1)} ms over ${gaps.length} gaps` },
     { name: 'chunk cadence: worst gap off 520 ms', value: worst, unit: 'ms', target: 30, note: `gaps ${Math.min(...gaps)} to ${Math.max(...gaps)} ms` },
     { name: 'stop to score shown, over the round trip', value: median(overRoundTrip), unit: 'ms', target: 50, note: `median; runs ${round(overRoundTrip)} ms` },

@@ -22,9 +22,14 @@ const micPhase = (page: Page) => shown(page, 'book_read_mic').getAttribute('data
 const nextVisible = (page: Page) => shown(page, 'book_read_next_slot').getAttribute('data-visible');
 const pageText = (page: Page) => shown(page, 'book_segments_timeline').innerText();
 
+const consoleLines = new WeakMap<Page, string[]>();
+
 /** Logs in as a guest and opens the reading-aloud module of a book. */
 async function openRead(bookId: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (m) => lines.push(m.text()));
   await page.evaluate((id) => {
     window.location.hash = `#/book/${id}/read`;
   }, bookId);
@@ -41,7 +46,7 @@ async function watchLitWords(page: Page): Promise<void> {
     let last = '';
     const sample = () => {
       const spans = document.querySelectorAll('[data-testid="book_read_screen"] [data-testid="book_segments_timeline"] [data-look="highlight"]');
-      const words = [...spans].map((s) => (s.textContent ?? '').trim());
+      const words = Array.from(spans, (s) => (s.textContent ?? '').trim());
       const key = words.join('|');
       if (key !== last) {
         last = key;
@@ -117,6 +122,15 @@ describe('reading aloud', () => {
     expect(looks).toEqual(['score', 'score', 'score', 'score', 'score']);
     expect(await micPhase(page)).toBe('idle');
     await screenshot(page, 'book-read-scored-390x844');
+
+    // The page logged the recording without its audio or the session's secrets.
+    const speechRequest = (await backend.apiRequests()).find((r) => r.path === '/api/v1/speech')!;
+    const secrets = [speechRequest.headers['token'], speechRequest.headers['v2token']].filter((v) => v !== undefined && v !== '');
+    expect(secrets.length).toBeGreaterThan(0);
+    const lines = consoleLines.get(page)!;
+    expect(lines.some((l) => l.startsWith('Audio: play'))).toBe(true);
+    const leaks = lines.filter((l) => /audio_bin|v2token|token/i.test(l) || /[A-Za-z0-9+/]{200,}/.test(l) || secrets.some((v) => l.includes(v)));
+    expect(leaks).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 

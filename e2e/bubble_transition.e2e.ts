@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { calls } from './support/hooks';
 import { screenshot } from './support/screenshot';
 
@@ -41,12 +41,11 @@ describe('bubble transition', () => {
   });
 
   it('the completion screen opens under bubbles too, with its own sound', async () => {
-    const page = await openHomeAsGuest();
+    const page = await openHomeAsGuest({ initScript: fastPageAudio });
     await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
     await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
     await expect.poll(() => topRouteStatus(page)).toBe('idle');
-    await page.getByTestId('module_placeholder_finish').last().click({ timeout: 10_000 });
-    await expect.poll(() => hash(page)).toBe('#/book/b101/completion');
+    await finishListening(page);
     await expect.poll(() => paintedPixels(page), { timeout: 5000, interval: 20 }).toBeGreaterThan(1000);
     await expect.poll(() => bubbleSounds(page)).toHaveLength(2);
   });

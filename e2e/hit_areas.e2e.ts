@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { hitAreas, labelsWithoutRole, smallHitAreas } from './support/hit_areas';
 import { screenshot } from './support/screenshot';
 import { waitForSettled } from './support/settle';
@@ -12,9 +12,9 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const push = (page: Page, location: string) =>
   page.evaluate((l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l), location);
 
-/** A guest at home with the login snack bar gone. */
+/** A guest at home with the login snack bar gone; page audio runs fast, for getting through the listening pages. */
 async function home(): Promise<Page> {
-  const page = await openHomeAsGuest({ viewport });
+  const page = await openHomeAsGuest({ viewport, initScript: fastPageAudio });
   await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 15_000 });
   return page;
 }
@@ -24,6 +24,22 @@ async function intro(): Promise<Page> {
   await page.getByTestId('home_book_card_0').click();
   await shown(page, 'book_intro_start_button').waitFor({ timeout: 10_000 });
   return page;
+}
+
+async function placementGuide(): Promise<Page> {
+  const page = await home();
+  await page.getByTestId('home_grade_test_fab').click();
+  await page.getByTestId('grade_test_primary_button').click();
+  await page.getByTestId('grade_test_question_101').waitFor();
+  return page;
+}
+
+/** Picks an option of the question shown and goes on. */
+async function chooseOption(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await expect.poll(() => page.getByTestId(testId).getAttribute('aria-pressed')).toBe('true');
+  await page.getByTestId('grade_test_primary_button').click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
 /** Each screen, how to reach it, and controls that must be among those measured. */
@@ -57,9 +73,20 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
     open: async () => {
       const page = await intro();
       await shown(page, 'book_intro_start_button').click();
-      await shown(page, 'module_placeholder_finish').click({ timeout: 10_000 });
-      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
+      await finishListening(page);
       await shown(page, 'module_completion_screen').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'listening',
+    controls: ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/listen');
+      // Next shows once the page's audio has ended.
+      await page.locator('[data-testid="book_listen_next"][data-visible="true"]').last().waitFor({ timeout: 15_000 });
       return page;
     },
   },
@@ -101,6 +128,45 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
       await page.getByTestId('home_grade_test_fab').click();
       await page.getByTestId('grade_test_primary_button').click();
       await page.getByTestId('grade_test_question_101').waitFor();
+      return page;
+    },
+  },
+  ...(
+    [
+      { name: 'picture choice', id: 201, steps: [] },
+      { name: 'true or false', id: 202, steps: ['grade_test_option_2012'] },
+      { name: 'reading', id: 203, steps: ['grade_test_option_2012', 'grade_test_true_false_option_2021'] },
+      { name: 'gap fill', id: 204, steps: ['grade_test_option_2012', 'grade_test_true_false_option_2021', 'grade_test_option_2031'] },
+    ] as const
+  ).map(({ name, id, steps }) => ({
+    name: `placement test, ${name}`,
+    controls: ['grade_test_primary_button'],
+    open: async () => {
+      const page = await placementGuide();
+      for (const option of ['grade_test_option_1011', 'grade_test_option_1022', ...steps]) await chooseOption(page, option);
+      await page.getByTestId(`grade_test_question_${id}`).waitFor();
+      return page;
+    },
+  })),
+  {
+    name: 'core words, dictionary sheet',
+    controls: ['book_audio_button'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/word');
+      await shown(page, 'book_word_hint').click({ timeout: 10_000 });
+      await page.getByTestId('book_word_dict_sheet').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'core words, reading settings sheet',
+    controls: ['reading_speed_slow', 'reading_font_large', 'reading_show_chinese'],
+    open: async () => {
+      const page = await home();
+      await push(page, '/book/b101/word');
+      await shown(page, 'book_read_settings').click({ timeout: 10_000 });
+      await page.getByTestId('dialog_barrier').waitFor();
       return page;
     },
   },

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
-import { hash } from './support/flows';
+import { fastPageAudio, finishListening, hash } from './support/flows';
 import { layoutProblems, type LayoutCheckOptions } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
 
@@ -46,7 +46,7 @@ describe('layout on phones, in landscape and on tablets', () => {
   it.each(sizes)('no screen has overlapping controls, cut text or controls out of reach at $width x $height', async (viewport) => {
     const size = `${viewport.width}x${viewport.height}`;
     const found: Record<string, string[]> = {};
-    const page = await openApp('/#/auth/login', { viewport });
+    const page = await openApp('/#/auth/login', { viewport, initScript: fastPageAudio });
     await page.getByTestId('privacy_consent_agree').click();
     await page.getByTestId('login_guest_button').waitFor();
     await check(page, 'login', size, found);
@@ -64,11 +64,17 @@ describe('layout on phones, in landscape and on tablets', () => {
 
     await shown(page, 'book_intro_start_button').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
-    await shown(page, 'module_placeholder_finish').click({ timeout: 10_000 });
+    await page.locator('[data-testid="book_listen_next"][data-visible="true"]').last().waitFor({ timeout: 15_000 });
+    await check(page, 'book-listen', size, found);
+    await finishListening(page);
     await shown(page, 'module_completion_screen').waitFor({ timeout: 10_000 });
     await check(page, 'completion', size, found);
 
+    // Back home: the book just opened is the last read one, enlarged, with the button that scrolls back to it.
     await navigate(page, 'go', '/');
+    await shown(page, 'home_return_last_read').waitFor({ timeout: 10_000 });
+    await check(page, 'home-last-read', size, found);
+
     await navigate(page, 'push', '/book/b101/word');
     await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
     await check(page, 'book-word', size, found);

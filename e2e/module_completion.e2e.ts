@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 import { waitForSettled } from './support/settle';
 
@@ -13,7 +13,7 @@ const enabledModules = (page: Page) =>
 
 /** Logs in as a guest, opens the first book and starts its listening module. */
 async function openListening(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openHomeAsGuest({ viewport });
+  const page = await openHomeAsGuest({ viewport, initScript: fastPageAudio });
   await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
   await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
@@ -22,8 +22,7 @@ async function openListening(viewport: { width: number; height: number }): Promi
 
 /** Finishes the module shown and waits for the completion screen to settle. */
 async function finishModule(page: Page): Promise<void> {
-  await shown(page, 'module_placeholder_finish').click({ timeout: 10_000 });
-  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/completion');
+  await finishListening(page);
   await shown(page, 'module_completion_screen').waitFor();
   await waitForSettled(page);
 }

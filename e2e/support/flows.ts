@@ -15,3 +15,27 @@ export async function openHomeAsGuest(options: NewPageOptions = {}): Promise<Pag
   await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
   return page;
 }
+
+/** Plays page audio eight times as fast, for tests that only need to get through the pages. */
+export const fastPageAudio = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.playbackRate = 8;
+    return play.call(this);
+  };
+})();`;
+
+/** On the listening screen: next on every page once its audio has ended, until the completion screen. */
+export async function finishListening(page: Page, bookId = 'b101'): Promise<void> {
+  // A replay's screen lies above the first one, which stays mounted with its own next button.
+  const top = page.locator('.route-page[data-route="/book/:bookId/listen"]').last();
+  const next = top.locator('[data-testid="book_listen_next"][data-visible="true"] [data-testid="book_read_next"]');
+  const index = () => top.getByTestId('book_listen_page').getAttribute('data-page-index');
+  for (let pages = 0; pages < 20 && (await hash(page)) !== `#/book/${bookId}/completion`; pages++) {
+    await next.waitFor({ timeout: 20_000 });
+    const before = await index();
+    await next.click();
+    await expect.poll(async () => (await hash(page)) === `#/book/${bookId}/completion` || (await index()) !== before, { timeout: 10_000 }).toBe(true);
+  }
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/completion`);
+}

@@ -19,7 +19,7 @@ const controls = 'button, a[href], input:not([type="hidden"]), textarea, select,
  * centre of the control's box, the run of points along each axis where the topmost element is the
  * control, lies inside it or is a label of it, so an invisible extension counts and a cover over the
  * control does not (a covered centre gives 0 x 0). Controls that are hidden, inert, or not wholly on
- * the screen are left out.
+ * the screen and inside their scroll views are left out.
  */
 export async function hitAreas(page: Page): Promise<HitArea[]> {
   return page.evaluate(
@@ -31,6 +31,19 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
         const style = getComputedStyle(el);
         if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
         return el.getClientRects().length > 0;
+      };
+      type Edges = { left: number; top: number; right: number; bottom: number };
+      const wholly = (box: Edges, within: Edges) =>
+        box.left >= within.left - 0.5 && box.top >= within.top - 0.5 && box.right <= within.right + 0.5 && box.bottom <= within.bottom + 0.5;
+      // Not cut by a scroll view or another clipping box around it (part of it scrolled out of sight).
+      const unclipped = (el: Element, box: Edges): boolean => {
+        for (let a = el.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            if (!wholly(box, a.getBoundingClientRect())) return false;
+          }
+        }
+        return true;
       };
       const name = (el: Element): string => {
         const id = el.getAttribute('data-testid');
@@ -57,7 +70,8 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
         if (!shown(el)) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
-        if (box.left < -0.5 || box.top < -0.5 || box.right > viewWidth + 0.5 || box.bottom > viewHeight + 0.5) continue;
+        if (!wholly(box, { left: 0, top: 0, right: viewWidth, bottom: viewHeight })) continue;
+        if (!unclipped(el, box)) continue;
         const x = Math.round(box.left + box.width / 2);
         const y = Math.round(box.top + box.height / 2);
         const testId = el.getAttribute('data-testid');

@@ -50,6 +50,8 @@ export class FakeAudioPlayer extends RecordingFake<Operation> implements AudioPl
   }
   async stop(): Promise<void> {
     this.record('stop');
+    // Stopping rewinds, as the web player does.
+    this.positionMs = null;
     this.setState('stopped');
   }
   async seek(positionMs: number): Promise<void> {

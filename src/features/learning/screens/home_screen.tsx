@@ -245,7 +245,7 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
         >
           <SettingsIcon size={s.r(24)} />
         </button>
-        <div style={{ position: 'absolute', right: s.w(16), bottom: s.h(24), zIndex: 3 }}>
+        <div data-layout-overlay="floating" style={{ position: 'absolute', right: s.w(16), bottom: s.h(24), zIndex: 3 }}>
           <HomeGradeTestFab onTap={onGradeTestTap} />
         </div>
       </div>
@@ -299,6 +299,7 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
           type="button"
           className="home-screen__return"
           data-testid="home_return_last_read"
+          data-layout-overlay="floating"
           onClick={onReturnTap}
           style={{ right: s.w(16), bottom: s.h(96), height: s.h(40), padding: `0 ${s.w(14)}px`, borderRadius: s.r(20), gap: s.w(6) }}
         >

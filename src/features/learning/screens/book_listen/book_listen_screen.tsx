@@ -1,7 +1,37 @@
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { ModulePlaceholderScreen } from '../book_module_completion/module_placeholder_screen';
+import { useEffect, useState } from 'react';
+import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
+import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
+import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
+import { LearningRepository } from '../../data/learning_repository';
+import type { ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
+import { BookListenScope, BookListenView } from './book_listen_view';
 
-// Placeholder until this screen is built: finishing runs the real completion flow.
-export function BookListenScreen({ bookId }: { bookId: string }) {
-  return <ModulePlaceholderScreen module={BookModuleType.listen} bookId={bookId} />;
+export interface BookListenScreenProps {
+  bookId: string;
+  /** The content chain; a new repository over the real client unless given. */
+  createRepository?: () => LearningRepository;
+  progressStorage?: ModuleCompletionInput['storage'];
+}
+
+/** The listening module of a book: its pages and their audio, one page at a time. */
+export function BookListenScreen({ bookId, createRepository, progressStorage }: BookListenScreenProps) {
+  const [preferences] = useState(() => new ReadingPreferencesController());
+  useEffect(() => {
+    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
+  }, [preferences]);
+  return (
+    <div style={withCuYuanTextTheme({ width: '100%', height: '100%' })}>
+      <BookListenScope.Provider
+        create={() => {
+          const bloc = new BookReadBloc(createRepository ? createRepository() : new LearningRepository());
+          bloc.add(new LoadBookReadEvent(bookId));
+          return bloc;
+        }}
+      >
+        <BookListenView bookId={bookId} preferences={preferences} progressStorage={progressStorage} />
+      </BookListenScope.Provider>
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
 import { ValueNotifier } from '../../../../core/state/value_notifier';
+import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
 import { AudioPlayerStateBindings, type Stream } from './audio_player_state_bindings';
 
 function bind() {
@@ -77,5 +78,53 @@ describe('AudioPlayerStateBindings', () => {
     });
     await bindings.dispose();
     expect(order).toEqual(['state start', 'state end', 'position start', 'position end', 'completion start', 'completion end']);
+  });
+});
+
+describe('AudioPlayerStateBindings.forPlayer', () => {
+  function bindToFrames() {
+    const player = new FakeAudioPlayer();
+    const clock = new ManualFrameClock();
+    const position = new ValueNotifier(0);
+    const seen: number[] = [];
+    position.subscribe((x) => seen.push(x));
+    const bindings = AudioPlayerStateBindings.forPlayer(player, clock, { positionSeconds: position, onPlayingChanged: () => undefined, onComplete: () => seen.push(-1) });
+    return { player, clock, position, seen, bindings };
+  }
+
+  it('reads the position on every frame while playing, and only then', async () => {
+    const { player, clock, seen } = bindToFrames();
+    player.positionMs = 100;
+    clock.frames(64);
+    expect(seen).toEqual([]);
+    await player.play({ kind: 'url', url: 'a.mp3' });
+    for (const ms of [116.4, 133, 133, 150]) {
+      player.positionMs = ms;
+      clock.frame();
+    }
+    await player.pause();
+    player.positionMs = 400;
+    clock.frames(64);
+    expect(seen).toEqual([0.116, 0.133, 0.15]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('ends unlit: no frame after the end brings the last position back', async () => {
+    const { player, clock, position, seen } = bindToFrames();
+    await player.play({ kind: 'url', url: 'a.mp3' });
+    player.positionMs = 3100;
+    clock.frame();
+    player.complete();
+    clock.frames(64);
+    expect([position.value, seen]).toEqual([0, [3.1, 0, -1]]);
+  });
+
+  it('stops asking for frames once disposed', async () => {
+    const { player, clock, bindings } = bindToFrames();
+    await player.play({ kind: 'url', url: 'a.mp3' });
+    clock.frame();
+    expect(clock.pending).toBe(1);
+    await bindings.dispose();
+    expect(clock.pending).toBe(0);
   });
 });

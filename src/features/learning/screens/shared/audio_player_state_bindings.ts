@@ -1,4 +1,6 @@
-import type { PlayerState } from '../../../../core/audio/audio_player';
+import type { AudioPlayer, PlayerState } from '../../../../core/audio/audio_player';
+import type { FrameClock } from '../../../../core/platform/frame_clock';
+import { framePositions } from './frame_positions';
 import type { ValueNotifier } from '../../../../core/state/value_notifier';
 
 /** Subscribes a listener to a stream of values; the returned call cancels it. */
@@ -40,6 +42,16 @@ export class AudioPlayerStateBindings {
         onComplete();
       }),
     ];
+  }
+
+  /** Bound to a page player, its position read on every frame of the clock while it plays. */
+  static forPlayer(player: AudioPlayer, clock: FrameClock, callbacks: Pick<AudioPlayerStateBindingsOptions, 'positionSeconds' | 'onPlayingChanged' | 'onComplete'>): AudioPlayerStateBindings {
+    return new AudioPlayerStateBindings({
+      stateChanges: (listener) => player.onStateChanged(listener),
+      positions: framePositions(player, clock),
+      completions: (listener) => player.onComplete(listener),
+      ...callbacks,
+    });
   }
 
   resetPosition(): void {

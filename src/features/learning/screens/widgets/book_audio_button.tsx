@@ -45,20 +45,9 @@ export function BookAudioButton({ onTap, isPlaying, enabled }: BookAudioButtonPr
     >
       <span aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: Math.max(width, minTouch), height: Math.max(height, minTouch), transform: 'translate(-50%, -50%)' }} />
       <span style={{ position: 'absolute', inset: 2, display: 'block', opacity: enabled ? 1 : 0.55, transition: 'opacity 180ms ease', pointerEvents: 'none' }}>
-        {isPlaying ? <LottieView path={playWaveAnimation} loop /> : <RestingWave />}
+        {/* One animation for the button's life: it holds its frame while the audio does not play. */}
+        <LottieView path={playWaveAnimation} loop autoplay={false} playing={isPlaying} />
       </span>
     </button>
-  );
-}
-
-/** The wave's bars at rest, as the animation draws them. */
-function RestingWave() {
-  return (
-    <svg viewBox="0 0 40 40" width="100%" height="100%" aria-hidden="true">
-      {[11, 17, 23, 29].map((x, i) => {
-        const h = [12, 18, 22, 14][i]!;
-        return <rect key={x} x={x - 2} y={20 - h / 2} width={4} height={h} rx={2} fill={argb(green)} />;
-      })}
-    </svg>
   );
 }

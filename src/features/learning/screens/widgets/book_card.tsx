@@ -90,7 +90,13 @@ export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSour
   };
 
   return (
-    <div className={isLastRead ? 'book-card-bounce book-card-bounce--on' : 'book-card-bounce'} data-testid={testId} data-last-read={isLastRead ? '1' : undefined}>
+    // Enlarged and bouncing, the last-read card may reach over a neighbour's corner.
+    <div
+      className={isLastRead ? 'book-card-bounce book-card-bounce--on' : 'book-card-bounce'}
+      data-testid={testId}
+      data-last-read={isLastRead ? '1' : undefined}
+      data-layout-overlay={isLastRead ? '' : undefined}
+    >
       <div
         className="book-card-press"
         role="button"

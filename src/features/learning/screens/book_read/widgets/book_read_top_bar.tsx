@@ -59,7 +59,8 @@ function CircleButton({ label, testId, icon, onTap }: { label: string; testId: s
         cursor: 'pointer',
       }}
     >
-      <span aria-hidden="true" style={{ position: 'absolute', inset: -overhang, borderRadius: '50%' }} />
+      {/* Square, so the whole 44 x 44 box around the circle takes the tap. */}
+      <span aria-hidden="true" style={{ position: 'absolute', inset: -overhang }} />
       {icon}
     </button>
   );
