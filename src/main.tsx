@@ -1,4 +1,6 @@
+import './core/storage/install_platform_secure_store';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import './core/theme/cu_yuan_font.css';
@@ -11,8 +13,6 @@ import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks
 import { resolveAppLocale } from './core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from './core/platform/screen_orientation';
 import { installTestHooks } from './core/platform/test_hooks';
-import { AppSecureStorage } from './core/storage/app_secure_storage';
-import { createPlatformSecureStore } from './core/storage/platform_secure_store';
 import { PlimoraApp } from './routes/plimora_app';
 import { startApp } from './routes/start_up';
 
@@ -22,19 +22,24 @@ registerAfterFirstFrameTask('notificationsInit', () => LocalNotificationService.
 registerAfterFirstFrameTask('checkInReminder', () => new CheckInReminderCoordinator().onAppLaunch());
 registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
-AppSecureStorage.install(createPlatformSecureStore());
 installTestHooks();
 
 void startApp({
   setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
   initializeSession: () => AuthSession.initialize(),
   resolveLocale: () => resolveAppLocale(),
-  renderApp: (locale) =>
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <PlimoraApp locale={locale} />
-      </StrictMode>,
-    ),
+  // Rendered at once: the after-frame services then wait for a frame that shows the first screen,
+  // and the render does not wait for another task.
+  renderApp: (locale) => {
+    const root = createRoot(document.getElementById('root')!);
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <PlimoraApp locale={locale} />
+        </StrictMode>,
+      ),
+    );
+  },
   afterFirstFrame: (callback) => afterFirstFrame(callback),
   startServices: startAfterFirstFrameTasks,
 });

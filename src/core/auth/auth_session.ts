@@ -68,8 +68,8 @@ export const AuthSession = {
       let storedToken: string | null = null;
       let storedProfile: UserProfile | null = null;
       try {
-        storedToken = await storage.readToken();
-        storedProfile = await storage.readProfile();
+        // Both reads at once: the first screen waits for them.
+        [storedToken, storedProfile] = await Promise.all([storage.readToken(), storage.readProfile()]);
       } catch (error) {
         debugLog(`AuthSession: restore failed (${errorKind(error)})`);
         storedToken = null;

@@ -116,6 +116,11 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
     await this.run('keys', 'readwrite', (s) => s.put(key, keyId));
   }
 
+  /** Starts opening the database, so that the first read finds it open. */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     return this.dbTask.run(
       () =>

@@ -1,40 +1,42 @@
 import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import { textForm, type JsonObject } from '../../../../core/utils/json_value';
-import { definedOnly, lenient, readStrict, textOr } from './model_json';
+import { definedOnly, lenient, lazySchema, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {
   return list.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((t) => t !== '');
 }
 
 /** A list gives its items' text forms; a single value gives a one-item list. */
-const stringList = lenient((value): string[] => {
+function stringList(value: unknown): string[] {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return itemTexts(value);
   const text = textForm(value).trim();
   return text === '' ? [] : [text];
-});
+}
 
 /** As stringList, but a single value is split at white space ("CET4 CET6"). */
-const tagList = lenient((value): string[] => {
+function tagList(value: unknown): string[] {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return itemTexts(value);
   return textForm(value)
     .trim()
     .split(/\s+/)
     .filter((t) => t !== '');
-});
+}
 
-const schema = z.object({
-  word: textOr(''),
-  phonetic: textOr(''),
-  definition: stringList,
-  translation: stringList,
-  collins: textOr(''),
-  oxford: textOr(''),
-  tag: tagList,
-  image: textOr(''),
-});
+const schema = lazySchema(() =>
+  z.object({
+    word: textOr(''),
+    phonetic: textOr(''),
+    definition: lenient(stringList),
+    translation: lenient(stringList),
+    collins: textOr(''),
+    oxford: textOr(''),
+    tag: lenient(tagList),
+    image: textOr(''),
+  }),
+);
 
 export interface DictWordFields {
   word: string;

@@ -4,19 +4,21 @@ import type { JsonObject } from '../../../../core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';
-import { definedOnly, objectListOrEmpty, readEach, readStrict, textOr, textOrNone } from './model_json';
+import { definedOnly, objectListOrEmpty, readEach, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = z.object({
-  id: textOr(''),
-  title: textOr(''),
-  description: textOrNone,
-  thumbnail: textOrNone,
-  cover: textOr(''),
-  audio: textOrNone,
-  pages: objectListOrEmpty,
-  words: objectListOrEmpty,
-  exams: objectListOrEmpty,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: textOr(''),
+    title: textOr(''),
+    description: textOrNone(),
+    thumbnail: textOrNone(),
+    cover: textOr(''),
+    audio: textOrNone(),
+    pages: objectListOrEmpty(),
+    words: objectListOrEmpty(),
+    exams: objectListOrEmpty(),
+  }),
+);
 
 export interface EduVantBookDetailFields {
   id: string;

@@ -1,17 +1,19 @@
 import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
-import { anyJsonOrNone, definedOnly, lenient, lenientInt, readStrict, textOr, textOrNone } from './model_json';
+import { anyJsonOrNone, definedOnly, lenient, lenientInt, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = z.object({
-  id: textOr(''),
-  page: lenient(lenientInt),
-  image: textOrNone,
-  english: textOrNone,
-  chinese: textOrNone,
-  audio_file: textOrNone,
-  segments: anyJsonOrNone,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: textOr(''),
+    page: lenient(lenientInt),
+    image: textOrNone(),
+    english: textOrNone(),
+    chinese: textOrNone(),
+    audio_file: textOrNone(),
+    segments: anyJsonOrNone(),
+  }),
+);
 
 export interface EduVantBookPageFields {
   id: string;

@@ -1,13 +1,15 @@
 import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
-import { definedOnly, readStrict, textOrNone } from './model_json';
+import { definedOnly, lazySchema, readStrict, textOrNone } from './model_json';
 
-const schema = z.object({
-  id: z.string(),
-  name: z.string(),
-  image: textOrNone,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: z.string(),
+    name: z.string(),
+    image: textOrNone(),
+  }),
+);
 
 export interface EduVantCategoryFields {
   id: string;

@@ -1,16 +1,18 @@
 import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
-import { anyListOrEmpty, definedOnly, readStrict, textOr, textOrNone } from './model_json';
+import { anyListOrEmpty, definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = z.object({
-  title: textOr(''),
-  image: textOrNone,
-  question: textOrNone,
-  answer: textOrNone,
-  type: textOr('choice'),
-  quiz: anyListOrEmpty,
-});
+const schema = lazySchema(() =>
+  z.object({
+    title: textOr(''),
+    image: textOrNone(),
+    question: textOrNone(),
+    answer: textOrNone(),
+    type: textOr('choice'),
+    quiz: anyListOrEmpty(),
+  }),
+);
 
 export interface EduVantExamFields {
   title: string;

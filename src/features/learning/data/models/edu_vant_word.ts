@@ -1,14 +1,16 @@
 import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
-import { definedOnly, readStrict, textOr, textOrNone } from './model_json';
+import { definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = z.object({
-  word: textOr(''),
-  cn: textOrNone,
-  sound: textOrNone,
-  image: textOrNone,
-});
+const schema = lazySchema(() =>
+  z.object({
+    word: textOr(''),
+    cn: textOrNone(),
+    sound: textOrNone(),
+    image: textOrNone(),
+  }),
+);
 
 export interface EduVantWordFields {
   word: string;

@@ -10,8 +10,23 @@ import {
   type JsonValue,
 } from '../../../../core/utils/json_value';
 
-// The small build of the schema library; the English messages name what was expected, as the full one does.
-z.config(en());
+let configured = false;
+
+/**
+ * A schema built on its first use: building schemas costs start-up time that the first screen
+ * does not need. The small build of the schema library gets the English messages, which name what
+ * was expected, as the full one does.
+ */
+export function lazySchema<S>(build: () => S): () => S {
+  let schema: S | undefined;
+  return () => {
+    if (!configured) {
+      z.config(en());
+      configured = true;
+    }
+    return (schema ??= build());
+  };
+}
 
 /** A strict reader met a value of the wrong type. */
 export class JsonReadError extends Error {
@@ -29,40 +44,48 @@ export const textOr = (fallback: string) =>
   );
 
 /** A text or null; null and a missing key give null. */
-export const textOrNone = z.pipe(
-  z.nullish(z.string()),
-  z.transform((v: string | null | undefined) => v ?? null),
+export const textOrNone = lazySchema(() =>
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((v: string | null | undefined) => v ?? null),
+  ),
 );
 
 /** Any decoded JSON value; a missing key gives null. */
-export const anyJsonOrNone = z.pipe(
-  z.optional(z.custom<JsonValue>(() => true)),
-  z.transform((v: JsonValue | undefined) => (v === undefined ? null : v)),
+export const anyJsonOrNone = lazySchema(() =>
+  z.pipe(
+    z.optional(z.custom<JsonValue>(() => true)),
+    z.transform((v: JsonValue | undefined) => (v === undefined ? null : v)),
+  ),
 );
 
-export const jsonObjectSchema = z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' });
+export const jsonObjectSchema = lazySchema(() => z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' }));
 
 /** A list whose every element is an object, or null; null and a missing key give []. */
-export const objectListOrEmpty = z.pipe(
-  z.nullish(z.array(jsonObjectSchema)),
-  z.transform((v: JsonObject[] | null | undefined) => v ?? []),
+export const objectListOrEmpty = lazySchema(() =>
+  z.pipe(
+    z.nullish(z.array(jsonObjectSchema())),
+    z.transform((v: JsonObject[] | null | undefined) => v ?? []),
+  ),
 );
 
 /** A list of any values, or null; null and a missing key give []. */
-export const anyListOrEmpty = z.pipe(
-  z.nullish(z.array(z.custom<JsonValue>(() => true))),
-  z.transform((v: JsonValue[] | null | undefined) => v ?? []),
+export const anyListOrEmpty = lazySchema(() =>
+  z.pipe(
+    z.nullish(z.array(z.custom<JsonValue>(() => true))),
+    z.transform((v: JsonValue[] | null | undefined) => v ?? []),
+  ),
 );
 
 /** Any value, present or not, handed to a lenient reader. */
-export const anyValue = z.optional(z.unknown());
+export const anyValue = lazySchema(() => z.optional(z.unknown()));
 
 /** anyValue handed to a lenient reader that makes any value into its result. */
-export const lenient = <T>(read: (value: unknown) => T) => z.pipe(anyValue, z.transform(read));
+export const lenient = <T>(read: (value: unknown) => T) => z.pipe(anyValue(), z.transform(read));
 
 /** Runs a strict schema; a failure throws a JsonReadError naming the type and the field. */
-export function readStrict<S extends z.ZodMiniType>(typeName: string, schema: S, json: unknown): z.output<S> {
-  const result = schema.safeParse(json);
+export function readStrict<S extends z.ZodMiniType>(typeName: string, schema: () => S, json: unknown): z.output<S> {
+  const result = schema().safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? issue.path.map(String).join('.') : '(root)';
