@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
 import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
 import { LearningRepository } from '../../data/learning_repository';
 import type { ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
 import { BookListenScope, BookListenView } from './book_listen_view';
+import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
 
 export interface BookListenScreenProps {
   bookId: string;
@@ -17,10 +15,7 @@ export interface BookListenScreenProps {
 
 /** The listening module of a book: its pages and their audio, one page at a time. */
 export function BookListenScreen({ bookId, createRepository, progressStorage }: BookListenScreenProps) {
-  const [preferences] = useState(() => new ReadingPreferencesController());
-  useEffect(() => {
-    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
-  }, [preferences]);
+  const preferences = useLoadedReadingPreferencesController();
   return (
     <div style={withCuYuanTextTheme({ width: '100%', height: '100%' })}>
       <BookListenScope.Provider

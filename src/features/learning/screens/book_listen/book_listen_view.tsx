@@ -22,6 +22,7 @@ import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/bo
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
+import { pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
@@ -41,31 +42,6 @@ export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('Boo
 const pageColor = 0xfff7fbf5;
 const cardColor = 0xffffffff;
 const green = 0xff49c764;
-
-const sorted = new WeakMap<EduVantBookDetail, EduVantBookDetail>();
-
-/** The detail with its pages by ascending page number; the same object for the same detail. */
-export function sortedDetail(detail: EduVantBookDetail): EduVantBookDetail {
-  let result = sorted.get(detail);
-  if (!result) {
-    result = detail.copyWith({ pages: [...detail.pages].sort((a, b) => a.pageNumber - b.pageNumber) });
-    sorted.set(detail, result);
-  }
-  return result;
-}
-
-/** The text shown for a page: its English, else its Chinese, else an ellipsis. */
-export function pageSentence(page: EduVantBookPage): string {
-  const english = (page.englishText ?? '').trim();
-  if (english !== '') return english;
-  const chinese = (page.chineseText ?? '').trim();
-  return chinese !== '' ? chinese : '...';
-}
-
-/** The page's audio: its own file (also when blank), else the book's. */
-export function pageAudioUrl(detail: EduVantBookDetail, page: EduVantBookPage): string {
-  return (page.audioFile ?? detail.audioUrl ?? '').trim();
-}
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`Listening: ${what} failed (${errorKind(error)})`);
 
@@ -176,7 +152,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   useEffect(() => {
     const follow = (next: BookReadState) => {
       if (!(next instanceof BookReadLoaded)) return;
-      const detail = sortedDetail(next.detail);
+      const detail = sortedBookDetail(next.detail);
       const count = detail.pages.length;
       if (count === 0) return;
       const index = Math.min(Math.max(next.pageIndex, 0), count - 1);
@@ -197,7 +173,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     }
     const current = bloc.state;
     // A second tap while completing shares the run under way.
-    if (current instanceof BookReadLoaded) await complete(sortedDetail(current.detail));
+    if (current instanceof BookReadLoaded) await complete(sortedBookDetail(current.detail));
   };
 
   const shell = (content: ReactNode) => (
@@ -226,7 +202,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   if (!(state instanceof BookReadLoaded)) {
     return shell(centred(<CircularProgress size={s.r(36)} strokeWidth={3} color={argb(green)} testId="book_listen_loading" />));
   }
-  const detail = sortedDetail(state.detail);
+  const detail = sortedBookDetail(state.detail);
   const count = detail.pages.length;
   if (count === 0) {
     return shell(

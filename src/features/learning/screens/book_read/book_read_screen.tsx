@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
 import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
 import { SpeechRepository } from '../../../speech/data/speech_repository';
 import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
@@ -10,6 +7,7 @@ import { BookReadSpeechBloc } from '../../bloc/book_read_speech/book_read_speech
 import { LearningRepository } from '../../data/learning_repository';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadView, type BookReadViewDependencies } from './book_read_view';
+import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
 
 export interface BookReadScreenProps {
   bookId: string;
@@ -27,10 +25,7 @@ function createBookReadBloc(bookId: string): BookReadBloc {
 
 /** The reading-aloud module of a book: its two machines, each made when the page first reads it. */
 export function BookReadScreen({ bookId, createBloc, createSpeechBloc, deps }: BookReadScreenProps) {
-  const [preferences] = useState(() => new ReadingPreferencesController());
-  useEffect(() => {
-    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
-  }, [preferences]);
+  const preferences = useLoadedReadingPreferencesController();
   return (
     <BookReadScope.Provider create={createBloc ?? (() => createBookReadBloc(bookId))}>
       {/* The speech machine waits for the first page; nothing is sent to it here. */}

@@ -33,6 +33,7 @@ import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings'
 import { framePositions } from '../shared/frame_positions';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
+import { pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
@@ -57,24 +58,6 @@ export interface BookReadViewProps {
   bookId: string;
   preferences: ReadingPreferencesController;
   deps?: BookReadViewDependencies;
-}
-
-/** A copy of the book with its pages in page-number order. */
-export function sortedBookDetail(detail: EduVantBookDetail): EduVantBookDetail {
-  return detail.copyWith({ pages: [...detail.pages].sort((a, b) => a.pageNumber - b.pageNumber) });
-}
-
-/** The page's text as shown: its English, else its Chinese, else "...". */
-function pageSentence(page: EduVantBookPage): string {
-  const english = (page.englishText ?? '').trim();
-  if (english !== '') return english;
-  const chinese = (page.chineseText ?? '').trim();
-  return chinese !== '' ? chinese : '...';
-}
-
-/** The page's own audio; the book's only when the page has none at all. */
-function pageAudioUrl(page: EduVantBookPage, detail: EduVantBookDetail): string {
-  return (page.audioFile ?? detail.audioUrl ?? '').trim();
 }
 
 /**
@@ -122,7 +105,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       snack(live.current.texts.stopRecordingFirst);
       return;
     }
-    const url = pageAudioUrl(page, detail);
+    const url = pageAudioUrl(detail, page);
     if (url === '') {
       if (showMessages) snack(live.current.texts.noAudioAvailable);
       setStandardAudioDone(true);

@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
 import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
 import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
 import { SpeechRepository } from '../../../speech/data/speech_repository';
 import { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
@@ -11,6 +8,7 @@ import { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech
 import { LearningRepository } from '../../data/learning_repository';
 import { BookWordScope, BookWordSpeechScope } from './book_word_scopes';
 import { BookWordView } from './book_word_view';
+import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
 
 function createWordBloc(bookId: string): BookWordBloc {
   const bloc = new BookWordBloc(new LearningRepository());
@@ -20,10 +18,7 @@ function createWordBloc(bookId: string): BookWordBloc {
 
 /** The core-word module of a book: its two machines, each made when the page first reads it. */
 export function BookWordScreen({ bookId }: { bookId: string }) {
-  const [preferences] = useState(() => new ReadingPreferencesController());
-  useEffect(() => {
-    preferences.load().catch((error: unknown) => debugLog(`Reading preferences: not loaded (${errorKind(error)})`));
-  }, [preferences]);
+  const preferences = useLoadedReadingPreferencesController();
   return (
     <div style={withCuYuanTextTheme({ width: '100%', height: '100%' })}>
       <BookWordScope.Provider create={() => createWordBloc(bookId)}>
