@@ -22,7 +22,7 @@ import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/bo
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
-import { pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+import { currentBookPage, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
@@ -151,11 +151,9 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   enterPage.current = handleEnterPage;
   useEffect(() => {
     const follow = (next: BookReadState) => {
-      if (!(next instanceof BookReadLoaded)) return;
-      const detail = sortedBookDetail(next.detail);
-      const count = detail.pages.length;
-      if (count === 0) return;
-      const index = Math.min(Math.max(next.pageIndex, 0), count - 1);
+      const current = currentBookPage(next);
+      if (!current) return;
+      const { detail, index } = current;
       if (index === currentPage.current) return;
       currentPage.current = index;
       void enterPage.current(detail, index);

@@ -33,7 +33,7 @@ import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings'
 import { framePositions } from '../shared/frame_positions';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
-import { pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+import { currentBookPage, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
@@ -152,11 +152,9 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   };
 
   const followPage = (state: BookReadState) => {
-    if (!(state instanceof BookReadLoaded)) return;
-    const detail = sortedBookDetail(state.detail);
-    const count = detail.pages.length;
-    if (count === 0) return;
-    const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
+    const current = currentBookPage(state);
+    if (!current) return;
+    const { detail, index } = current;
     if (index === currentPageIndex.current) return;
     currentPageIndex.current = index;
     live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index]!)));

@@ -1,5 +1,6 @@
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import { BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
 
 const sorted = new WeakMap<EduVantBookDetail, EduVantBookDetail>();
 
@@ -24,4 +25,13 @@ export function pageSentence(page: EduVantBookPage): string {
 /** The page's audio: its own file (also when blank), else the book's. */
 export function pageAudioUrl(detail: EduVantBookDetail, page: EduVantBookPage): string {
   return (page.audioFile ?? detail.audioUrl ?? '').trim();
+}
+
+/** The loaded book (pages in order) and its current page index, clamped; null before loading or without pages. */
+export function currentBookPage(state: BookReadState): { detail: EduVantBookDetail; index: number } | null {
+  if (!(state instanceof BookReadLoaded)) return null;
+  const detail = sortedBookDetail(state.detail);
+  const count = detail.pages.length;
+  if (count === 0) return null;
+  return { detail, index: Math.min(Math.max(state.pageIndex, 0), count - 1) };
 }
