@@ -8,15 +8,23 @@ export const name = 'Cold start to the first screen (CPU 4x slower, 5 runs each 
 const RUNS = 5;
 const MARKER = '[data-screen-ready]';
 
-// Notes the time (ms since navigation start) when the root screen marks itself ready,
-// and, as a fallback, when #root first gets content.
+// Reports the time (ms since navigation start) when the root screen marks itself ready, and, as a
+// fallback, when #root first gets content. The page posts it as a console message: waiting with
+// waitForFunction would make Playwright evaluate its own script on the page's main thread while it
+// is still starting, which a page that is ready before its load event never pays.
+const SIGNAL = '__cold_start__';
 const observe = `(() => {
-  const check = () => {
+  let contentAt;
+  const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (window.__firstContentAt === undefined && root && root.childElementCount > 0) window.__firstContentAt = performance.now();
-    if (window.__firstScreenAt === undefined && document.querySelector(${JSON.stringify(MARKER)})) window.__firstScreenAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    if (contentAt === undefined && root && root.childElementCount > 0) contentAt = performance.now();
+    if (document.querySelector(${JSON.stringify(MARKER)})) {
+      observer.disconnect();
+      console.debug(${JSON.stringify(SIGNAL)}, performance.now());
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  setTimeout(() => console.debug(${JSON.stringify(SIGNAL)}, contentAt ?? -1, 'fallback'), 10_000);
 })();`;
 
 /** One cold load of url: { at, fallback } with the time of the first screen. */
@@ -24,14 +32,11 @@ async function coldLoad(ctx, url) {
   const { page, close } = await ctx.newPage({ cpuRate: 4 });
   try {
     await page.addInitScript(observe);
+    const signal = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SIGNAL), timeout: 15_000 });
     await page.goto(url);
-    const marked = await page
-      .waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 10_000 })
-      .then(() => true)
-      .catch(() => false);
-    const at = await page.evaluate((m) => (m ? window.__firstScreenAt : window.__firstContentAt), marked);
-    if (typeof at !== 'number') throw new Error(`${url} showed nothing within 10 s`);
-    return { at, fallback: !marked };
+    const values = await Promise.all((await signal).args().slice(1).map((arg) => arg.jsonValue()));
+    if (typeof values[0] !== 'number' || values[0] < 0) throw new Error(`${url} showed nothing within 10 s`);
+    return { at: values[0], fallback: values[1] === 'fallback' };
   } finally {
     await close();
   }

@@ -1,45 +1,10 @@
+// This first chunk stays small: it starts reading the stored session, which the first screen
+// waits for, and the reads run while the rest of the app loads and compiles.
 import './core/storage/install_platform_secure_store';
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import './index.css';
 import './core/theme/cu_yuan_font.css';
 import { AuthSession } from './core/auth/auth_session';
-import { CachedRequestUserAgentProvider } from './core/network/cached_request_user_agent_provider';
-import { CheckInReminderCoordinator } from './core/notifications/check_in_reminder_coordinator';
-import { LocalNotificationService } from './core/notifications/local_notification_service';
-import { ClickSoundPlayer } from './core/sfx/click_sound';
-import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from './core/platform/after_first_frame';
-import { resolveAppLocale } from './core/platform/device_locale';
-import { allOrientations, createScreenOrientation } from './core/platform/screen_orientation';
-import { installTestHooks } from './core/platform/test_hooks';
-import { PlimoraApp } from './routes/plimora_app';
-import { startApp } from './routes/start_up';
 
-// Services started after the first frame; after_first_frame.ts fixes their order.
-registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
-registerAfterFirstFrameTask('notificationsInit', () => LocalNotificationService.instance.initialize());
-registerAfterFirstFrameTask('checkInReminder', () => new CheckInReminderCoordinator().onAppLaunch());
-registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
-
-installTestHooks();
-
-void startApp({
-  setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
-  initializeSession: () => AuthSession.initialize(),
-  resolveLocale: () => resolveAppLocale(),
-  // Rendered at once: the after-frame services then wait for a frame that shows the first screen,
-  // and the render does not wait for another task.
-  renderApp: (locale) => {
-    const root = createRoot(document.getElementById('root')!);
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <PlimoraApp locale={locale} />
-        </StrictMode>,
-      ),
-    );
-  },
-  afterFirstFrame: (callback) => afterFirstFrame(callback),
-  startServices: startAfterFirstFrameTasks,
-});
+// The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
+void AuthSession.initialize();
+void import('./routes/launch_app').then(({ launchApp }) => launchApp());

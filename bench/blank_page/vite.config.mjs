@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from '../../scripts/lib/compile_hints.mjs';
 
-// Built the way the app is (same plugin, target and base), without its settings.
+// Built the way the app is (same plugins, target and base), without its settings.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   base: './',
   build: { target: 'chrome100', sourcemap: false },
   logLevel: 'warn',

@@ -12,4 +12,15 @@ describe('initialChunks', () => {
     };
     expect(initialChunks(manifest).sort()).toEqual(['assets/index.js', 'assets/react.js', 'assets/shared.js']);
   });
+
+  it('adds the chunks loaded at start, with their static imports, and rejects a module that is no chunk', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/launch.tsx'] },
+      'src/launch.tsx': { file: 'assets/launch.js', imports: ['_react.js'], dynamicImports: ['src/quiz.tsx'] },
+      '_react.js': { file: 'assets/react.js' },
+      'src/quiz.tsx': { file: 'assets/quiz.js', imports: ['_react.js'] },
+    };
+    expect(initialChunks(manifest, { loadedAtStart: ['src/launch.tsx'] }).sort()).toEqual(['assets/index.js', 'assets/launch.js', 'assets/react.js']);
+    expect(() => initialChunks(manifest, { loadedAtStart: ['src/missing.tsx'] })).toThrow('src/missing.tsx');
+  });
 });
