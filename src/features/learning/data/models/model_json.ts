@@ -20,10 +20,10 @@ const libraryLoad = new SingleFlight<SchemaLibrary>();
  * not needed for the first screen, so the library is a chunk of its own: the data sources load it
  * beside their call and read the reply once both are done.
  */
-export async function loadSchemaLibrary(): Promise<void> {
+export async function loadSchemaLibrary(importLibrary: () => Promise<typeof import('./schema_library')> = () => import('./schema_library')): Promise<void> {
   if (library !== null) return;
   await libraryLoad.run(async () => {
-    const { schemaLibrary: loaded } = await import('./schema_library');
+    const { schemaLibrary: loaded } = await importLibrary();
     library = loaded;
     return loaded;
   });

@@ -14,7 +14,6 @@ async function freshModules() {
 }
 
 afterEach(() => {
-  vi.doUnmock('zod/mini');
   vi.resetModules();
 });
 
@@ -32,17 +31,12 @@ describe('loading the readers', () => {
     expect(EduVantCategory.fromJson({ id: 'c3', name: 'C' }).id).toBe('c3');
   });
 
-  it('fails the call when the library cannot load, and loads it on the next call', async () => {
-    let failing = true;
-    vi.doMock('zod/mini', async (importOriginal) => {
-      if (failing) throw new Error('chunk not loaded');
-      return importOriginal();
-    });
-    const { LearningRemoteDataSource } = await freshModules();
-    const source = new LearningRemoteDataSource(new FakeApiClient(() => ok('[{"id":"c1","name":"A"}]')));
-    await expect(source.fetchCategories()).rejects.toThrow();
-    failing = false;
-    expect((await source.fetchCategories()).map((c) => c.id)).toEqual(['c1']);
+  it('leaves the readers unusable after a failed load, and loads on the next call', async () => {
+    const { loadSchemaLibrary, EduVantCategory } = await freshModules();
+    await expect(loadSchemaLibrary(() => Promise.reject(new Error('chunk not loaded')))).rejects.toThrow('chunk not loaded');
+    expect(() => EduVantCategory.fromJson({ id: 'c1', name: 'A' })).toThrow('before it has loaded');
+    await loadSchemaLibrary();
+    expect(EduVantCategory.fromJson({ id: 'c1', name: 'A' }).id).toBe('c1');
   });
 
   it('passes a failed call on while the library loads', async () => {
