@@ -3,8 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AuthSession } from '../core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from '../core/network/cached_request_user_agent_provider';
-import { CheckInReminderCoordinator } from '../core/notifications/check_in_reminder_coordinator';
-import { LocalNotificationService } from '../core/notifications/local_notification_service';
+import { loadLocalNotificationService } from '../core/notifications/load_local_notification_service';
 import { ClickSoundPlayer } from '../core/sfx/click_sound';
 import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from '../core/platform/after_first_frame';
 import { resolveAppLocale } from '../core/platform/device_locale';
@@ -17,8 +16,11 @@ import { startApp } from './start_up';
 export function launchApp(): Promise<void> {
   // Services started after the first frame; after_first_frame.ts fixes their order.
   registerAfterFirstFrameTask('userAgentWarmUp', () => CachedRequestUserAgentProvider.shared.warmUp());
-  registerAfterFirstFrameTask('notificationsInit', () => LocalNotificationService.instance.initialize());
-  registerAfterFirstFrameTask('checkInReminder', () => new CheckInReminderCoordinator().onAppLaunch());
+  // The notification code is imported only now, so that the first screen does not wait for it.
+  registerAfterFirstFrameTask('notificationsInit', () => loadLocalNotificationService().then((service) => service.initialize()));
+  registerAfterFirstFrameTask('checkInReminder', () =>
+    import('../core/notifications/check_in_reminder_coordinator').then((m) => new m.CheckInReminderCoordinator().onAppLaunch()),
+  );
   registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
   installTestHooks();

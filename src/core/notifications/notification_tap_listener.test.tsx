@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../navigation/navigator_controller';
+import { deferred } from '../../test_support/deferred';
 import { ManualFrameClock } from '../../test_support/manual_frame_clock';
 import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
-import { checkInTapRoute, NotificationTapListener } from './notification_tap_listener';
+import { checkInTapRoute, checkInWelcomeText, NotificationTapListener } from './notification_tap_listener';
 
 const noExtraNeeded = (location: string) => ['/', '/settings', '/book/7/read'].includes(location.split('?')[0]);
 const payload = (value: unknown) => ({ payload: typeof value === 'string' ? value : JSON.stringify(value) });
@@ -89,5 +90,100 @@ describe('NotificationTapListener', () => {
     unmount();
     device.tap(reminder);
     expect(view().stack).toEqual(['/book/3']);
+  });
+});
+
+describe('NotificationTapListener over a service that loads later', () => {
+  function lazySource(launchPayload: string | null) {
+    const order: string[] = [];
+    const listeners = new Set<(tap: { payload: string | null }) => void>();
+    let launch = launchPayload === null ? null : { payload: launchPayload };
+    const source = {
+      taps: {
+        listen: (listener: (tap: { payload: string | null }) => void) => {
+          order.push('listen');
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+      },
+      takeLaunchResponse: async () => {
+        order.push('takeLaunchResponse');
+        const tap = launch;
+        launch = null;
+        return tap;
+      },
+    };
+    return { order, listeners, source, tap: (text: string) => listeners.forEach((l) => l({ payload: text })) };
+  }
+
+  function mountLazy(loadService: () => Promise<ReturnType<typeof lazySource>['source']>) {
+    const navigator = new NavigatorController({
+      routes: { match: () => ({ pattern: '/', params: {} }), durations: () => ({ forwardMs: 0, reverseMs: 0 }) },
+      initialLocation: '/book/3',
+    });
+    const frames = new ManualFrameClock();
+    const view = render(
+      <StrictMode>
+        <NotificationTapListener navigator={navigator} opensWithoutExtra={noExtraNeeded} loadService={loadService} frames={frames}>
+          <p>app</p>
+        </NotificationTapListener>
+      </StrictMode>,
+    );
+    return { navigator, frames, unmount: view.unmount, stack: () => navigator.stack.map((e) => e.location) };
+  }
+
+  it('subscribes before reading the launch tap even when the first frame comes before the service', async () => {
+    const fake = lazySource(reminder);
+    const load = deferred<typeof fake.source>();
+    const { frames, stack } = mountLazy(() => load.promise);
+    await act(async () => frames.frame());
+    expect(fake.order).toEqual([]);
+    await act(async () => load.resolve(fake.source));
+    expect(fake.order).toEqual(['listen', 'takeLaunchResponse']);
+    expect(fake.listeners.size).toBe(1);
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('handles a tap while the app runs once the service is there', async () => {
+    const fake = lazySource(null);
+    const { navigator, frames, stack } = mountLazy(async () => fake.source);
+    await act(async () => frames.frame());
+    act(() => fake.tap(reminder));
+    expect(stack()).toEqual(['/']);
+    expect(navigator.getView().snackBar?.text).toBe(checkInWelcomeText);
+  });
+
+  it('logs a failed load and tries again after the first frame', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const fake = lazySource(reminder);
+    let failing = true;
+    const { frames, stack } = mountLazy(() => (failing ? Promise.reject(new TypeError('chunk')) : Promise.resolve(fake.source)));
+    await act(async () => {});
+    expect(debug).toHaveBeenCalledWith('Notifications: taps not received (TypeError)');
+    failing = false;
+    await act(async () => frames.frame());
+    expect(fake.order).toEqual(['listen', 'takeLaunchResponse']);
+    expect(fake.listeners.size).toBe(1);
+    expect(stack()).toEqual(['/']);
+    debug.mockRestore();
+  });
+
+  it('says so when the service never loads', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { frames, stack } = mountLazy(() => Promise.reject(new TypeError('chunk')));
+    await act(async () => frames.frame());
+    expect(debug).toHaveBeenCalledWith('Notifications: launch tap not read (TypeError)');
+    expect(stack()).toEqual(['/book/3']);
+    debug.mockRestore();
+  });
+
+  it('does not subscribe when removed before the service is there', async () => {
+    const fake = lazySource(reminder);
+    const load = deferred<typeof fake.source>();
+    const { frames, unmount } = mountLazy(() => load.promise);
+    unmount();
+    await act(async () => frames.frame());
+    await act(async () => load.resolve(fake.source));
+    expect(fake.order).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/app_navigator';
 import { afterFirstFrame } from '../platform/after_first_frame';
 import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
 import type { NotificationTap } from '../platform/local_notifications';
 import { debugLog, errorKind } from '../utils/debug_log';
-import { LocalNotificationService } from './local_notification_service';
+import { loadLocalNotificationService } from './load_local_notification_service';
+import type { LocalNotificationService } from './local_notification_service';
 
 export const checkInWelcomeText = '欢迎回来，开始打卡吧';
 
@@ -42,33 +43,59 @@ export interface NotificationTapListenerProps {
   navigator: Navigator;
   /** Whether a location alone opens a route (the router's table knows). */
   opensWithoutExtra: (location: string) => boolean;
+  /** Tests hand in a service; the app's own is imported when the listener mounts. */
   service?: TapSource;
+  loadService?: () => Promise<TapSource>;
   frames?: FrameClock;
   children: ReactNode;
 }
 
 /** Opens the reminder's route on a tap, also on the tap that launched the app, and greets the user. */
-export function NotificationTapListener({ navigator, opensWithoutExtra, service = LocalNotificationService.instance, frames = browserFrameClock, children }: NotificationTapListenerProps) {
+export function NotificationTapListener({
+  navigator,
+  opensWithoutExtra,
+  service,
+  loadService = loadLocalNotificationService,
+  frames = browserFrameClock,
+  children,
+}: NotificationTapListenerProps) {
   const latest = useRef({ navigator, opensWithoutExtra });
   latest.current = { navigator, opensWithoutExtra };
+  const load = useMemo(() => (service ? () => Promise.resolve(service) : loadService), [service, loadService]);
 
   useEffect(() => {
     let active = true;
-    const unsubscribe = service.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
+    let unsubscribe = () => {};
+    // The subscription comes before the launch tap is read; a failed load is tried again after the first frame.
+    let subscribed: Promise<TapSource> | null = null;
+    const subscribe = (): Promise<TapSource> =>
+      (subscribed ??= load().then(
+        (source) => {
+          if (active) unsubscribe = source.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
+          return source;
+        },
+        (error: unknown) => {
+          subscribed = null;
+          throw error;
+        },
+      ));
+    subscribe().catch((error: unknown) => debugLog(`Notifications: taps not received (${errorKind(error)})`));
     afterFirstFrame(() => {
       if (!active) return;
-      service.takeLaunchResponse().then(
-        (tap) => {
-          if (active && tap) handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra);
-        },
-        (error: unknown) => debugLog(`Notifications: launch tap not read (${errorKind(error)})`),
-      );
+      subscribe()
+        .then((source) => source.takeLaunchResponse())
+        .then(
+          (tap) => {
+            if (active && tap) handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra);
+          },
+          (error: unknown) => debugLog(`Notifications: launch tap not read (${errorKind(error)})`),
+        );
     }, frames);
     return () => {
       active = false;
       unsubscribe();
     };
-  }, [service, frames]);
+  }, [load, frames]);
 
   return <>{children}</>;
 }
