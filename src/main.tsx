@@ -7,4 +7,6 @@ import { AuthSession } from './core/auth/auth_session';
 
 // The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
 void AuthSession.initialize();
+// Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
+void import('react-dom/client');
 void import('./routes/launch_app').then(({ launchApp }) => launchApp());

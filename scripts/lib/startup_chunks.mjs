@@ -1,5 +1,6 @@
-// Build steps for the chunks that run before the first screen: the entry, and the chunks it
-// imports as soon as it runs (named by Rollup: the file name without hash and extension).
+// Build steps for the chunks that run before the first screen: the entry, the chunks it imports
+// as soon as it runs (named by Rollup: the file name without hash and extension), and every chunk
+// these import statically.
 
 // Chromium (136 and later, so the Android WebView too) compiles every function of a script that
 // starts with this comment eagerly, while the script streams in, instead of on each function's
@@ -7,41 +8,17 @@
 export const compileHintComment = '//# allFunctionsCalledOnLoad';
 
 /**
- * Puts the comment at the very top of the entry chunk and of the start-up chunks. It runs after
- * Vite's own output changes, so nothing is placed above the comment.
- * @param {{ startupChunks?: string[] }} [options]
- */
-export function compileHints({ startupChunks = [] } = {}) {
-  return {
-    name: 'compile-hints',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || startupChunks.includes(chunk.name))) continue;
-          if (!chunk.code.startsWith(compileHintComment)) chunk.code = `${compileHintComment}\n${chunk.code}`;
-        }
-      },
-    },
-  };
-}
-
-/**
- * The head tags that fetch the start-up chunks, the chunks they import and their CSS while the
- * entry still loads, so the entry's import finds them ready. The entry itself is not listed.
+ * The start-up chunks other than the entry, in import order: the named ones and what they import.
  * @param {Record<string, any>} bundle
  * @param {string[]} startupChunks
  */
-export function startupPreloadTags(bundle, startupChunks) {
+export function startupChunkList(bundle, startupChunks) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const scripts = [];
-  const styles = [];
+  const found = [];
   const visit = (chunk) => {
-    if (chunk.isEntry || scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+    if (chunk.isEntry || found.includes(chunk)) return;
+    found.push(chunk);
     for (const file of chunk.imports) {
       const imported = byFile.get(file);
       if (imported) visit(imported);
@@ -52,8 +29,41 @@ export function startupPreloadTags(bundle, startupChunks) {
     if (!chunk) throw new Error(`no chunk named ${name} in the bundle`);
     visit(chunk);
   }
+  return found;
+}
+
+/**
+ * Puts the comment at the very top of the entry and of every start-up chunk. It runs after Vite's
+ * own output changes, so nothing is placed above the comment.
+ * @param {{ startupChunks?: string[] }} [options]
+ */
+export function compileHints({ startupChunks = [] } = {}) {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+        for (const chunk of [...entries, ...startupChunkList(bundle, startupChunks)]) {
+          if (!chunk.code.startsWith(compileHintComment)) chunk.code = `${compileHintComment}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The head tags that fetch the start-up chunks and their CSS while the entry still loads, so the
+ * entry's imports find them ready. The entry itself is not listed.
+ * @param {Record<string, any>} bundle
+ * @param {string[]} startupChunks
+ */
+export function startupPreloadTags(bundle, startupChunks) {
+  const chunks = startupChunkList(bundle, startupChunks);
+  const styles = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
   return [
-    ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
+    ...chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' })),
     ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
   ];
 }

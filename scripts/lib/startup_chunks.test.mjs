@@ -13,16 +13,18 @@ const chunk = (name, code, { isEntry = false, imports = [], css = [] } = {}) => 
 });
 
 describe('compileHints', () => {
-  it('puts the comment first in the entry and the start-up chunks only, once', () => {
+  it('puts the comment first in the entry, the start-up chunks and what they import, once', () => {
     const bundle = {
       'index.js': chunk('index', 'const __vite__mapDeps=1;', { isEntry: true }),
-      'launch.js': chunk('launch_app', `${compileHintComment}\nexport {};`),
-      'quiz.js': chunk('quiz_screen', 'export {};'),
+      'launch.js': chunk('launch_app', `${compileHintComment}\nexport {};`, { imports: ['assets/index.js', 'assets/react.js'] }),
+      'react.js': chunk('react', 'var r;'),
+      'quiz.js': chunk('quiz_screen', 'export {};', { imports: ['assets/react.js'] }),
       'index.css': { type: 'asset', name: 'index.css', source: 'body{}' },
     };
     compileHints({ startupChunks: ['launch_app'] }).generateBundle.handler({}, bundle);
     expect(bundle['index.js'].code).toBe(`${compileHintComment}\nconst __vite__mapDeps=1;`);
     expect(bundle['launch.js'].code).toBe(`${compileHintComment}\nexport {};`);
+    expect(bundle['react.js'].code).toBe(`${compileHintComment}\nvar r;`);
     expect(bundle['quiz.js'].code).toBe('export {};');
     expect(bundle['index.css'].source).toBe('body{}');
   });
