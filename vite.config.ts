@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsProblems } from './scripts/lib/build_settings.mjs';
-import { compileHints } from './scripts/lib/compile_hints.mjs';
+import { compileHints, preloadStartupChunks } from './scripts/lib/startup_chunks.mjs';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), ['EDUVANT_', 'ANALYTICS_']);
@@ -11,9 +11,10 @@ export default defineConfig(({ mode, command }) => {
   }
   // Test-hook builds count page renders with React's Profiler, which only its profiling build reports.
   const profiling = env.EDUVANT_TEST_HOOKS === '1' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : [];
+  const startupChunks = ['launch_app'];
   return {
-    // The launch chunk holds what runs before the first screen.
-    plugins: [react(), compileHints({ startupChunks: ['launch_app'] })],
+    // The launch chunk holds what runs before the first screen; the entry imports it at once.
+    plugins: [react(), compileHints({ startupChunks }), preloadStartupChunks({ startupChunks })],
     resolve: { alias: profiling },
     envPrefix: ['EDUVANT_', 'ANALYTICS_'],
     base: './',

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compileHints } from '../../scripts/lib/compile_hints.mjs';
+import { compileHints } from '../../scripts/lib/startup_chunks.mjs';
 
 // Built the way the app is (same plugins, target and base), without its settings.
 export default defineConfig({

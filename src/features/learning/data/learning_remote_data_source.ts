@@ -1,9 +1,19 @@
+import type { ApiResponse } from '../../../core/network/api_response';
 import type { ApiClient } from '../../../core/network/edu_vant_api_client';
 import { debugLog } from '../../../core/utils/debug_log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
 import { DictWord } from './models/dict_word';
 import { EduVantBookDetail } from './models/edu_vant_book_detail';
 import { EduVantCategory } from './models/edu_vant_category';
+import { loadSchemaLibrary } from './models/model_json';
+
+const rawData = (data: JsonValue): JsonValue => data;
+
+/** Waits for the call and for the readers' library, which loads meanwhile; then reads data that is present. */
+async function readReply<T>(call: Promise<ApiResponse<JsonValue>>, read: (data: JsonValue) => T): Promise<T | null> {
+  const [response] = await Promise.all([call, loadSchemaLibrary()]);
+  return response.data === null ? null : read(response.data);
+}
 
 /** The raw result of a book-list call. */
 export class LearningBookMapsResponse {
@@ -21,10 +31,10 @@ export class LearningRemoteDataSource {
 
   /** One category failing its strict read fails the whole list. */
   async fetchCategories(): Promise<EduVantCategory[]> {
-    const response = await this.client.post('/api/app_res/book_categories', {}, (data) =>
+    const categories = await readReply(this.client.post('/api/app_res/book_categories', {}, rawData), (data) =>
       Array.isArray(data) ? data.filter(isJsonObject).map((item) => EduVantCategory.fromJson(item)) : [],
     );
-    return response.data ?? [];
+    return categories ?? [];
   }
 
   async fetchBookMapsResponse(categoryId: string): Promise<LearningBookMapsResponse> {
@@ -36,15 +46,15 @@ export class LearningRemoteDataSource {
 
   /** Never fails on content: an unusable reply gives the empty detail of the requested id. */
   async fetchBookDetail(id: string): Promise<EduVantBookDetail> {
-    const response = await this.client.post('/api/app_res/bookinfo', { id }, (data) => readDetail(data, id));
-    return response.data ?? EduVantBookDetail.empty(id);
+    const detail = await readReply(this.client.post('/api/app_res/bookinfo', { id }, rawData), (data) => readDetail(data, id));
+    return detail ?? EduVantBookDetail.empty(id);
   }
 
   async fetchDictWord(word: string): Promise<DictWord> {
-    const response = await this.client.get('/api/dict/word', (data) => (isJsonObject(data) ? DictWord.fromJson(data) : DictWord.empty), {
-      queryParameters: { word },
-    });
-    return response.data ?? DictWord.empty;
+    const entry = await readReply(this.client.get('/api/dict/word', rawData, { queryParameters: { word } }), (data) =>
+      isJsonObject(data) ? DictWord.fromJson(data) : DictWord.empty,
+    );
+    return entry ?? DictWord.empty;
   }
 }
 

@@ -1,4 +1,3 @@
-import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import { textForm, type JsonObject } from '../../../../core/utils/json_value';
 import { definedOnly, lenient, lazySchema, readStrict, textOr } from './model_json';
@@ -25,7 +24,7 @@ function tagList(value: unknown): string[] {
     .filter((t) => t !== '');
 }
 
-const schema = lazySchema(() =>
+const schema = lazySchema((z) =>
   z.object({
     word: textOr(''),
     phonetic: textOr(''),

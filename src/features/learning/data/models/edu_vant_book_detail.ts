@@ -1,4 +1,3 @@
-import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
@@ -6,7 +5,7 @@ import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';
 import { definedOnly, objectListOrEmpty, readEach, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = lazySchema(() =>
+const schema = lazySchema((z) =>
   z.object({
     id: textOr(''),
     title: textOr(''),

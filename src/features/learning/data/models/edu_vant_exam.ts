@@ -1,9 +1,8 @@
-import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
 import { anyListOrEmpty, definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = lazySchema(() =>
+const schema = lazySchema((z) =>
   z.object({
     title: textOr(''),
     image: textOrNone(),

@@ -1,9 +1,8 @@
-import { z } from 'zod/mini';
 import { ValueType } from '../../../../core/utils/value_type';
 import type { JsonObject } from '../../../../core/utils/json_value';
 import { definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
-const schema = lazySchema(() =>
+const schema = lazySchema((z) =>
   z.object({
     word: textOr(''),
     cn: textOrNone(),

@@ -1,5 +1,4 @@
-import { z } from 'zod/mini';
-import en from 'zod/v4/locales/en.js';
+import type { z } from 'zod/mini';
 import {
   isJsonObject,
   jsonIntegerValue,
@@ -9,23 +8,36 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../core/utils/json_value';
+import { SingleFlight } from '../../../../core/utils/single_flight';
 
-let configured = false;
+type SchemaLibrary = typeof import('./schema_library').schemaLibrary;
+
+let library: SchemaLibrary | null = null;
+const libraryLoad = new SingleFlight<SchemaLibrary>();
 
 /**
- * A schema built on its first use: building schemas costs start-up time that the first screen
- * does not need. The small build of the schema library gets the English messages, which name what
- * was expected, as the full one does.
+ * Loads the schema library, once; a failed load is tried again on the next call. The readers are
+ * not needed for the first screen, so the library is a chunk of its own: the data sources load it
+ * beside their call and read the reply once both are done.
  */
-export function lazySchema<S>(build: () => S): () => S {
+export async function loadSchemaLibrary(importLibrary: () => Promise<typeof import('./schema_library')> = () => import('./schema_library')): Promise<void> {
+  if (library !== null) return;
+  await libraryLoad.run(async () => {
+    const { schemaLibrary: loaded } = await importLibrary();
+    library = loaded;
+    return loaded;
+  });
+}
+
+function schemaLibrary(): SchemaLibrary {
+  if (library === null) throw new Error('The schema library is read before it has loaded (await loadSchemaLibrary first)');
+  return library;
+}
+
+/** A schema built on its first use, with the loaded library. */
+export function lazySchema<S>(build: (z: SchemaLibrary) => S): () => S {
   let schema: S | undefined;
-  return () => {
-    if (!configured) {
-      z.config(en());
-      configured = true;
-    }
-    return (schema ??= build());
-  };
+  return () => (schema ??= build(schemaLibrary()));
 }
 
 /** A strict reader met a value of the wrong type. */
@@ -37,14 +49,16 @@ export class JsonReadError extends Error {
 }
 
 /** A text or null; null and a missing key give the fallback. */
-export const textOr = (fallback: string) =>
-  z.pipe(
+export const textOr = (fallback: string) => {
+  const z = schemaLibrary();
+  return z.pipe(
     z.nullish(z.string()),
     z.transform((v: string | null | undefined) => v ?? fallback),
   );
+};
 
 /** A text or null; null and a missing key give null. */
-export const textOrNone = lazySchema(() =>
+export const textOrNone = lazySchema((z) =>
   z.pipe(
     z.nullish(z.string()),
     z.transform((v: string | null | undefined) => v ?? null),
@@ -52,17 +66,17 @@ export const textOrNone = lazySchema(() =>
 );
 
 /** Any decoded JSON value; a missing key gives null. */
-export const anyJsonOrNone = lazySchema(() =>
+export const anyJsonOrNone = lazySchema((z) =>
   z.pipe(
     z.optional(z.custom<JsonValue>(() => true)),
     z.transform((v: JsonValue | undefined) => (v === undefined ? null : v)),
   ),
 );
 
-export const jsonObjectSchema = lazySchema(() => z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' }));
+export const jsonObjectSchema = lazySchema((z) => z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' }));
 
 /** A list whose every element is an object, or null; null and a missing key give []. */
-export const objectListOrEmpty = lazySchema(() =>
+export const objectListOrEmpty = lazySchema((z) =>
   z.pipe(
     z.nullish(z.array(jsonObjectSchema())),
     z.transform((v: JsonObject[] | null | undefined) => v ?? []),
@@ -70,7 +84,7 @@ export const objectListOrEmpty = lazySchema(() =>
 );
 
 /** A list of any values, or null; null and a missing key give []. */
-export const anyListOrEmpty = lazySchema(() =>
+export const anyListOrEmpty = lazySchema((z) =>
   z.pipe(
     z.nullish(z.array(z.custom<JsonValue>(() => true))),
     z.transform((v: JsonValue[] | null | undefined) => v ?? []),
@@ -78,10 +92,13 @@ export const anyListOrEmpty = lazySchema(() =>
 );
 
 /** Any value, present or not, handed to a lenient reader. */
-export const anyValue = lazySchema(() => z.optional(z.unknown()));
+export const anyValue = lazySchema((z) => z.optional(z.unknown()));
 
 /** anyValue handed to a lenient reader that makes any value into its result. */
-export const lenient = <T>(read: (value: unknown) => T) => z.pipe(anyValue(), z.transform(read));
+export const lenient = <T>(read: (value: unknown) => T) => {
+  const z = schemaLibrary();
+  return z.pipe(anyValue(), z.transform(read));
+};
 
 /** Runs a strict schema; a failure throws a JsonReadError naming the type and the field. */
 export function readStrict<S extends z.ZodMiniType>(typeName: string, schema: () => S, json: unknown): z.output<S> {

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { compileHintComment, compileHints, startupPreloadTags } from './startup_chunks.mjs';
+
+const chunk = (name, code, { isEntry = false, imports = [], css = [] } = {}) => ({
+  type: 'chunk',
+  name,
+  fileName: `assets/${name}.js`,
+  isEntry,
+  code,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+});
+
+describe('compileHints', () => {
+  it('puts the comment first in the entry and the start-up chunks only, once', () => {
+    const bundle = {
+      'index.js': chunk('index', 'const __vite__mapDeps=1;', { isEntry: true }),
+      'launch.js': chunk('launch_app', `${compileHintComment}\nexport {};`),
+      'quiz.js': chunk('quiz_screen', 'export {};'),
+      'index.css': { type: 'asset', name: 'index.css', source: 'body{}' },
+    };
+    compileHints({ startupChunks: ['launch_app'] }).generateBundle.handler({}, bundle);
+    expect(bundle['index.js'].code).toBe(`${compileHintComment}\nconst __vite__mapDeps=1;`);
+    expect(bundle['launch.js'].code).toBe(`${compileHintComment}\nexport {};`);
+    expect(bundle['quiz.js'].code).toBe('export {};');
+    expect(bundle['index.css'].source).toBe('body{}');
+  });
+});
+
+describe('startupPreloadTags', () => {
+  const bundle = {
+    a: chunk('index', '', { isEntry: true, css: ['assets/index.css'] }),
+    b: chunk('launch_app', '', { imports: ['assets/index.js', 'assets/shared.js'], css: ['assets/launch.css'] }),
+    c: chunk('shared', '', { imports: ['assets/index.js'], css: ['assets/launch.css', 'assets/shared.css'] }),
+    d: chunk('quiz_screen', '', { imports: ['assets/shared.js'] }),
+  };
+
+  it('preloads the start-up chunk, what it imports and their CSS, once each, never the entry or lazy chunks', () => {
+    expect(startupPreloadTags(bundle, ['launch_app']).map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', './assets/launch_app.js'],
+      ['modulepreload', './assets/shared.js'],
+      ['preload', './assets/launch.css'],
+      ['preload', './assets/shared.css'],
+    ]);
+  });
+
+  it('fails the build when a named chunk is missing', () => {
+    expect(() => startupPreloadTags(bundle, ['launch'])).toThrow('no chunk named launch');
+  });
+});
