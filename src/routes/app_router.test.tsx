@@ -5,7 +5,7 @@ import { NavigatorController } from '../core/navigation/navigator_controller';
 import { BookModuleType } from '../core/learning/book_module_progress';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { opensWithoutExtra, routeResolverFor, transitionFor } from '../core/navigation/route_definition';
-import { bubblePageTransition } from '../core/widgets/bubble_transition/bubble_transition';
+import { bubblePageTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
 import { RouteObserver } from '../core/navigation/route_observer';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';

@@ -18,7 +18,7 @@ import { runInViewTransition } from '../core/platform/view_transition';
 import { ClickSoundScope } from '../core/sfx/click_sound_scope';
 import { AppSecureStorage } from '../core/storage/app_secure_storage';
 import { debugLog, errorKind } from '../core/utils/debug_log';
-import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/bubble_transition/bubble_transition';
+import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/bubble_transition/bubble_page_transition';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';

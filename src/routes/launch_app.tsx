@@ -9,6 +9,7 @@ import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks
 import { resolveAppLocale } from '../core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from '../core/platform/screen_orientation';
 import { installTestHooks } from '../core/platform/test_hooks';
+import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -42,6 +43,10 @@ export function launchApp(): Promise<void> {
       );
     },
     afterFirstFrame: (callback) => afterFirstFrame(callback),
-    startServices: startAfterFirstFrameTasks,
+    startServices: () => {
+      startAfterFirstFrameTasks();
+      // Loaded now, so that the first push into a module does not wait for it.
+      loadBubbleTransition().catch(() => {});
+    },
   });
 }

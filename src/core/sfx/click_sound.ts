@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { createAudioPlayer } from '../audio/audio_player_factory';
-import { ShortSoundPlayer } from './short_sound_player';
+import { playerLoadedOnFirstCall, ShortSoundPlayer } from './short_sound_player';
 import { useClickSoundEnabled } from './click_sound_scope';
 
 /** The tap sound, one player for the whole app. */
@@ -13,7 +12,8 @@ export class ClickSoundPlayer {
 
   static get instance(): ClickSoundPlayer {
     if (!ClickSoundPlayer.current) {
-      ClickSoundPlayer.current = new ClickSoundPlayer(new ShortSoundPlayer(createAudioPlayer(), ClickSoundPlayer.asset, ClickSoundPlayer.volume));
+      // The home screen plays it, but its player is only needed from the warm-up after the first frame.
+      ClickSoundPlayer.current = new ClickSoundPlayer(new ShortSoundPlayer(playerLoadedOnFirstCall(), ClickSoundPlayer.asset, ClickSoundPlayer.volume));
     }
     return ClickSoundPlayer.current;
   }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_support/deferred';
 import { FakeAudioPlayer } from '../../test_support/fake_audio_player';
 import { setAudioPlayerFactoryForTests } from '../audio/audio_player_factory';
-import { ShortSoundPlayer } from './short_sound_player';
+import { playerLoadedOnFirstCall, ShortSoundPlayer } from './short_sound_player';
 import { ClickSoundPlayer } from './click_sound';
 import { RecordStartSoundPlayer } from './record_start_sound';
 
@@ -52,6 +53,36 @@ describe('ShortSoundPlayer', () => {
     const sound = new ShortSoundPlayer(player, 'sounds/click.mp3', 0.6);
     await expect(sound.warmUp()).rejects.toThrow('setPlayerMode failed');
     await expect(sound.warmUp()).resolves.toBeUndefined();
+  });
+});
+
+describe('ShortSoundPlayer over a player loaded on first call', () => {
+  it('loads nothing until used; a tap during the warm-up plays once the player is there, after the warm-up', async () => {
+    const player = new FakeAudioPlayer();
+    const load = deferred<FakeAudioPlayer>();
+    const loads = vi.fn(() => load.promise);
+    const sound = new ShortSoundPlayer(playerLoadedOnFirstCall(loads), 'sounds/click.mp3', 0.6);
+    expect(loads).not.toHaveBeenCalled();
+
+    const warmUp = sound.warmUp();
+    const tap = sound.play();
+    load.resolve(player);
+    await Promise.all([warmUp, tap]);
+
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(player.names()).toEqual(['setPlayerMode', 'setReleaseMode', 'setVolume', 'setSource', 'stop', 'play']);
+  });
+
+  it('fails the warm-up when the player cannot be loaded, and a later tap loads it again and plays', async () => {
+    const player = new FakeAudioPlayer();
+    const loads = vi.fn<() => Promise<FakeAudioPlayer>>().mockRejectedValueOnce(new TypeError('chunk')).mockResolvedValue(player);
+    const sound = new ShortSoundPlayer(playerLoadedOnFirstCall(loads), 'sounds/click.mp3', 0.6);
+
+    await expect(sound.warmUp()).rejects.toThrow('chunk');
+    await expect(sound.play()).resolves.toBeUndefined();
+
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(player.played()).toEqual(['sounds/click.mp3']);
   });
 });
 

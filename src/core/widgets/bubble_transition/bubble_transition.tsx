@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AudioPlayer } from '../../audio/audio_player';
 import { createAudioPlayer } from '../../audio/audio_player_factory';
 import type { PageStatus } from '../../navigation/navigator_controller';
-import type { PageTransition } from '../../navigation/page_transition';
 import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ShortSoundPlayer } from '../../sfx/short_sound_player';
 import { curves, startTween, type Tween } from '../../utils/tween';
@@ -152,29 +151,6 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
       />
     </div>
   );
-}
-
-const transitions = new Map<string, PageTransition>();
-
-/** The page transition of the module and completion routes, one per colour and durations. */
-export function bubblePageTransition(color: number, forwardMs = 1000, reverseMs = 300): PageTransition {
-  const key = `${color}|${forwardMs}|${reverseMs}`;
-  let transition = transitions.get(key);
-  if (!transition) {
-    transition = {
-      forwardMs,
-      reverseMs,
-      Component: function BubblePageTransition({ status, children }) {
-        return (
-          <BubbleTransition status={status} forwardMs={forwardMs} reverseMs={reverseMs} color={color}>
-            {children}
-          </BubbleTransition>
-        );
-      },
-    };
-    transitions.set(key, transition);
-  }
-  return transition;
 }
 
 /** Work a first run in these colours would do, for idle time ahead: the bubble bitmaps at the screen's size. */
