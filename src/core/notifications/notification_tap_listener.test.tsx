@@ -58,16 +58,18 @@ const reminder = JSON.stringify({ source: 'checkin_reminder', route: '/' });
 
 describe('NotificationTapListener', () => {
   it('a reminder tap while the app runs goes to its route and greets the user', async () => {
-    const { device, service, view, mount } = setUp();
+    const { device, service, frames, view, mount } = setUp();
     mount();
+    await act(async () => frames.frame());
     await service.initialize();
     act(() => device.tap(reminder));
     expect(view()).toEqual({ stack: ['/'], snack: '欢迎回来，开始打卡吧' });
   });
 
   it('a tap from another source changes nothing', async () => {
-    const { device, service, view, mount } = setUp();
+    const { device, service, frames, view, mount } = setUp();
     mount();
+    await act(async () => frames.frame());
     await service.initialize();
     act(() => device.tap(JSON.stringify({ source: 'other', route: '/' })));
     expect(view()).toEqual({ stack: ['/book/3'], snack: null });
@@ -84,8 +86,9 @@ describe('NotificationTapListener', () => {
   });
 
   it('stops listening when removed', async () => {
-    const { device, service, view, mount } = setUp();
+    const { device, service, frames, view, mount } = setUp();
     const { unmount } = mount();
+    await act(async () => frames.frame());
     await service.initialize();
     unmount();
     device.tap(reminder);
@@ -153,19 +156,15 @@ describe('NotificationTapListener over a service that loads later', () => {
     expect(navigator.getView().snackBar?.text).toBe(checkInWelcomeText);
   });
 
-  it('logs a failed load and tries again after the first frame', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('loads nothing before the first frame', async () => {
     const fake = lazySource(reminder);
-    let failing = true;
-    const { frames, stack } = mountLazy(() => (failing ? Promise.reject(new TypeError('chunk')) : Promise.resolve(fake.source)));
+    const load = vi.fn(async () => fake.source);
+    const { frames } = mountLazy(load);
     await act(async () => {});
-    expect(debug).toHaveBeenCalledWith('Notifications: taps not received (TypeError)');
-    failing = false;
+    expect(load).not.toHaveBeenCalled();
     await act(async () => frames.frame());
+    expect(load).toHaveBeenCalledTimes(1);
     expect(fake.order).toEqual(['listen', 'takeLaunchResponse']);
-    expect(fake.listeners.size).toBe(1);
-    expect(stack()).toEqual(['/']);
-    debug.mockRestore();
   });
 
   it('says so when the service never loads', async () => {

@@ -43,7 +43,7 @@ export interface NotificationTapListenerProps {
   navigator: Navigator;
   /** Whether a location alone opens a route (the router's table knows). */
   opensWithoutExtra: (location: string) => boolean;
-  /** Tests hand in a service; the app's own is imported when the listener mounts. */
+  /** Tests hand in a service; the app's own is imported after the first frame. */
   service?: TapSource;
   loadService?: () => Promise<TapSource>;
   frames?: FrameClock;
@@ -66,24 +66,16 @@ export function NotificationTapListener({
   useEffect(() => {
     let active = true;
     let unsubscribe = () => {};
-    // The subscription comes before the launch tap is read; a failed load is tried again after the first frame.
-    let subscribed: Promise<TapSource> | null = null;
-    const subscribe = (): Promise<TapSource> =>
-      (subscribed ??= load().then(
-        (source) => {
-          if (active) unsubscribe = source.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
-          return source;
-        },
-        (error: unknown) => {
-          subscribed = null;
-          throw error;
-        },
-      ));
-    subscribe().catch((error: unknown) => debugLog(`Notifications: taps not received (${errorKind(error)})`));
+    // Loaded after the first frame, as the service itself starts then: the taps are subscribed
+    // before the launch tap is read, and before the platform can deliver any.
     afterFirstFrame(() => {
       if (!active) return;
-      subscribe()
-        .then((source) => source.takeLaunchResponse())
+      load()
+        .then((source) => {
+          if (!active) return null;
+          unsubscribe = source.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
+          return source.takeLaunchResponse();
+        })
         .then(
           (tap) => {
             if (active && tap) handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra);
