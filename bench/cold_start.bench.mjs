@@ -3,9 +3,9 @@ import { serveApp } from '../scripts/lib/app_server.mjs';
 import { repoRoot } from '../scripts/lib/processes.mjs';
 import { buildPage, median } from './lib.mjs';
 
-export const name = 'Cold start to the first screen (CPU 4x slower, 5 runs each of the app and a blank React page)';
+export const name = 'Cold start to the first screen (CPU 4x slower, 9 runs each of the app and a blank React page)';
 
-const RUNS = 5;
+const RUNS = 9;
 const MARKER = '[data-screen-ready]';
 
 // Reports the time (ms since navigation start) when the root screen marks itself ready, and, as a
