@@ -41,6 +41,22 @@ describe('SingleFlight', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it('hands out the kept value without waiting: none while pending, after a failure or a reset', async () => {
+    const flight = new SingleFlight<string>((v) => v !== 'not yet');
+    const gate = deferred<string>();
+    const pending = flight.run(() => gate.promise);
+    expect(flight.value).toBeUndefined();
+    gate.resolve('not yet');
+    await pending;
+    expect(flight.value).toBeUndefined();
+    await expect(flight.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    expect(flight.value).toBeUndefined();
+    await flight.run(async () => 'ok');
+    expect(flight.value).toBe('ok');
+    flight.reset();
+    expect(flight.value).toBeUndefined();
+  });
+
   it('keeps only a value that counts as finished', async () => {
     const flight = new SingleFlight<boolean>((ready) => ready);
     const answers = [false, true];

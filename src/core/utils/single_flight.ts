@@ -7,6 +7,7 @@
 export class SingleFlight<T> {
   private task: Promise<T> | null = null;
   private finished = false;
+  private kept: T | undefined = undefined;
 
   /** `isFinished` decides whether a run's value is kept; every value is kept unless given. */
   constructor(private readonly isFinished: (value: T) => boolean = () => true) {}
@@ -16,14 +17,21 @@ export class SingleFlight<T> {
     return this.finished;
   }
 
+  /** The kept run's value, for callers that cannot wait; undefined until then. */
+  get value(): T | undefined {
+    return this.kept;
+  }
+
   run(operation: () => Promise<T> | T): Promise<T> {
     if (this.task) return this.task;
     // A synchronous throw becomes a failed run like any other.
     const task = (async () => operation())().then(
       (value) => {
         if (this.task === task) {
-          if (this.isFinished(value)) this.finished = true;
-          else this.task = null;
+          if (this.isFinished(value)) {
+            this.finished = true;
+            this.kept = value;
+          } else this.task = null;
         }
         return value;
       },
@@ -40,6 +48,7 @@ export class SingleFlight<T> {
   reset(): void {
     this.task = null;
     this.finished = false;
+    this.kept = undefined;
   }
 }
 

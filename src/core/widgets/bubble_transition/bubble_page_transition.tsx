@@ -7,25 +7,19 @@ import { SingleFlight } from '../../utils/single_flight';
 type BubbleTransitionModule = typeof import('./bubble_transition');
 
 const loading = new SingleFlight<BubbleTransitionModule>();
-let loaded: BubbleTransitionModule | null = null;
 
 /**
  * The transition and its painters, imported on first use so that they stay out of the start-up
  * script; start-up asks for them once the first frame is drawn, so a module's first push finds them.
  */
 export function loadBubbleTransition(): Promise<BubbleTransitionModule> {
-  return loading.run(() =>
-    import('./bubble_transition').then((m) => {
-      loaded = m;
-      return m;
-    }),
-  );
+  return loading.run(() => import('./bubble_transition'));
 }
 
 type Loading = BubbleTransitionModule | 'loading' | 'failed';
 
 function useBubbleTransitionModule(): Loading {
-  const [state, setState] = useState<Loading>(() => loaded ?? 'loading');
+  const [state, setState] = useState<Loading>(() => loading.value ?? 'loading');
   useEffect(() => {
     if (state !== 'loading') return;
     let active = true;
@@ -75,6 +69,7 @@ export function bubblePageTransition(color: number, forwardMs = 1000, reverseMs 
  * Before the code has loaded, one task loads it and then queues that work.
  */
 export function bubbleTransitionWarmUps(colors: readonly number[]): Array<() => unknown> {
+  const loaded = loading.value;
   if (loaded) return loaded.bubbleTransitionWarmUps(colors);
   return [() => loadBubbleTransition().then((m) => void runWhenIdle(m.bubbleTransitionWarmUps(colors)))];
 }

@@ -12,7 +12,6 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 
 type SchemaLibrary = typeof import('./schema_library').schemaLibrary;
 
-let library: SchemaLibrary | null = null;
 const libraryLoad = new SingleFlight<SchemaLibrary>();
 
 /**
@@ -21,16 +20,12 @@ const libraryLoad = new SingleFlight<SchemaLibrary>();
  * beside their call and read the reply once both are done.
  */
 export async function loadSchemaLibrary(importLibrary: () => Promise<typeof import('./schema_library')> = () => import('./schema_library')): Promise<void> {
-  if (library !== null) return;
-  await libraryLoad.run(async () => {
-    const { schemaLibrary: loaded } = await importLibrary();
-    library = loaded;
-    return loaded;
-  });
+  await libraryLoad.run(async () => (await importLibrary()).schemaLibrary);
 }
 
 function schemaLibrary(): SchemaLibrary {
-  if (library === null) throw new Error('The schema library is read before it has loaded (await loadSchemaLibrary first)');
+  const library = libraryLoad.value;
+  if (library === undefined) throw new Error('The schema library is read before it has loaded (await loadSchemaLibrary first)');
   return library;
 }
 

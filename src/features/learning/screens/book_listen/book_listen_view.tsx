@@ -17,12 +17,12 @@ import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
-import { LoadBookReadEvent, SetBookReadPageEvent } from '../../bloc/book_read/book_read_event';
+import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
 import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
-import { currentBookPage, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
@@ -165,13 +165,8 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
 
   const onNextPressed = async (index: number, count: number) => {
     void appHaptics().lightImpact();
-    if (index < count - 1) {
-      bloc.add(new SetBookReadPageEvent(index + 1));
-      return;
-    }
-    const current = bloc.state;
     // A second tap while completing shares the run under way.
-    if (current instanceof BookReadLoaded) await complete(sortedBookDetail(current.detail));
+    await nextPageOrComplete(bloc, index, count, complete);
   };
 
   const shell = (content: ReactNode) => (

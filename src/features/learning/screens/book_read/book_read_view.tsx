@@ -15,7 +15,7 @@ import { useDesignScale } from '../../../../core/theme/design_scale';
 import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { LoadBookReadEvent, SetBookReadPageEvent } from '../../bloc/book_read/book_read_event';
+import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
 import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
@@ -33,7 +33,7 @@ import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings'
 import { framePositions } from '../shared/frame_positions';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
-import { currentBookPage, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
@@ -275,12 +275,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   };
   const onNext = () => {
     void appHaptics().lightImpact();
-    if (index < count - 1) {
-      readBloc.add(new SetBookReadPageEvent(index + 1));
-      return;
-    }
-    const state = readBloc.state;
-    if (state instanceof BookReadLoaded) void complete(sortedBookDetail(state.detail));
+    void nextPageOrComplete(readBloc, index, count, complete);
   };
   const onScoreFinished = () => {
     if (mounted.current) speechBloc.add(new BookReadSpeechClearResultEvent());

@@ -1,5 +1,7 @@
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
+import { SetBookReadPageEvent } from '../../bloc/book_read/book_read_event';
 import { BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
 
 const sorted = new WeakMap<EduVantBookDetail, EduVantBookDetail>();
@@ -34,4 +36,19 @@ export function currentBookPage(state: BookReadState): { detail: EduVantBookDeta
   const count = detail.pages.length;
   if (count === 0) return null;
   return { detail, index: Math.min(Math.max(state.pageIndex, 0), count - 1) };
+}
+
+/** The next button: the page after `index`, or on the last page the loaded book (pages in order) completed. */
+export async function nextPageOrComplete(
+  bloc: Pick<BookReadBloc, 'add' | 'state'>,
+  index: number,
+  count: number,
+  complete: (detail: EduVantBookDetail) => Promise<void>,
+): Promise<void> {
+  if (index < count - 1) {
+    bloc.add(new SetBookReadPageEvent(index + 1));
+    return;
+  }
+  const state = bloc.state;
+  if (state instanceof BookReadLoaded) await complete(sortedBookDetail(state.detail));
 }
