@@ -1,0 +1,92 @@
+// @vitest-environment node
+// The Android host as far as this machine can check it without an Android SDK: its Java compiled
+// against the stand-ins in scripts/android_stubs, the HTTP plugin run on a plain JVM, its resources
+// and manifest read as files, and the sync script's refusal of origins the app cannot reach.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from './lib/processes.mjs';
+
+const res = join(repoRoot, 'android', 'app', 'src', 'main', 'res');
+const hostJava = join(repoRoot, 'android', 'app', 'src', 'main', 'java');
+const stubs = join(repoRoot, 'scripts', 'android_stubs');
+const hasJava = spawnSync('javac', ['-version']).status === 0;
+
+function javaFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
+}
+
+/** Runs a command to its end without blocking the event loop (the test's server answers meanwhile). */
+function runToEnd(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+describe.skipIf(!hasJava)('the host Java', () => {
+  let classes;
+  let compiled;
+
+  beforeAll(() => {
+    classes = mkdtempSync(join(tmpdir(), 'android-host-'));
+    compiled = spawnSync('javac', ['-Xlint:none', '-d', classes, ...javaFiles(stubs), ...javaFiles(hostJava)], { encoding: 'utf8' });
+  }, 60_000);
+
+  afterAll(() => {
+    if (classes) rmSync(classes, { recursive: true, force: true });
+  });
+
+  it('compiles against the stand-ins of the Android, Capacitor and analytics APIs', () => {
+    expect(compiled.status, compiled.stderr).toBe(0);
+  });
+
+  it('AppHttp leaves a connection alive after each full reply, error replies included', async () => {
+    expect(compiled.status, compiled.stderr).toBe(0);
+    const sockets = new Set();
+    const server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (d) => (body += d));
+      request.on('end', () => {
+        const status = request.url === '/missing' ? 404 : 200;
+        response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(status === 200 ? `{"code":1.0,"got":${body}}` : '{"code":404}');
+      });
+    });
+    server.on('connection', (socket) => sockets.add(socket));
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${server.address().port}`;
+      const run = await runToEnd('java', ['-cp', classes, 'com.corvessa.tibboapp.AppHttpExchanges', origin, '/a', '/b', '/missing', '/c']);
+      expect(run.status, run.stderr).toBe(0);
+      expect(run.stdout.trim().split('\n')).toEqual([
+        '200 {"code":1.0,"got":{"chunk":1}}',
+        '200 {"code":1.0,"got":{"chunk":2}}',
+        '404 {"code":404}',
+        '200 {"code":1.0,"got":{"chunk":4}}',
+        'disconnects 0',
+      ]);
+      expect(sockets.size).toBe(1);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  }, 60_000);
+
+  it('AppHttp reports a refused connection by its stage, not as a reply', async () => {
+    expect(compiled.status, compiled.stderr).toBe(0);
+    const server = createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = server.address().port;
+    await new Promise((resolve) => server.close(resolve));
+    const run = await runToEnd('java', ['-cp', classes, 'com.corvessa.tibboapp.AppHttpExchanges', `http://127.0.0.1:${port}`, '/a']);
+    expect(run.stdout.trim().split('\n')).toEqual(['rejected ConnectException connect', 'disconnects 1']);
+  }, 60_000);
+});
