@@ -3,11 +3,13 @@
 // against the stand-ins in scripts/android_stubs, the HTTP plugin run on a plain JVM, its resources
 // and manifest read as files, and the sync script's refusal of origins the app cannot reach.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config.ts';
+import { defaultNotificationIcon } from '../src/core/notifications/local_notification_service.ts';
 import { repoRoot } from './lib/processes.mjs';
 
 const res = join(repoRoot, 'android', 'app', 'src', 'main', 'res');
@@ -89,4 +91,19 @@ describe.skipIf(!hasJava)('the host Java', () => {
     const run = await runToEnd('java', ['-cp', classes, 'com.corvessa.tibboapp.AppHttpExchanges', `http://127.0.0.1:${port}`, '/a']);
     expect(run.stdout.trim().split('\n')).toEqual(['rejected ConnectException connect', 'disconnects 1']);
   }, 60_000);
+});
+
+describe('the reminder’s status-bar icon', () => {
+  // The notifications plugin resolves small icons among drawables only, falling back to the system's info icon.
+  const names = [defaultNotificationIcon, capacitorConfig.plugins?.LocalNotifications?.smallIcon];
+
+  it.each(names.map((name, i) => [i === 0 ? 'the one the app passes' : 'the plugin default', name]))('%s (%s) is a one-colour vector drawable', (_, name) => {
+    const folders = readdirSync(res).filter((d) => d === 'drawable' || d.startsWith('drawable-'));
+    const found = folders.map((d) => join(res, d, `${name}.xml`)).filter((f) => existsSync(f) && statSync(f).isFile());
+    expect(found.map((f) => f.slice(res.length + 1))).toEqual([`drawable/${name}.xml`]);
+    const xml = readFileSync(found[0], 'utf8');
+    expect(xml).toMatch(/<vector\b/);
+    const colours = new Set([...xml.matchAll(/android:(?:fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[1]));
+    expect([...colours]).toEqual(['#FFFFFFFF']);
+  });
 });
