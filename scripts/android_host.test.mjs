@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import { defaultNotificationIcon } from '../src/core/notifications/local_notification_service.ts';
 import { repoRoot } from './lib/processes.mjs';
+import { testBuildEnv } from './lib/test_values.mjs';
 
 const res = join(repoRoot, 'android', 'app', 'src', 'main', 'res');
 const hostJava = join(repoRoot, 'android', 'app', 'src', 'main', 'java');
@@ -106,4 +107,23 @@ describe('the reminder’s status-bar icon', () => {
     const colours = new Set([...xml.matchAll(/android:(?:fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[1]));
     expect([...colours]).toEqual(['#FFFFFFFF']);
   });
+});
+
+describe('the backend origin of the Android app', () => {
+  it('the manifest allows no cleartext traffic', () => {
+    const manifest = readFileSync(join(repoRoot, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
+    expect(manifest).not.toMatch(/networkSecurityConfig/);
+  });
+
+  it('npm run android:sync refuses a plain http origin before building anything', () => {
+    const sync = spawnSync('npm', ['run', '--silent', 'android:sync'], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+      env: { ...process.env, ...testBuildEnv('http://127.0.0.1:8787', { testHooks: false }), NODE_ENV: 'production' },
+      timeout: 240_000,
+    });
+    expect(sync.status).not.toBe(0);
+    expect(sync.stderr).toContain('EDUVANT_BASE_URL must use https in the Android app, which allows no cleartext traffic: "http://127.0.0.1:8787".');
+  }, 250_000);
 });
