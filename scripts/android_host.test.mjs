@@ -3,7 +3,7 @@
 // against the stand-ins in scripts/android_stubs, the HTTP plugin run on a plain JVM, its resources
 // and manifest read as files, and the sync script's refusal of origins the app cannot reach.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,9 @@ const res = join(repoRoot, 'android', 'app', 'src', 'main', 'res');
 const hostJava = join(repoRoot, 'android', 'app', 'src', 'main', 'java');
 const stubs = join(repoRoot, 'scripts', 'android_stubs');
 const hasJava = spawnSync('javac', ['-version']).status === 0;
+// Debian's aapt and android-framework-res: the resource compiler, with the framework to link against.
+const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
+const hasAapt = spawnSync('aapt', ['version']).status === 0 && existsSync(frameworkRes);
 
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
@@ -92,6 +95,48 @@ describe.skipIf(!hasJava)('the host Java', () => {
     const run = await runToEnd('java', ['-cp', classes, 'com.corvessa.tibboapp.AppHttpExchanges', `http://127.0.0.1:${port}`, '/a']);
     expect(run.stdout.trim().split('\n')).toEqual(['rejected ConnectException connect', 'disconnects 1']);
   }, 60_000);
+});
+
+describe.skipIf(!hasAapt)('the distribution channel, through the resource compiler', () => {
+  const gradle = readFileSync(join(repoRoot, 'android', 'app', 'build.gradle'), 'utf8');
+  const manifest = readFileSync(join(repoRoot, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  let work;
+
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'android-res-'));
+  });
+
+  afterAll(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  /** Compiles the manifest's meta-data and the build's string resources as the Android build would for -PappChannel=channel. */
+  function compile(channel) {
+    const dir = join(work, channel);
+    mkdirSync(join(dir, 'res', 'values'), { recursive: true });
+    const metaData = [...manifest.matchAll(/<meta-data\b[^>]*android:value="[^"]*"[^>]*\/>/g)].map((m) => m[0].replaceAll('${appChannel}', channel));
+    writeFileSync(
+      join(dir, 'AndroidManifest.xml'),
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.corvessa.tibboapp"><application>${metaData.join('')}</application></manifest>`,
+    );
+    // What resValue "string", NAME, appChannel writes into the generated values.
+    const strings = [...gradle.matchAll(/resValue\s+"string",\s*"(\w+)",\s*appChannel/g)].map((m) => `<string name="${m[1]}" translatable="false">${channel}</string>`);
+    writeFileSync(join(dir, 'res', 'values', 'generated.xml'), `<resources>${strings.join('')}</resources>`);
+    const apk = join(dir, 'out.apk');
+    const made = spawnSync('aapt', ['package', '-f', '-M', join(dir, 'AndroidManifest.xml'), '-S', join(dir, 'res'), '-I', frameworkRes, '-F', apk], { encoding: 'utf8' });
+    expect(made.status, made.stderr).toBe(0);
+    const dump = (...args) => spawnSync('aapt', ['dump', ...args, apk, ...(args[0] === 'xmltree' ? ['AndroidManifest.xml'] : [])], { encoding: 'utf8' }).stdout;
+    return { strings: strings.length, resources: dump('--values', 'resources'), tree: dump('xmltree') };
+  }
+
+  it.each(['360', '007', 'true', 'official'])('-PappChannel=%s is read back as that text', (channel) => {
+    const { strings, resources, tree } = compile(channel);
+    // A meta-data value that looks like a number or a boolean is stored typed, and Bundle.getString reads null.
+    expect(tree).not.toMatch(/android:value\(0x01010024\)=\(type 0x1[0-2]\)/);
+    expect(strings).toBe(1);
+    expect(resources).toMatch(new RegExp(`string/app_channel:[^\\n]*\\n\\s*\\(string16\\) "${channel}"`));
+    expect(readFileSync(join(hostJava, 'com', 'corvessa', 'tibboapp', 'RequestMetadataPlugin.java'), 'utf8')).toContain('getString(R.string.app_channel)');
+  });
 });
 
 describe('the reminder’s status-bar icon', () => {
