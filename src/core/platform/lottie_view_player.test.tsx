@@ -1,6 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLottieAnimationLoaderForTests, type LottieAnimationLoader } from './lottie_animation';
@@ -27,10 +25,12 @@ beforeAll(async () => {
   lottie = (await import('lottie-web/build/player/lottie_light')).default;
 });
 
+const files = import.meta.glob<string>('/public/assets/animations/lottie/*.json', { eager: true, query: '?raw', import: 'default' });
+
 // The real player, given the app's own files as data: jsdom cannot fetch them by path.
 const realPlayer: LottieAnimationLoader = {
   async load(container, options) {
-    const animationData = JSON.parse(readFileSync(join(process.cwd(), 'public', options.path), 'utf8')) as unknown;
+    const animationData = JSON.parse(files[`/public/${options.path}`]!) as unknown;
     const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: options.loop, autoplay: false, animationData });
     return {
       play: () => animation.play(),
