@@ -111,8 +111,10 @@ describe('BookWordAudioController', () => {
       await flush();
       expect(tts.speaking).toBe(1);
       await controller.play('cat', 'http://x/cat.mp3');
+      expect([tts.speaking, player.state, player.played()]).toEqual([0, 'playing', ['http://x/cat.mp3']]);
+      // The word cut off does not clear the flag of the sound playing now.
       await speaking;
-      expect([tts.speaking, player.state, player.played(), controller.isPlaying.value]).toEqual([0, 'playing', ['http://x/cat.mp3'], true]);
+      expect(controller.isPlaying.value).toBe(true);
     });
   });
 
