@@ -1,4 +1,6 @@
+import { buildConfig } from '../constants/build_config';
 import { recordCall } from '../platform/call_recorder';
+import { addTestHook } from '../platform/test_hooks';
 import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from './audio_player';
 import { sourceText } from './audio_player';
 
@@ -11,6 +13,27 @@ export function audioSourceUrl(source: AudioSource): string {
 
 /** A source that neither loads nor fails in this time counts as failed, so a warm-up can retry. */
 const loadTimeoutMs = 10_000;
+
+/** What the browser tests read of a live element: the rate it plays at now and the one its playback started with. */
+export interface MediaElementReport {
+  src: string;
+  paused: boolean;
+  playbackRate: number;
+  startRate: number | null;
+}
+
+// Kept only in bundles with test hooks, so that nothing else holds on to an element.
+const liveElements = new Map<HTMLAudioElement, { startRate: number | null }>();
+
+function trackForTests(element: HTMLAudioElement): void {
+  if (!buildConfig.testHooks) return;
+  const entry = { startRate: null as number | null };
+  liveElements.set(element, entry);
+  element.addEventListener('playing', () => (entry.startRate = element.playbackRate));
+  addTestHook('mediaElements', (): MediaElementReport[] =>
+    [...liveElements].map(([e, { startRate }]) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate, startRate })),
+  );
+}
 
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
@@ -82,7 +105,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async setPlaybackRate(rate: number): Promise<void> {
     this.checkUsable();
     this.rate = rate;
-    if (this.element) this.element.playbackRate = rate;
+    if (this.element) applyRate(this.element, rate);
   }
 
   async setSource(source: AudioSource): Promise<void> {
@@ -166,6 +189,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     await this.release();
     this.disposed = true;
+    if (this.element) liveElements.delete(this.element);
     this.element = null;
     this.setState('disposed');
     this.stateListeners.clear();
@@ -224,6 +248,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.completeListeners.emit();
     });
     this.element = element;
+    trackForTests(element);
     return element;
   }
 
@@ -231,7 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private load(url: string): Promise<HTMLAudioElement> {
     const element = this.ensureElement();
     element.volume = this.volume;
-    element.playbackRate = this.rate;
+    applyRate(element, this.rate);
     element.loop = this.releaseMode === 'loop';
     return new Promise<HTMLAudioElement>((resolve, reject) => {
       const timer = setTimeout(() => onError(), loadTimeoutMs);
@@ -268,4 +293,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
   }
+}
+
+/**
+ * A new source resets an element's rate to its default rate: setting both keeps the chosen rate
+ * for every source loaded later, from its first sample.
+ */
+function applyRate(element: HTMLAudioElement, rate: number): void {
+  element.defaultPlaybackRate = rate;
+  element.playbackRate = rate;
 }
