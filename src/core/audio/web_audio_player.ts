@@ -14,25 +14,29 @@ export function audioSourceUrl(source: AudioSource): string {
 /** A source that neither loads nor fails in this time counts as failed, so a warm-up can retry. */
 const loadTimeoutMs = 10_000;
 
-/** What the browser tests read of a live element: the rate it plays at now and the one its playback started with. */
+/** What the browser tests read of a live element. */
 export interface MediaElementReport {
   src: string;
   paused: boolean;
   playbackRate: number;
-  startRate: number | null;
+}
+
+/** One playback as it started: its source and the rate of its first sample. */
+export interface MediaStartReport {
+  src: string;
+  rate: number;
 }
 
 // Kept only in bundles with test hooks, so that nothing else holds on to an element.
-const liveElements = new Map<HTMLAudioElement, { startRate: number | null }>();
+const liveElements = new Set<HTMLAudioElement>();
+const starts: MediaStartReport[] = [];
 
 function trackForTests(element: HTMLAudioElement): void {
   if (!buildConfig.testHooks) return;
-  const entry = { startRate: null as number | null };
-  liveElements.set(element, entry);
-  element.addEventListener('playing', () => (entry.startRate = element.playbackRate));
-  addTestHook('mediaElements', (): MediaElementReport[] =>
-    [...liveElements].map(([e, { startRate }]) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate, startRate })),
-  );
+  liveElements.add(element);
+  element.addEventListener('playing', () => starts.push({ src: element.currentSrc || element.src, rate: element.playbackRate }));
+  addTestHook('mediaElements', (): MediaElementReport[] => [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })));
+  addTestHook('mediaStarts', (): MediaStartReport[] => [...starts]);
 }
 
 class Listeners<T> {
