@@ -26,7 +26,7 @@ import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sorted
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
-import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle } from '../book_read/widgets/book_read_layout';
+import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from '../book_read/widgets/book_read_layout';
 import { BookReadNextButton } from '../book_read/widgets/book_read_next_button';
 import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
 import '../book_read/widgets/book_read_controls.css';
@@ -237,6 +237,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
             ...bookTextCardStyle(s),
           }}
         >
+          <div style={{ flex: 'none', height: bookTextCardTopSpace(s) }} />
           <FixedPinnedHeaderDelegate
             height={s.r(56)}
             insets={edgeInsetsOnly({ bottom: s.h(12) })}
