@@ -5,7 +5,7 @@ import { pageErrors } from './support/browser';
 import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { calls } from './support/hooks';
 import { screenshot } from './support/screenshot';
-import { pictureCropped } from './support/layout_checks';
+import { notFittedToWidth, pictureCropped, picturePlacement, pinnedHeaderCover } from './support/layout_checks';
 
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -186,6 +186,43 @@ describe('listening', () => {
     await page.reload();
     await expect.poll(async () => (await bookStarts(page)).length, { timeout: 15_000 }).toBe(1);
     expect((await bookStarts(page))[0]).toEqual({ src: '/media/books/b101/audio/p1.mp3', rate });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    { width: 390, height: 844, content: 358 },
+    { width: 360, height: 640, content: 328 },
+    { width: 844, height: 390, content: 796 },
+    { width: 1024, height: 768, content: 960 },
+    { width: 768, height: 1024, content: 720 },
+  ])('at $width x $height lays its content $content px wide and centred, as the reading page does', async ({ width, height, content }) => {
+    const page = await openListening({ viewport: { width, height }, initScript: fastPageAudio });
+    await screenshot(page, `book-listen-width-${width}x${height}`);
+    const box = (id: string) => shown(page, id).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: Math.round(r.left), width: Math.round(r.width) };
+    });
+    const left = Math.round((width - content) / 2);
+    expect([await box('book_listen_picture'), await box('book_listen_text_card')]).toEqual([{ left, width: content }, { left, width: content }]);
+    if (width < height) expect(notFittedToWidth(await picturePlacement(page, 'book_listen_picture'))).toBeNull();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('hides the words scrolled under its pinned audio button', async () => {
+    const page = await openHomeAsGuest({ viewport: { width: 360, height: 640 }, initScript: fastPageAudio });
+    await page.route('**/api/app_res/bookinfo', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
+      const first = body.data.pages.find((p) => p['page'] === 1)!;
+      first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
+      delete first['segments'];
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.evaluate(() => (window.location.hash = '#/book/b101/listen'));
+    await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
+    await shown(page, 'book_listen_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await screenshot(page, 'book-listen-scrolled-360x640');
+    expect(await pinnedHeaderCover(page, 'book_listen_text_card')).toEqual({ textUnderHeader: true, headerAtCardTop: true, opaque: true, sameAsCard: true });
     expect(pageErrors(page)).toEqual([]);
   });
 
