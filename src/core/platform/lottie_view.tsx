@@ -26,8 +26,13 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
   const startsPlaying = autoplay ?? playing !== false;
 
   useEffect(() => {
-    const element = container.current;
-    if (!element) return;
+    const box = container.current;
+    if (!box) return;
+    // Each run of this effect draws into an element of its own: destroying an animation empties the
+    // element it was given, which would wipe a newer animation sharing it (StrictMode mounts twice).
+    const element = document.createElement('div');
+    element.style.cssText = 'width:100%;height:100%';
+    box.appendChild(element);
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
@@ -41,13 +46,17 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
           else if (playingNow.current === true) loaded.play();
           controller?.attach(loaded);
         },
-        (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
+        (error: unknown) => {
+          element.remove();
+          debugLog(`Lottie: ${path} not shown (${errorKind(error)})`);
+        },
       );
     return () => {
       removed = true;
       if (handle.current) controller?.attach(null);
       handle.current?.destroy();
       handle.current = null;
+      element.remove();
     };
   }, [path, loop, fit, startsPlaying, onCompositor, controller]);
 

@@ -234,6 +234,19 @@ describe('BookListenScreen finishing the module', () => {
   });
 });
 
+describe('BookListenScreen page picture', () => {
+  it.each([
+    ['its own image', '/p1.png', url('/p1.png')],
+    ['the cover when it has no image', null, url('/cover.png')],
+    ['nothing when its image is blank', '  ', ''],
+  ])('shows %s', async (_name, image, shown) => {
+    show([{ ...pageOne, image }]);
+    await settle();
+    const picture = screen.getByTestId('book_listen_picture');
+    expect(picture.querySelector('img')?.getAttribute('src') ?? '').toBe(shown);
+  });
+});
+
 describe('BookListenScreen loading', () => {
   it('shows a failed load with its text, and loads again on retry', async () => {
     let replies = 0;

@@ -26,7 +26,7 @@ import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sorted
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
-import { bookReadLayoutMetrics } from '../book_read/widgets/book_read_layout';
+import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from '../book_read/widgets/book_read_layout';
 import { BookReadNextButton } from '../book_read/widgets/book_read_next_button';
 import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
 import '../book_read/widgets/book_read_controls.css';
@@ -40,7 +40,6 @@ import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
 
 const pageColor = 0xfff7fbf5;
-const cardColor = 0xffffffff;
 const green = 0xff49c764;
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`Listening: ${what} failed (${errorKind(error)})`);
@@ -210,8 +209,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
   const page = detail.pages[index]!;
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
-  const contentBox = { width: '100%', maxWidth: maxContentWidth ?? undefined, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
-  const picture = (page.imageUrl ?? '').trim() !== '' ? page.imageUrl! : detail.cover;
+  // The width limit is the content's own: the side insets lie outside it.
+  const contentBox = { width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
+  // Only a page without an image shows the cover; a blank one shows nothing.
+  const picture = page.imageUrl ?? detail.cover;
   const bottomSpacer = nextVisible ? s.h(62) + s.h(24) : s.h(12);
 
   return shell(
@@ -233,16 +234,14 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
             minHeight: 0,
             overflowY: 'auto',
             overscrollBehavior: 'contain',
-            background: argb(cardColor),
-            borderRadius: s.r(20),
-            boxShadow: `0 4px 16px ${withOpacity(0xff000000, 0.06)}`,
-            padding: `${s.h(12)}px ${s.w(16)}px 0`,
+            ...bookTextCardStyle(s),
           }}
         >
+          <div style={{ flex: 'none', height: bookTextCardTopSpace(s) }} />
           <FixedPinnedHeaderDelegate
             height={s.r(56)}
             insets={edgeInsetsOnly({ bottom: s.h(12) })}
-            backgroundColor={cardColor}
+            backgroundColor={bookTextCardColor}
             child={<BookReadAudioButton isPlaying={playing} enabled onTap={() => void playAudioForPage(detail, page, index, true)} />}
           />
           <BookListenSegmentsText

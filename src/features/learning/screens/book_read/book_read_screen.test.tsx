@@ -1,3 +1,4 @@
+import { EduVantConfig } from "../../../../core/network/edu_vant_config";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -332,6 +333,20 @@ describe("BookReadScreen completion", () => {
     await click("book_read_next");
     expect(navigator.pushedLocations).toEqual([]);
     expect(navigator.snackBars).toEqual(["学习进度保存失败"]);
+  });
+});
+
+describe("BookReadScreen page picture", () => {
+  const firstPage = book.pages[1]!;
+  it.each([
+    ["its own image", "/p1.png", "/p1.png"],
+    ["the cover when it has no image", null, "/cover.png"],
+    ["nothing when its image is blank", "  ", null],
+  ])("shows %s", async (_name, image, shown) => {
+    showScreen({ detail: { ...book, pages: [{ ...firstPage, image }] } });
+    await settle();
+    const picture = screen.getByTestId("book_read_picture");
+    expect(picture.querySelector("img")?.getAttribute("src") ?? null).toBe(shown === null ? null : EduVantConfig.normalizeCoverUrl(shown));
   });
 });
 
