@@ -4,6 +4,7 @@ import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
+import { touchDrag } from './support/touch';
 
 interface Call {
   name: string;
@@ -20,9 +21,8 @@ const title = (page: Page) => shown(page, 'book_word_title_text').innerText();
 /** Logs in as a guest and opens the core words of a book. */
 async function openWords(bookId: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
-  await page.evaluate((id) => {
-    window.location.hash = `#/book/${id}/word`;
-  }, bookId);
+  // Pushed over the home path, as the book's introduction does.
+  await page.evaluate((id) => (window as unknown as { __appTestHooks: { navigation: { push(l: string): void } } }).__appTestHooks.navigation.push(`/book/${id}/word`), bookId);
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/word`);
   await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
   return page;
@@ -88,7 +88,7 @@ describe('core words', () => {
     for (const [i, word] of words.entries()) {
       expect(await title(page)).toBe(word);
       if (i < words.length - 1) {
-        await swipeLeft(page);
+        await swipe(page, 'left');
         await expect.poll(() => title(page)).toBe(words[i + 1]);
       }
     }
@@ -116,6 +116,34 @@ describe('core words', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('moves between words by finger swipes over the card, and a swipe past the last word leaves without completing', async () => {
+    const page = await openWords('b103');
+    // Nothing before the first word; a drag up and down is no swipe.
+    await swipe(page, 'right');
+    const picture = (await shown(page, 'book_word_picture').boundingBox())!;
+    await touchDrag(page, { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.8 }, { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.2 });
+    expect(await title(page)).toBe('tree');
+    await swipe(page, 'left');
+    await expect.poll(() => title(page)).toBe('bird');
+    await swipe(page, 'right');
+    await expect.poll(() => title(page)).toBe('tree');
+    // A swipe that starts on the record button moves on and records nothing.
+    const record = (await shown(page, 'book_word_record_button').boundingBox())!;
+    await touchDrag(page, { x: record.x + record.width / 2 + 60, y: record.y + record.height / 2 }, { x: record.x + record.width / 2 - 120, y: record.y + record.height / 2 });
+    await expect.poll(() => title(page)).toBe('bird');
+    expect(await shown(page, 'book_word_record_button').getAttribute('data-recording')).toBe('false');
+    for (const word of ['house', 'nest']) {
+      await swipe(page, 'left');
+      await expect.poll(() => title(page)).toBe(word);
+    }
+    expect((await calls(page, 'haptics')).map((c) => c.name)).toEqual(Array(5).fill('selectionClick'));
+
+    await swipe(page, 'left');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');
+    expect((await calls(page, 'haptics')).map((c) => c.name).slice(-1)).toEqual(['lightImpact']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('in landscape shows the word with its controls', async () => {
     const page = await openWords('b101', { width: 844, height: 390 });
     expect(await title(page)).toBe('cat');
@@ -124,20 +152,12 @@ describe('core words', () => {
   });
 });
 
-/** A quick drag to the left over the page, as a finger would make it. */
-async function swipeLeft(page: Page): Promise<void> {
-  await shown(page, 'book_word_page').evaluate(async (el) => {
-    const box = el.getBoundingClientRect();
-    const y = box.top + box.height * 0.3;
-    const at = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, isPrimary: true }));
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    at('pointerdown', box.left + box.width * 0.8);
-    for (let i = 1; i <= 4; i++) {
-      await frame();
-      at('pointermove', box.left + box.width * (0.8 - i * 0.15));
-    }
-    at('pointerup', box.left + box.width * 0.2);
-  });
+/** A quick finger swipe across the word's picture, which lies inside the card's scrolling area. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await shown(page, 'book_word_picture').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  await touchDrag(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
 }
 
 /** Closes the bottom sheet with a tap above it. */

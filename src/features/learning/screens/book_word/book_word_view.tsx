@@ -293,7 +293,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
           <BookWordSpeechStatus state={speech} onDismiss={() => speechBloc.add(new BookWordSpeechClearResultEvent())} />
         </div>
         <div style={{ flex: 'none', height: s.h(12) }} />
-        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(18)}px` }}>
+        {/* A scroller takes every drag as its own pan unless told otherwise; sideways drags are the word swipes. */}
+        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}>
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <div style={{ width: '100%', maxWidth: s.w(maxCardWidth) }}>
               <BookWordCard
