@@ -31,7 +31,7 @@ import { BookWordAutoPronounce } from './widgets/book_word_auto_pronounce';
 import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
-import { BookWordFloatingNextAction } from './widgets/book_word_floating_next_action';
+import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
 
 const pageColor = 0xfff7fbf5;
@@ -259,7 +259,6 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
     }
   };
 
-  const nextSpace = hasAttempt ? s.h(62) + s.h(18) : 0;
   return shell(
     <>
       <div
@@ -315,10 +314,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
                 onHint={() => void showHint(canInteract, word.word)}
               />
             </div>
-            <div style={{ flex: 'none', height: s.h(24) + nextSpace }} />
+            <div style={{ flex: 'none', height: s.h(24) }} />
           </div>
         </div>
-        <div style={{ flex: 'none', height: s.h(18) }} />
+        {/* The next button's place, kept free whether it shows or not: it covers no control and moves no card. */}
+        <div data-testid="book_word_next_slot" style={{ flex: 'none', height: bookWordNextActionExtent(s) }} />
       </div>
       <BookWordFloatingNextAction visible={hasAttempt} bottomInset={0} label={isLast ? '完成' : '下一页'} enabled={canInteract} onPressed={nextOrDone} />
       {scoring && (
