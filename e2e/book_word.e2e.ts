@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { fakeMicWordWav, pageErrors, useFakeMicrophone } from './support/browser';
+import { hash, openHomeAsGuest, recordCoreWord } from './support/flows';
 import { screenshot } from './support/screenshot';
 import { touchDrag } from './support/touch';
 
@@ -28,17 +28,7 @@ async function openWords(bookId: string, viewport = { width: 390, height: 844 })
   return page;
 }
 
-/** Records the word shown with the fake microphone and waits for its score. */
-async function recordWord(page: Page): Promise<string> {
-  await shown(page, 'book_word_record_button').click();
-  await expect.poll(() => shown(page, 'book_word_record_button').getAttribute('data-recording'), { timeout: 10_000 }).toBe('true');
-  // Half a second of the fake microphone's speech.
-  await expect.poll(async () => ((await backend.shared<{ speechChunks?: unknown[] }>()).speechChunks ?? []).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await shown(page, 'book_word_record_button').click();
-  const score = shown(page, 'speech_score_value');
-  await score.waitFor({ timeout: 15_000 });
-  return score.innerText();
-}
+useFakeMicrophone(fakeMicWordWav);
 
 describe('core words', () => {
   beforeEach(async () => {
@@ -55,8 +45,10 @@ describe('core words', () => {
     expect((await backend.requests()).map((r) => r.path)).toContain('/media/words/cat.png');
     await screenshot(page, 'book-word-390x844');
 
-    const score = await recordWord(page);
-    expect(Number(score)).toBeGreaterThanOrEqual(0);
+    // Loud from its first moment, the fake microphone scores in the top band, with its sound.
+    const score = await recordCoreWord(page);
+    expect(Number(score)).toBeGreaterThanOrEqual(80);
+    await expect.poll(async () => (await calls(page, 'sounds')).filter((c) => c.name === 'play').map((c) => c.args[0]), { timeout: 10_000 }).toContain('sounds/excellent.mp3');
     const chunks = (await backend.shared<{ speechChunks: { isEnd: boolean }[] }>()).speechChunks;
     expect(chunks.filter((c) => c.isEnd)).toHaveLength(1);
     await screenshot(page, 'book-word-score-390x844');
@@ -103,7 +95,7 @@ describe('core words', () => {
     await screenshot(page, 'book-word-dict-empty-360x640');
     await closeSheet(page);
 
-    await recordWord(page);
+    await recordCoreWord(page);
     const done = shown(page, 'book_word_next_button');
     await done.waitFor();
     await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });
@@ -144,10 +136,36 @@ describe('core words', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('in landscape shows the word with its controls', async () => {
+  it('in landscape shows the word with its controls, and a finger reaches the dictionary link with the next button shown', async () => {
     const page = await openWords('b101', { width: 844, height: 390 });
     expect(await title(page)).toBe('cat');
     await screenshot(page, 'book-word-844x390');
+    await recordCoreWord(page);
+    await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });
+    await shown(page, 'book_word_floating_next').waitFor();
+    await screenshot(page, 'book-word-next-844x390');
+
+    // Where the card's area does not show the link, the finger first scrolls it up.
+    const hint = shown(page, 'book_word_hint');
+    const area = shown(page, 'book_word_card_area');
+    const middleOf = async (l: typeof hint) => {
+      const b = (await l.boundingBox())!;
+      return b.y + b.height / 2;
+    };
+    const bottomOf = async (l: typeof hint) => {
+      const b = (await l.boundingBox())!;
+      return b.y + b.height;
+    };
+    await area.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    for (let i = 0; i < 5 && (await middleOf(hint)) > (await bottomOf(area)); i++) {
+      const a = (await area.boundingBox())!;
+      await touchDrag(page, { x: a.x + 12, y: a.y + a.height - 12 }, { x: a.x + 12, y: a.y + 12 });
+      await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+    }
+    const box = (await hint.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('book_word_dict_sheet').waitFor({ timeout: 5_000 });
+    expect(await title(page)).toBe('cat');
     expect(pageErrors(page)).toEqual([]);
   });
 });
