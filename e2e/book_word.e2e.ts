@@ -166,6 +166,16 @@ describe('core words', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId('book_word_dict_sheet').waitFor({ timeout: 5_000 });
     expect(await title(page)).toBe('cat');
+
+    // The entry is taller than the sheet: a finger scrolls it, and no drag in the sheet swipes the word behind.
+    const body = page.getByTestId('book_word_dict_body');
+    await page.getByTestId('book_word_dict_phonetic').waitFor({ timeout: 10_000 });
+    const b = (await body.boundingBox())!;
+    await touchDrag(page, { x: b.x + b.width / 2, y: b.y + b.height - 20 }, { x: b.x + b.width / 2, y: b.y + 20 });
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+    await touchDrag(page, { x: b.x + b.width * 0.8, y: b.y + b.height / 2 }, { x: b.x + b.width * 0.2, y: b.y + b.height / 2 });
+    await closeSheet(page);
+    expect(await title(page)).toBe('cat');
     expect(pageErrors(page)).toEqual([]);
   });
 });
