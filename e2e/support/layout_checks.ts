@@ -13,6 +13,11 @@ export interface LayoutCheckOptions {
    * column is scrolled to its end nothing may lie under it.
    */
   overlays?: string[];
+  /**
+   * Elements that must lie over nothing, at any scroll position, however they are marked (a button laid over a
+   * column that must leave every control of it free).
+   */
+  covers?: string[];
 }
 
 /**
@@ -27,6 +32,7 @@ export async function layoutProblems(page: Page, options: LayoutCheckOptions = {
     root: options.root ?? null,
     ignore: options.ignore ?? [],
     overlays: [...defaultOverlays, ...(options.overlays ?? [])],
+    covers: options.covers ?? [],
   });
 }
 
@@ -36,10 +42,11 @@ interface InPageOptions {
   root: string | null;
   ignore: string[];
   overlays: string[];
+  covers: string[];
 }
 
 // Runs in the page: everything it uses is declared inside it.
-async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string[]> {
+async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promise<string[]> {
   type Box = { left: number; top: number; right: number; bottom: number };
   const problems = new Set<string>();
   const controlSelector =
@@ -140,6 +147,7 @@ async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string
   };
 
   const floating = (overlay: Element | null) => overlay?.getAttribute('data-layout-overlay') === 'floating';
+  const covering = (el: Element) => covers.some((s) => el.closest(s));
   /** Overlaps as things lie now; `atEnd` is the scroller just scrolled to its end (the page itself when none scrolls). */
   const checkOverlaps = (atEnd: Element | null) => {
     const boxes = items.map((el) => ({ el, box: visibleBox(el), overlay: overlayOf(el) }));
@@ -150,7 +158,7 @@ async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string
         const b = boxes[j];
         if (!b.box || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         // An overlay lies over what is outside it by design.
-        if (a.overlay !== b.overlay) {
+        if (a.overlay !== b.overlay && !covering(a.el) && !covering(b.el)) {
           // A floating control must leave the end of its column clear.
           const [over, under] = floating(a.overlay) ? [a, b] : floating(b.overlay) ? [b, a] : [null, null];
           if (!over || !under || under.overlay || !atEnd?.contains(under.el)) continue;

@@ -31,7 +31,7 @@ import { BookWordAutoPronounce } from './widgets/book_word_auto_pronounce';
 import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
-import { BookWordFloatingNextAction } from './widgets/book_word_floating_next_action';
+import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
 
 const pageColor = 0xfff7fbf5;
@@ -259,7 +259,6 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
     }
   };
 
-  const nextSpace = hasAttempt ? s.h(62) + s.h(18) : 0;
   return shell(
     <>
       <div
@@ -293,7 +292,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
           <BookWordSpeechStatus state={speech} onDismiss={() => speechBloc.add(new BookWordSpeechClearResultEvent())} />
         </div>
         <div style={{ flex: 'none', height: s.h(12) }} />
-        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(18)}px` }}>
+        {/* A scroller takes every drag as its own pan unless told otherwise; sideways drags are the word swipes. */}
+        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}>
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <div style={{ width: '100%', maxWidth: s.w(maxCardWidth) }}>
               <BookWordCard
@@ -314,10 +314,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
                 onHint={() => void showHint(canInteract, word.word)}
               />
             </div>
-            <div style={{ flex: 'none', height: s.h(24) + nextSpace }} />
+            <div style={{ flex: 'none', height: s.h(24) }} />
           </div>
         </div>
-        <div style={{ flex: 'none', height: s.h(18) }} />
+        {/* The next button's place, kept free whether it shows or not: it covers no control and moves no card. */}
+        <div data-testid="book_word_next_slot" style={{ flex: 'none', height: bookWordNextActionExtent(s) }} />
       </div>
       <BookWordFloatingNextAction visible={hasAttempt} bottomInset={0} label={isLast ? '完成' : '下一页'} enabled={canInteract} onPressed={nextOrDone} />
       {scoring && (
