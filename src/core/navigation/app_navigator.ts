@@ -86,8 +86,8 @@ export interface Navigator {
   showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Shows a full-screen overlay (such as the legal web view) above routes and dialogs. */
   showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: FullScreenOptions): Promise<T | undefined>;
-  /** One snack bar at a time; a new one replaces the one showing. */
-  showSnackBar(text: string, options?: SnackBarOptions): void;
+  /** One snack bar at a time; a new one replaces the one showing. The result hides this one, if it still shows. */
+  showSnackBar(text: string, options?: SnackBarOptions): () => void;
 }
 
 /** The app bar's back: through the route's guards, and home when the route is alone with nothing above it. */

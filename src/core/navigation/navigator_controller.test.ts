@@ -162,6 +162,18 @@ describe('NavigatorController overlays and back', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(nav.getView().snackBar).toBeNull();
   });
+
+  it('hides a snack bar through the hide it was shown with, and leaves one that replaced it', () => {
+    const { nav } = setUp();
+    const hideFirst = nav.showSnackBar('first');
+    hideFirst();
+    expect(nav.getView().snackBar).toBeNull();
+
+    const hideSecond = nav.showSnackBar('second');
+    nav.showSnackBar('third');
+    hideSecond();
+    expect(nav.getView().snackBar?.text).toBe('third');
+  });
 });
 
 describe('NavigatorController full-screen back handler', () => {

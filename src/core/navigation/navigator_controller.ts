@@ -193,7 +193,7 @@ export class NavigatorController implements Navigator {
     return this.openOverlay<T>('fullScreen', build, false, 'center', options?.onBack ?? null);
   }
 
-  showSnackBar(text: string, options?: SnackBarOptions): void {
+  showSnackBar(text: string, options?: SnackBarOptions): () => void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     const record: SnackBarRecord = { id: this.nextOverlayId++, text, tone: options?.tone, backgroundColor: options?.backgroundColor ?? null };
     this.snack = record;
@@ -205,6 +205,9 @@ export class NavigatorController implements Navigator {
       }
     }, options?.durationMs ?? 4000);
     this.change();
+    return () => {
+      if (this.snack === record) this.hideSnackBar();
+    };
   }
 
   hideSnackBar(): void {
