@@ -70,9 +70,9 @@ export interface Navigator {
   canPop(): boolean;
   /**
    * Back as the app bar's arrow does it: closes the topmost overlay, or asks the top route's
-   * guards and pops it when they agree; a route alone on the stack is replaced by the one its
-   * route puts above it (a module's book). Resolves false only when nothing was closed, popped,
-   * replaced or kept by a guard, as on a lone route with nothing above it.
+   * guards and pops it when they agree; a route alone on the stack is replaced by the one it
+   * leads up to (a module's book). Resolves false only when nothing was closed, popped, replaced
+   * or kept by a guard, as on a lone route that leads nowhere.
    */
   maybePop(result?: unknown): Promise<boolean>;
   /** Adds a guard to the route with the key; returns its removal. */
@@ -90,7 +90,7 @@ export interface Navigator {
   showSnackBar(text: string, options?: SnackBarOptions): () => void;
 }
 
-/** The app bar's back: through the route's guards, and home when the route is alone with nothing above it. */
+/** The app bar's back: through the route's guards, and home when the route is alone and leads nowhere. */
 export async function backOrHome(navigator: Navigator): Promise<void> {
   if (!(await navigator.maybePop())) navigator.go('/');
 }

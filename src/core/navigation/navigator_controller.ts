@@ -258,8 +258,8 @@ export class NavigatorController implements Navigator {
 
   /**
    * Closes the topmost overlay, or asks the top route's guards and pops it once they agree;
-   * a route alone on the stack gives way to the one the table puts above it, and `whenAlone`
-   * runs when there is none. False only when nothing was closed, popped, replaced or kept.
+   * a route alone on the stack gives way to the one it leads up to, and `whenAlone` runs when
+   * it leads nowhere. False only when nothing was closed, popped, replaced or kept.
    */
   private backFromTop(result: unknown, whenAlone: () => void): boolean | Promise<boolean> {
     if (this.closeTopOverlay(true, true)) return true;
