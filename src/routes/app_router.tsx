@@ -22,6 +22,7 @@ import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/b
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
+import { bookRoutePath } from '../features/learning/screens/shared/book_routes';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast.
@@ -100,6 +101,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       );
     },
     transition: () => moduleTransition(BookModuleType[module]),
+    up: bookOfEntry,
   });
 
   const routes: RouteDefinition[] = [
@@ -128,6 +130,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
           </>
         );
       },
+      up: () => '/',
     },
     moduleRoute('read', 'book_read', (bookId) => <BookReadScreen bookId={bookId} />),
     moduleRoute('listen', 'book_listen', (bookId) => <BookListenScreen bookId={bookId} />),
@@ -161,6 +164,12 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
   ];
 
   return { routes, notFound: () => <NotFoundPage /> };
+}
+
+/** A module's book introduction, where its back leads once nothing lies below; home for an id that does not decode. */
+function bookOfEntry(entry: RouteEntry): string {
+  const bookId = decodeBookId(entry);
+  return bookId === null ? '/' : bookRoutePath(bookId);
 }
 
 /** The introduction's Book: the extra when there is one, else one built from the path (reload, deep link). */

@@ -80,6 +80,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   AuthSession.setSession('token', null);
   navigator = new FakeNavigator();
+  // Opened from the book's introduction.
+  navigator.poppable = true;
   frames = new ManualFrameClock();
   haptics = new FakeHaptics();
   store = new MemorySecureStore();

@@ -4,6 +4,7 @@ import { urlSource } from '../../../../core/audio/audio_player';
 import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { useFrameClock } from '../../../../core/platform/frame_clock_react';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -219,7 +220,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     <div data-testid="book_listen_page" data-page-index={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...contentBox, flex: 'none' }}>
         <BookReadTopBar
-          onBack={() => navigator.pop()}
+          onBack={() => void backOrHome(navigator)}
           onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
           totalSegments={count}
           filledSegments={progressSegments(index, count, count)}

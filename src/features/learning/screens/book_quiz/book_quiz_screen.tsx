@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb } from '../../../../core/theme/app_colors';
@@ -89,7 +90,7 @@ function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string
     const exam = state.currentExam;
     content = (
       <>
-        <QuizHeader title={texts.quiz} current={state.currentIndex + 1} total={state.exams.length} onClose={() => navigator.pop()} subtitle={`quiz.type: ${exam.type}`} />
+        <QuizHeader title={texts.quiz} current={state.currentIndex + 1} total={state.exams.length} onClose={() => void backOrHome(navigator)} subtitle={`quiz.type: ${exam.type}`} />
         <QuizBody
           key={`${restarts}-${state.currentIndex}`}
           exam={exam}

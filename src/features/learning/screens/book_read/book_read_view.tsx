@@ -4,6 +4,7 @@ import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { useFrameClock } from '../../../../core/platform/frame_clock_react';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -287,7 +288,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
         totalSegments={count}
         // Integer arithmetic: the position of the page shown, counted from one.
         filledSegments={Math.min(Math.max(index + 1, 0), count)}
-        onBack={() => navigator.pop()}
+        onBack={() => void backOrHome(navigator)}
         onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
         picturePath={page.imageUrl ?? detail.cover}
         pageSentence={pageSentence(page)}

@@ -2,6 +2,7 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { EduVantConfig } from '../../../../core/network/edu_vant_config';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -255,7 +256,7 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       wordBloc.add(new NextBookWordEvent());
     } else if (action === 'leave') {
       void appHaptics().lightImpact();
-      navigator.pop();
+      void backOrHome(navigator);
     }
   };
 
@@ -280,7 +281,7 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       >
         <div style={{ flex: 'none', padding: `0 ${s.w(16)}px` }}>
           <BookReadTopBar
-            onBack={() => navigator.pop()}
+            onBack={() => void backOrHome(navigator)}
             onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
             totalSegments={n}
             // Integer arithmetic: the position of the word shown, counted from one.
