@@ -212,6 +212,6 @@ describe('the fake microphone of the browser tests', () => {
     expect(page.at(-1).data.judge.score).toBeGreaterThan(0);
 
     const readme = readFileSync(new URL('README.md', repo), 'utf8').replace(/\s+/g, ' ');
-    expect(readme).toContain('From the fake microphone a single core word always scores 0');
+    expect(readme).toContain('From the fake microphone `speech.wav` a single core word always scores 0');
   });
 });
