@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { usePageTransitionSettled } from '../navigation/page_transition';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
 
@@ -17,17 +18,22 @@ export interface LottieViewProps {
   style?: CSSProperties;
 }
 
-/** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
+/**
+ * Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. On a page
+ * that is still entering, the animation is built once the page's transition is over, so that
+ * building it takes no frame of the transition.
+ */
 export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', onCompositor = false, controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
   const playingNow = useRef(playing);
   playingNow.current = playing;
   const startsPlaying = autoplay ?? playing !== false;
+  const settled = usePageTransitionSettled();
 
   useEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !settled) return;
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
@@ -49,7 +55,7 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
       handle.current?.destroy();
       handle.current = null;
     };
-  }, [path, loop, fit, startsPlaying, onCompositor, controller]);
+  }, [path, loop, fit, startsPlaying, onCompositor, controller, settled]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

@@ -18,7 +18,7 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
@@ -35,6 +35,7 @@ import { progressSegments } from '../shared/page_progress';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinned_header_delegate';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
@@ -58,6 +59,8 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const clock = useFrameClock();
   const bloc = BookListenScope.useBloc();
   const state = BookListenScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(state instanceof BookReadInitial || state instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const texts = useAppLocalizations();
   // A failed store shows the progress-not-saved snack bar; the page stays for another tap.

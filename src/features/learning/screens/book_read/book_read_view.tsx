@@ -16,7 +16,7 @@ import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
@@ -37,6 +37,7 @@ import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sorted
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
 
 const pageColor = 0xfff7fbf5;
@@ -74,6 +75,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const speechBloc = BookReadSpeechScope.useBloc();
   const readState = BookReadScope.useBlocState();
   const speechState = BookReadSpeechScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(readState instanceof BookReadInitial || readState instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const [storage] = useState(() => deps?.storage ?? new BookModuleProgressStorage());
   const complete = useModuleCompletion(BookModuleType.read, bookId, storage);
