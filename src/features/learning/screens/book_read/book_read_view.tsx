@@ -31,6 +31,7 @@ import { buildBookReadWordScoreMap, extractBookReadWordScores } from '../../spee
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
 import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
 import { framePositions } from '../shared/frame_positions';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
@@ -90,6 +91,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const mounted = useRef(false);
   const currentPageIndex = useRef<number | null>(null);
   const playingPageIndex = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
   const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
   live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
@@ -118,6 +121,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void appHaptics().selectionClick();
       setStandardAudioDone(false);
       playingPageIndex.current = index;
+      cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
       await player.stop();
       bindings.resetPosition();
       await player.setPlaybackRate(live.current.rate);
@@ -172,7 +176,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const positionSeconds = new ValueNotifier(0);
     const bindings = new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
-      positions: framePositions(player, clock),
+      positions: framePositions(player, clock, { timesMs: () => cueTimes.current, rate: () => live.current.rate }),
       completions: (listener) => player.onComplete(listener),
       positionSeconds,
       onPlayingChanged: (isPlaying) => {
