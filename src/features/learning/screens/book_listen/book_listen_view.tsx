@@ -36,6 +36,7 @@ import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinned_header_delegate';
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
@@ -74,6 +75,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   /** The page shown, and the page whose audio was last started. */
   const currentPage = useRef<number | null>(null);
   const playingPage = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
+  const preferencesNow = useRef(preferences);
+  preferencesNow.current = preferences;
 
   const showNext = (visible: boolean) => {
     if (mounted.current) setNextVisible(visible);
@@ -92,7 +97,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
         // The end of another page's audio does not offer this page's next button.
         if (index !== null && index === currentPage.current) showNext(true);
       },
-    });
+    }, { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate });
     player.current = audio;
     bindings.current = bound;
     return () => {
@@ -118,6 +123,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     void appHaptics().selectionClick();
     showNext(false);
     playingPage.current = index;
+    cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
     try {
       const audio = player.current;
       if (!audio) return;
