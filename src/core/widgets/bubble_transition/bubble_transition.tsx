@@ -184,7 +184,7 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   useLayoutEffect(() => () => tween.current?.cancel(), []);
 
   return (
-    <div className="page-transition page-transition--bubbles" data-status={status} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+    <div className="page-transition page-transition--bubbles" data-status={status} data-settled={settled ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
       <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
         <PageTransitionSignalsProvider value={signals}>{children}</PageTransitionSignalsProvider>
       </div>
