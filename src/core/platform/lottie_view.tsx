@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { usePageTransitionSettled } from '../navigation/page_transition';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
 
@@ -17,17 +18,22 @@ export interface LottieViewProps {
   style?: CSSProperties;
 }
 
-/** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
+/**
+ * Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. On a page
+ * that is still entering, the animation is built once the page's transition is over, so that
+ * building it takes no frame of the transition.
+ */
 export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', onCompositor = false, controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
   const playingNow = useRef(playing);
   playingNow.current = playing;
   const startsPlaying = autoplay ?? playing !== false;
+  const settled = usePageTransitionSettled();
 
   useEffect(() => {
     const box = container.current;
-    if (!box) return;
+    if (!box || !settled) return;
     // Each run of this effect draws into an element of its own: destroying an animation empties the
     // element it was given, which would wipe a newer animation sharing it (StrictMode mounts twice).
     const element = document.createElement('div');
@@ -58,7 +64,7 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
       handle.current = null;
       element.remove();
     };
-  }, [path, loop, fit, startsPlaying, onCompositor, controller]);
+  }, [path, loop, fit, startsPlaying, onCompositor, controller, settled]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

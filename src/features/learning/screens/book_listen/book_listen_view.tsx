@@ -19,7 +19,7 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
@@ -36,6 +36,8 @@ import { progressSegments } from '../shared/page_progress';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinned_header_delegate';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
@@ -58,6 +60,8 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const clock = useFrameClock();
   const bloc = BookListenScope.useBloc();
   const state = BookListenScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(state instanceof BookReadInitial || state instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const texts = useAppLocalizations();
   // A failed store shows the progress-not-saved snack bar; the page stays for another tap.
@@ -71,6 +75,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   /** The page shown, and the page whose audio was last started. */
   const currentPage = useRef<number | null>(null);
   const playingPage = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
+  const preferencesNow = useRef(preferences);
+  preferencesNow.current = preferences;
 
   const showNext = (visible: boolean) => {
     if (mounted.current) setNextVisible(visible);
@@ -89,7 +97,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
         // The end of another page's audio does not offer this page's next button.
         if (index !== null && index === currentPage.current) showNext(true);
       },
-    });
+    }, { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate });
     player.current = audio;
     bindings.current = bound;
     return () => {
@@ -115,6 +123,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     void appHaptics().selectionClick();
     showNext(false);
     playingPage.current = index;
+    cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
     try {
       const audio = player.current;
       if (!audio) return;

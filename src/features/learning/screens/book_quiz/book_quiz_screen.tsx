@@ -11,7 +11,7 @@ import { useElementWidth } from '../../../../core/widgets/use_element_width';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { BookQuizBloc } from '../../bloc/book_quiz/book_quiz_bloc';
 import { LoadBookQuizEvent, RestartBookQuizEvent, SkipBookQuizQuestionEvent, SubmitBookQuizAnswerEvent } from '../../bloc/book_quiz/book_quiz_event';
-import { BookQuizCompleted, BookQuizError, BookQuizLoaded, type BookQuizState } from '../../bloc/book_quiz/book_quiz_state';
+import { BookQuizCompleted, BookQuizError, BookQuizInitial, BookQuizLoaded, BookQuizLoading, type BookQuizState } from '../../bloc/book_quiz/book_quiz_state';
 import { LearningRepository } from '../../data/learning_repository';
 import type { EduVantExam } from '../../data/models/edu_vant_exam';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
@@ -26,6 +26,7 @@ import { QuizAreaWidthContext, quizTextColor } from './widgets/quiz_styles';
 import { QuizWordImageChooseQuestion } from './widgets/quiz_word_image_choose_question';
 import { QuizWordSoundChooseQuestion } from './widgets/quiz_word_sound_choose_question';
 import { QuizWordSoundPairQuestion } from './widgets/quiz_word_sound_pair_question';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import './book_quiz.css';
 
 const BookQuizScope = createBlocScope<BookQuizBloc, BookQuizState>('BookQuizBloc');
@@ -58,6 +59,8 @@ export function BookQuizScreen({ bookId, createRepository, createAudio, progress
 function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string; createAudio: () => QuizAudioController; progressStorage?: ModuleCompletionInput['storage'] }) {
   const bloc = BookQuizScope.useBloc();
   const state = BookQuizScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(state instanceof BookQuizInitial || state instanceof BookQuizLoading);
   const navigator = useNavigator();
   // Outside the root app's locale: the Chinese texts.
   const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');

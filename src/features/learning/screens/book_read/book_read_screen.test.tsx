@@ -188,6 +188,19 @@ afterEach(() => {
 });
 
 describe("BookReadScreen page audio", () => {
+  it("lights a word when the audio reaches its start, also when no frame is drawn then", async () => {
+    await openFirstPage();
+    const player = livePlayer();
+    const startedAt = Date.now();
+    Object.defineProperty(player, "positionMs", { configurable: true, get: () => Date.now() - startedAt + 450 });
+    await frame(0);
+    expect(looks()).toEqual(["I:base", "see:base", "cat.:base"]);
+    await advance(49);
+    expect(looks()).toEqual(["I:base", "see:base", "cat.:base"]);
+    await advance(1);
+    expect(looks()).toEqual(["I:base", "see:highlight", "cat.:base"]);
+  });
+
   it("plays the first page by number when it is entered and lights its words by the position read on each frame", async () => {
     await openFirstPage();
     const player = livePlayer();

@@ -17,7 +17,7 @@ import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
@@ -32,12 +32,14 @@ import { buildBookReadWordScoreMap, extractBookReadWordScores } from '../../spee
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
 import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
 import { framePositions } from '../shared/frame_positions';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
 
 const pageColor = 0xfff7fbf5;
@@ -75,6 +77,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const speechBloc = BookReadSpeechScope.useBloc();
   const readState = BookReadScope.useBlocState();
   const speechState = BookReadSpeechScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(readState instanceof BookReadInitial || readState instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const [storage] = useState(() => deps?.storage ?? new BookModuleProgressStorage());
   const complete = useModuleCompletion(BookModuleType.read, bookId, storage);
@@ -88,6 +92,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const mounted = useRef(false);
   const currentPageIndex = useRef<number | null>(null);
   const playingPageIndex = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
   const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
   live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
@@ -116,6 +122,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void appHaptics().selectionClick();
       setStandardAudioDone(false);
       playingPageIndex.current = index;
+      cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
       await player.stop();
       bindings.resetPosition();
       await player.setPlaybackRate(live.current.rate);
@@ -170,7 +177,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const positionSeconds = new ValueNotifier(0);
     const bindings = new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
-      positions: framePositions(player, clock),
+      positions: framePositions(player, clock, { timesMs: () => cueTimes.current, rate: () => live.current.rate }),
       completions: (listener) => player.onComplete(listener),
       positionSeconds,
       onPlayingChanged: (isPlaying) => {

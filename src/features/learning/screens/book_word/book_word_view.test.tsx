@@ -254,6 +254,8 @@ describe('BookWordView swipes', () => {
   });
 
   it('a swipe to the left on the last word leaves without a result and leaves the module as it was', async () => {
+    // Opened from the book's introduction, which lies below.
+    navigator.poppable = true;
     await show();
     await goToBySwipes(2);
     const before = await new BookModuleProgressStorage(store).read('b1');

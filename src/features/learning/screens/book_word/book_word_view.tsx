@@ -13,7 +13,7 @@ import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordError, BookWordLoaded, type BookWordState } from '../../bloc/book_word/book_word_state';
+import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '../../bloc/book_word/book_word_state';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
@@ -33,6 +33,7 @@ import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
 import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
 
 const pageColor = 0xfff7fbf5;
@@ -86,6 +87,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
   const speechBloc = BookWordSpeechScope.useBloc();
   const wordState = BookWordScope.useBlocState();
   const speechState = BookWordSpeechScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(wordState instanceof BookWordInitial || wordState instanceof BookWordLoading);
   const prefs = useReadingPreferences(preferences);
   const audio = bookWordAudioController();
   const complete = useModuleCompletion(BookModuleType.word, bookId, bookWordProgressStorage());
