@@ -10,6 +10,7 @@ import { resolveAppLocale } from '../core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from '../core/platform/screen_orientation';
 import { installTestHooks } from '../core/platform/test_hooks';
 import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
+import { preloadRouteChunks } from './app_router';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -47,6 +48,7 @@ export function launchApp(): Promise<void> {
       startAfterFirstFrameTasks();
       // Loaded now, so that the first push into a module does not wait for it.
       loadBubbleTransition().catch(() => {});
+      void preloadRouteChunks();
     },
   });
 }
