@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { prepareAnalyticsStartup } from '../core/analytics/analytics_startup_gate';
 import { AuthSession } from '../core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from '../core/network/cached_request_user_agent_provider';
 import { loadLocalNotificationService } from '../core/notifications/load_local_notification_service';
@@ -10,7 +11,8 @@ import { resolveAppLocale } from '../core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from '../core/platform/screen_orientation';
 import { installTestHooks } from '../core/platform/test_hooks';
 import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
-import { preloadRouteChunks } from './app_router';
+import { appRouter, preloadRouteChunks } from './app_router';
+import { startHomeLoadAhead } from '../features/learning/screens/home_screen';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -26,6 +28,8 @@ export function launchApp(): Promise<void> {
   registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
   installTestHooks();
+  // Read beside the session: a first start's dialog is then ready when the first frame is drawn.
+  prepareAnalyticsStartup();
 
   return startApp({
     setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
@@ -34,6 +38,9 @@ export function launchApp(): Promise<void> {
     // Rendered at once: the after-frame services then wait for a frame that shows the first screen,
     // and the render does not wait for another task.
     renderApp: (locale) => {
+      // Home's first calls go out now, while the first frame is built.
+      const first = appRouter().stack[0];
+      if (first?.pattern === '/') startHomeLoadAhead(first.query.get('categoryId'));
       const root = createRoot(document.getElementById('root')!);
       flushSync(() =>
         root.render(
