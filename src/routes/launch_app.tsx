@@ -13,6 +13,7 @@ import { installTestHooks } from '../core/platform/test_hooks';
 import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
 import { appRouter, preloadRouteChunks } from './app_router';
 import { startHomeLoadAhead } from '../features/learning/screens/home_screen';
+import { runWhenIdle } from '../core/platform/idle_tasks';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -51,11 +52,14 @@ export function launchApp(): Promise<void> {
       );
     },
     afterFirstFrame: (callback) => afterFirstFrame(callback),
-    startServices: () => {
-      startAfterFirstFrameTasks();
-      // Loaded now, so that the first push into a module does not wait for it.
-      loadBubbleTransition().catch(() => {});
-      void preloadRouteChunks();
-    },
+    // In the first idle period after the first frame: the privacy dialog and home's content, which
+    // the first frame leads to, come first.
+    startServices: () =>
+      void runWhenIdle([
+        () => startAfterFirstFrameTasks(),
+        // So that the first push into a module does not wait for it.
+        () => loadBubbleTransition(),
+        () => preloadRouteChunks(),
+      ]),
   });
 }
