@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../core/state/bloc';
 import { debugLog } from '../../../core/utils/debug_log';
 import { errorText } from '../../../core/utils/error_text';
 import type { LearningRepository } from '../data/learning_repository';
+import { selectHomeCategoryId } from '../data/load_ahead_learning_repository';
 import { LearningEvent, LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningInitial, LearningLoaded, LearningLoading, type LearningState } from './learning_state';
 
@@ -26,7 +27,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
         emit(new LearningError('book_categories 为空'));
         return;
       }
-      const selectedId = (categories.find((c) => c.id === event.categoryId) ?? categories[0]!).id;
+      const selectedId = selectHomeCategoryId(categories, event.categoryId);
       const books = await this.repository.fetchBooks(selectedId);
       if (generation !== this._generation) return;
       emit(new LearningLoaded(Object.freeze([...categories]), selectedId, Object.freeze(books), false));

@@ -14,6 +14,7 @@ import { LearningBloc } from '../bloc/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
 import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '../bloc/learning_state';
 import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
+import { LoadAheadLearningRepository } from '../data/load_ahead_learning_repository';
 import { LearningRepository } from '../data/learning_repository';
 import type { Book } from '../models/book';
 import { BookCard, bookCardWidth } from './widgets/book_card';
@@ -47,7 +48,20 @@ export interface HomeScreenProps {
   playClickSound?: () => void;
 }
 
-function defaultBloc(): LearningBloc {
+let loadAhead: LoadAheadLearningRepository | null = null;
+
+/**
+ * Starts the home screen's first load now, beside the first render, for a home screen opened
+ * with `categoryId`; that screen's machine then takes the calls under way.
+ */
+export function startHomeLoadAhead(categoryId: string | null): void {
+  loadAhead = new LoadAheadLearningRepository(categoryId, { remote: new LearningRemoteDataSource(new EduVantApiClient()) });
+}
+
+function defaultBloc(categoryId: string | null): LearningBloc {
+  const ahead = loadAhead;
+  loadAhead = null;
+  if (ahead && ahead.categoryId === categoryId) return new LearningBloc(ahead);
   return new LearningBloc(new LearningRepository({ remote: new LearningRemoteDataSource(new EduVantApiClient()) }));
 }
 
@@ -56,10 +70,10 @@ function defaultClickSound(): void {
 }
 
 /** The route "/": level chips above a winding path of book covers that climbs from the bottom. */
-export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
+export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
   const [storage] = useState(() => lastReadStorage ?? new LastReadBookStorage());
   const create = () => {
-    const bloc = createBloc();
+    const bloc = createBloc ? createBloc() : defaultBloc(categoryId);
     bloc.add(new LoadHomeEvent(categoryId));
     return bloc;
   };
