@@ -1,0 +1,35 @@
+import { SingleFlight } from '../utils/single_flight';
+import { AnalyticsConsentStorage } from './analytics_consent_storage';
+
+// Only a first start asks, so the dialog and the legal pages are a chunk of their own.
+const dialogLoad = new SingleFlight<typeof import('./privacy_consent_dialog')>();
+
+/** The privacy dialog's module, loaded once. */
+export function loadConsentDialog(): Promise<typeof import('./privacy_consent_dialog')> {
+  return dialogLoad.run(() => import('./privacy_consent_dialog'));
+}
+
+let appRead: Promise<boolean> | null = null;
+
+/**
+ * Reads the app's stored consent at entry, beside the session, and when there is none loads the
+ * dialog meanwhile, so that a first start can show it as soon as the first frame is drawn.
+ */
+export function readAppConsentAhead(storage: AnalyticsConsentStorage = new AnalyticsConsentStorage()): void {
+  if (appRead) return;
+  const read = storage.hasConsent();
+  appRead = read;
+  read.then(
+    (given) => {
+      if (!given) loadConsentDialog().catch(() => {});
+    },
+    () => {},
+  );
+}
+
+/** The read started at entry, handed out once; null when there was none. */
+export function takeAppConsentReadAhead(): Promise<boolean> | null {
+  const read = appRead;
+  appRead = null;
+  return read;
+}
