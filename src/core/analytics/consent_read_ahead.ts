@@ -12,19 +12,16 @@ export function loadConsentDialog(): Promise<typeof import('./privacy_consent_di
 let appRead: Promise<boolean> | null = null;
 
 /**
- * Reads the app's stored consent at entry, beside the session, and when there is none loads the
- * dialog meanwhile, so that a first start can show it as soon as the first frame is drawn.
+ * Reads the app's stored consent at entry, beside the session, and loads the dialog meanwhile: the
+ * read ends only after the first frame, and a first start shows the dialog as soon as that frame
+ * is drawn. (A returning user's start only runs the small module.)
  */
 export function readAppConsentAhead(storage: AnalyticsConsentStorage = new AnalyticsConsentStorage()): void {
   if (appRead) return;
   const read = storage.hasConsent();
   appRead = read;
-  read.then(
-    (given) => {
-      if (!given) loadConsentDialog().catch(() => {});
-    },
-    () => {},
-  );
+  read.catch(() => {});
+  loadConsentDialog().catch(() => {});
 }
 
 /** The read started at entry, handed out once; null when there was none. */
