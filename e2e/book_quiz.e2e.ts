@@ -61,7 +61,7 @@ async function soundWords(page: Page): Promise<string[]> {
     const before = (await audioPlays(page)).length;
     await el(page, `quiz_pair_sound_${i}`).click();
     await expect.poll(async () => (await audioPlays(page)).length, { timeout: 5_000 }).toBeGreaterThan(before);
-    words.push(/\/media\/words\/(\w+)\.mp3$/.exec((await audioPlays(page)).at(-1)!)![1]!);
+    words.push(/\/media\/words\/(\w+)\.mp3$/.exec((await audioPlays(page)).at(-1)!)![1]);
   }
   return words;
 }
@@ -76,7 +76,7 @@ async function textTileOf(page: Page, word: string): Promise<string> {
 async function pairAll(page: Page, words: string[]): Promise<void> {
   for (let i = 0; i < words.length; i++) {
     await el(page, `quiz_pair_sound_${i}`).click();
-    await el(page, await textTileOf(page, words[i]!)).click();
+    await el(page, await textTileOf(page, words[i])).click();
     await expect(el(page, `quiz_pair_sound_${i}`).getAttribute('data-matched')).resolves.not.toBeNull();
   }
 }
@@ -111,7 +111,7 @@ async function answerAll(page: Page, mode: 'right' | 'wrong', tag: string): Prom
   const words = await soundWords(page);
   if (!right) {
     await el(page, 'quiz_pair_sound_0').click();
-    await el(page, await textTileOf(page, words[1]!)).click();
+    await el(page, await textTileOf(page, words[1])).click();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
   }
   await pairAll(page, words);
@@ -135,7 +135,7 @@ async function expectChoiceCellsFit(page: Page): Promise<void> {
       const style = getComputedStyle(tile);
       const inner = tile.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       const [circle, text] = Array.from(tile.children) as HTMLElement[];
-      return { inner, circle: circle!.offsetHeight, twoLines: 2 * parseFloat(getComputedStyle(text!).lineHeight), top: tile.getBoundingClientRect().top };
+      return { inner, circle: circle.offsetHeight, twoLines: 2 * parseFloat(getComputedStyle(text).lineHeight), top: tile.getBoundingClientRect().top };
     }),
   );
   expect(cells.length).toBe(4);
@@ -144,8 +144,8 @@ async function expectChoiceCellsFit(page: Page): Promise<void> {
     expect(cell.twoLines).toBeLessThanOrEqual(cell.inner + 0.5);
   }
   // Two columns: the first two cells share a row, the third starts the next.
-  expect(cells[0]!.top).toBe(cells[1]!.top);
-  expect(cells[2]!.top).toBeGreaterThan(cells[0]!.top);
+  expect(cells[0].top).toBe(cells[1].top);
+  expect(cells[2].top).toBeGreaterThan(cells[0].top);
 }
 
 const result = async (page: Page) => [await el(page, 'quiz_result_percent').innerText(), await el(page, 'quiz_result_count').innerText()];

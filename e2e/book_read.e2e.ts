@@ -113,7 +113,7 @@ describe('reading aloud', () => {
     expect(sent.filter((c) => c.isEnd).map((c) => c.seq)).toEqual([sent.length - 1]);
     expect(sent.length).toBeGreaterThanOrEqual(3);
     // One request in flight: each chunk reached the backend only after the previous reply.
-    for (let i = 1; i < sent.length; i++) expect(sent[i]!.receivedAt).toBeGreaterThanOrEqual(sent[i - 1]!.repliedAt!);
+    for (let i = 1; i < sent.length; i++) expect(sent[i].receivedAt).toBeGreaterThanOrEqual(sent[i - 1].repliedAt!);
 
     // The overlay ends by itself; the words keep their colours and next shows.
     await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });

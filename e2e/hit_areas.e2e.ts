@@ -217,9 +217,9 @@ describe('touch and assistive access at 360 x 640', () => {
   const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
   it.each([
-    { name: 'login', open: screens[0]!.open, fields: ['login_phone_input', 'login_code_input'] },
-    { name: 'login with password', open: screens[1]!.open, fields: ['login_account_input', 'login_password_input'] },
-    { name: 'bind phone', open: screens[screens.length - 1]!.open, fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
+    { name: 'login', open: screens[0].open, fields: ['login_phone_input', 'login_code_input'] },
+    { name: 'login with password', open: screens[1].open, fields: ['login_account_input', 'login_password_input'] },
+    { name: 'bind phone', open: screens[screens.length - 1].open, fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
   ])('$name: a tap anywhere on a text field\'s box focuses its field', async ({ open, fields }) => {
     const page = await open();
     await waitForSettled(page);

@@ -268,7 +268,7 @@ export function appRouter(): NavigatorController {
       back: () => nav.back(),
       showSnackBar: (text: string) => nav.showSnackBar(text),
       guardTop: () =>
-        void nav.addBackGuard(nav.stack[nav.stack.length - 1]!.key, () => {
+        void nav.addBackGuard(nav.stack[nav.stack.length - 1].key, () => {
           guard.asks++;
           return new Promise<boolean>((resolve) => guard.answers.push(resolve));
         }),

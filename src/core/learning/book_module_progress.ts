@@ -117,9 +117,9 @@ export class BookModuleProgress {
   lastUnlockedModuleIn(journey: readonly BookModuleType[]): BookModuleType | null {
     if (journey.length === 0) return null;
     for (let i = journey.length - 1; i >= 0; i--) {
-      if (this.module(journey[i]!).unlocked) return journey[i]!;
+      if (this.module(journey[i]).unlocked) return journey[i];
     }
-    return journey[0]!;
+    return journey[0];
   }
 }
 

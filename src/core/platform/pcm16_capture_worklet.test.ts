@@ -24,7 +24,7 @@ function loadProcessor(chunkSamples: number): FakeProcessor {
   return new Processor({ processorOptions: { chunkSamples } });
 }
 
-const bytesOf = (posted: unknown[]) => posted.filter((m) => m instanceof ArrayBuffer).map((b) => [...new Uint8Array(b as ArrayBuffer)]);
+const bytesOf = (posted: unknown[]) => posted.filter((m) => m instanceof ArrayBuffer).map((b) => [...new Uint8Array(b)]);
 
 describe('pcm16 capture worklet', () => {
   it.each([

@@ -15,7 +15,7 @@ describe('showConfirmActionDialog', () => {
 
   function open(danger = false) {
     const result = showConfirmActionDialog(navigator, { title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
-    render(<>{navigator.dialogs[0]!.content}</>);
+    render(<>{navigator.dialogs[0].content}</>);
     return result;
   }
 
@@ -32,7 +32,7 @@ describe('showConfirmActionDialog', () => {
 
   it('reads a dialog dismissed without a result as false', async () => {
     const result = open();
-    act(() => navigator.dialogs[0]!.close());
+    act(() => navigator.dialogs[0].close());
     await expect(result).resolves.toBe(false);
   });
 

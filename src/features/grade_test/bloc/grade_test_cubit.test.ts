@@ -77,7 +77,7 @@ describe('GradeTestCubit guide', () => {
   it('shows loading at once, then the guide questions', async () => {
     const { cubit, states } = cubitWith({ init: questions(3) });
     const started = cubit.start();
-    expect([states[0]!.isLoading, states[0]!.stage]).toEqual([true, GradeTestStage.intro]);
+    expect([states[0].isLoading, states[0].stage]).toEqual([true, GradeTestStage.intro]);
     await started;
     expect([cubit.state.isLoading, cubit.state.stage, cubit.state.guideQuestions.length, cubit.state.currentQuestion?.id]).toEqual([false, GradeTestStage.guide, 3, 1]);
   });

@@ -121,7 +121,7 @@ describe('GradeTestRemoteDataSource', () => {
     const questions = await repository.fetchGuideQuestions();
     expect(client.posts).toEqual([{ path: '/api/test/init', body: {}, successCodes: [1] }]);
     expect(questions).toHaveLength(1);
-    expect({ ...questions[0]! }).toEqual({ id: 7, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
+    expect({ ...questions[0] }).toEqual({ id: 7, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
   });
 
   it('sends the joined labels to build the test', async () => {
@@ -142,10 +142,10 @@ describe('GradeTestRemoteDataSource', () => {
   it('sends the answers in order and reads the report', async () => {
     const { client, repository } = chain(ok('{"grade":{"test_level":"L1"},"read_get_score":3}'));
     const report = await repository.generateReport([new GradeTestAnswer(1, false, true, 'cat'), new GradeTestAnswer(12, true, false, '')]);
-    expect(encodeJson(client.posts[0]!.body)).toBe(
+    expect(encodeJson(client.posts[0].body)).toBe(
       '{"answers":[{"id":1,"isSkip":false,"isRight":true,"content":"cat"},{"id":12,"isSkip":true,"isRight":false,"content":""}]}',
     );
-    expect(client.posts[0]!.path).toBe('/api/test/gen_report');
+    expect(client.posts[0].path).toBe('/api/test/gen_report');
     expect([report.grade?.testLevel, report.readGetScore]).toEqual(['L1', 3]);
   });
 

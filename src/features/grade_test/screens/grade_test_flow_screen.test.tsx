@@ -38,7 +38,7 @@ function audio(): QuizAudioController {
 function showScreen() {
   client = new FakeApiClient((call) => {
     const queue = replies[call.path.replace('/api/test/', '') as Path];
-    return queue.length > 1 ? queue.shift()! : queue[0]!;
+    return queue.length > 1 ? queue.shift()! : queue[0];
   });
   return render(
     <StrictMode>
@@ -51,7 +51,7 @@ function showScreen() {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 const tap = async (testId: string, index = 0) => {
-  fireEvent.click(screen.getAllByTestId(testId)[index]!);
+  fireEvent.click(screen.getAllByTestId(testId)[index]);
   await settle();
 };
 const primary = () => tap('grade_test_primary_button');
@@ -204,7 +204,7 @@ describe('GradeTestFlowScreen', () => {
     await reach();
     await tap('grade_test_back_button');
     expect(navigator.dialogs).toHaveLength(1);
-    const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+    const dialog = render(<>{navigator.dialogs[0].content}</>);
     expect(dialog.getByTestId('confirm_action_dialog').textContent).toBe('提示确认退出定级测试吗？取消确认');
     fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
     await settle();
@@ -212,7 +212,7 @@ describe('GradeTestFlowScreen', () => {
     dialog.unmount();
 
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close(true);
+    navigator.dialogs[0].close(true);
     await settle();
     expect(navigator.pops).toHaveLength(1);
   });
@@ -221,7 +221,7 @@ describe('GradeTestFlowScreen', () => {
     showScreen();
     await settle();
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close();
+    navigator.dialogs[0].close();
     await settle();
     expect(navigator.pops).toEqual([]);
     expect(navigator.guardedRoutes).toEqual(['grade-test-route']);

@@ -142,9 +142,9 @@ describe('options', () => {
     const q = question('{"type":1,"inspect_type":0,"options":[{"label":"A","content":"one"},{"label":"B","content":"two"}]}');
     const { update } = show(q);
     const rows = screen.getAllByTestId('grade_test_option_0');
-    fireEvent.click(rows[1]!);
+    fireEvent.click(rows[1]);
     expect(selected).toEqual([q.options[1]]);
-    update({ selectedOption: q.options[1]! });
+    update({ selectedOption: q.options[1] });
     expect(rows.map((r) => r.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(screen.getAllByTestId('grade_test_option_check')).toHaveLength(1);
   });

@@ -382,7 +382,7 @@ function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps
     <div data-testid="grade_test_true_false_grid" style={gridStyle(s)}>
       {question.options.map((option, i) => {
         const selected = i === selectedIndex;
-        const face = tileFaces[i]!;
+        const face = tileFaces[i];
         const { colour, text } = faces[face];
         return (
           <OptionButton

@@ -26,7 +26,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
         emit(new LearningError('book_categories 为空'));
         return;
       }
-      const selectedId = (categories.find((c) => c.id === event.categoryId) ?? categories[0]!).id;
+      const selectedId = (categories.find((c) => c.id === event.categoryId) ?? categories[0]).id;
       const books = await this.repository.fetchBooks(selectedId);
       if (generation !== this._generation) return;
       emit(new LearningLoaded(Object.freeze([...categories]), selectedId, Object.freeze(books), false));

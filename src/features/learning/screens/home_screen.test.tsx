@@ -204,7 +204,7 @@ describe('last read book', () => {
     Object.defineProperty(view, 'clientHeight', { value: 600 });
     Object.defineProperty(view, 'scrollHeight', { value: 1520 });
     view.getBoundingClientRect = () => ({ top: 100, bottom: 700, height: 600, left: 0, right: 390, width: 390, x: 0, y: 100, toJSON: () => ({}) });
-    const row = rows()[6]!;
+    const row = rows()[6];
     // The row stands 900 px above the view's bottom edge (offset 0 shows the bottom).
     row.getBoundingClientRect = () => ({ top: -320, bottom: -200, height: 120, left: 0, right: 390, width: 390, x: 0, y: -320, toJSON: () => ({}) });
     clock.frame(); // the pending auto-scroll finds the row
@@ -232,8 +232,8 @@ describe('last read book', () => {
     // The old level's books stay while the new ones load.
     expect(screen.getByTestId('home_books_loading')).toBeTruthy();
     await act(async () => {
-      store.reads[1]!.answer('c1');
-      store.reads[0]!.answer('a0');
+      store.reads[1].answer('c1');
+      store.reads[0].answer('a0');
     });
     await act(async () => releaseLevel2(booksOf('c', 2)));
     await flush();
@@ -273,7 +273,7 @@ describe('taps', () => {
     await flush();
     expect((store as MemorySecureStore).values.get('last_read_book_by_category_level-1')).toBe('a/b c');
     expect(nav.pushes).toEqual([{ location: '/book/a%2Fb%20c', extra: odd, viewTransition: true, openOverlays: 0 }]);
-    expect(nav.pushes[0]!.extra).toBe(odd);
+    expect(nav.pushes[0].extra).toBe(odd);
     expect(pressScale(1)).toBe('scale(1.4)');
     expect(clicks).toBe(1);
   });

@@ -32,7 +32,7 @@ export type CardPlace = 'left' | 'center' | 'right';
 const cardPlaces: readonly CardPlace[] = ['left', 'center', 'right', 'center'];
 
 export function cardPlaceFor(index: number): CardPlace {
-  return cardPlaces[index % 4]!;
+  return cardPlaces[index % 4];
 }
 
 const maxAutoScrollAttempts = 8;
@@ -376,7 +376,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
               <BookCard
                 book={book}
                 onTap={onBookTap}
-                color={bookCardColors[i % 4]!}
+                color={bookCardColors[i % 4]}
                 isLastRead={book.id === lastReadId}
                 isCoverTransitionSource={first && coverTransitions}
                 testId={`home_book_card_${i}`}

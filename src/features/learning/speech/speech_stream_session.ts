@@ -298,7 +298,7 @@ export class SpeechStreamSession {
     const out = new Uint8Array(count);
     let filled = 0;
     while (filled < count) {
-      const chunk = this._buffer[0]!;
+      const chunk = this._buffer[0];
       const take = Math.min(chunk.length, count - filled);
       out.set(take === chunk.length ? chunk : chunk.subarray(0, take), filled);
       filled += take;

@@ -131,7 +131,7 @@ describe('BookReadSpeechBloc pages', () => {
     await m.enter(1, 'Next page.');
     expect(m.recorder.isOpen).toBe(false);
     const count = m.states.length;
-    m.held[0]!.release(partialReply('I', 'like', 'apples'));
+    m.held[0].release(partialReply('I', 'like', 'apples'));
     await settle();
     expect(m.states).toHaveLength(count);
     expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle, rawResult: null, hasScoredOnce: false });
@@ -146,7 +146,7 @@ describe('BookReadSpeechBloc pages', () => {
     await wait(520);
     await m.enter(1);
     const count = m.states.length;
-    m.held[0]!.release(new Error('offline'));
+    m.held[0].release(new Error('offline'));
     await settle();
     expect(m.states).toHaveLength(count);
   });
@@ -234,7 +234,7 @@ describe('BookReadSpeechBloc manual recording', () => {
     m.bloc.add(new BookReadSpeechClearResultEvent());
     await settle();
     expect(m.phase()).toBe(BookReadSpeechPhase.scoring);
-    m.held[0]!.release(finalReply(70));
+    m.held[0].release(finalReply(70));
     await settle();
     expect(m.last().score).toBe(70);
     m.bloc.add(new BookReadSpeechClearResultEvent());
@@ -290,11 +290,11 @@ describe('BookReadSpeechBloc chunks', () => {
       await wait(520);
     }
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0]);
-    m.held[0]!.release(partialReply());
+    m.held[0].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1]);
-    m.held[1]!.release(partialReply());
-    m.held[1]!.release(partialReply());
+    m.held[1].release(partialReply());
+    m.held[1].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1, 2]);
   });
@@ -420,7 +420,7 @@ describe('BookReadSpeechBloc double stops', () => {
     m.recorder.push(4000);
     await m.stop();
     await m.stop();
-    m.held[0]!.release(finalReply(77));
+    m.held[0].release(finalReply(77));
     await settle();
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.scored, score: 77 });
     expect(m.held).toHaveLength(1);

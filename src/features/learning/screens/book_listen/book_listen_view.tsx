@@ -143,7 +143,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     clock.afterNextFrame(() => {
       // A page left before its first frame does not play.
       if (!mounted.current || currentPage.current !== index || index >= detail.pages.length) return;
-      void playAudioForPage(detail, detail.pages[index]!, index, false);
+      void playAudioForPage(detail, detail.pages[index], index, false);
     });
   };
 
@@ -208,7 +208,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   }
 
   const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
   const contentBox = { width: '100%', maxWidth: maxContentWidth ?? undefined, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
   const picture = (page.imageUrl ?? '').trim() !== '' ? page.imageUrl! : detail.cover;

@@ -44,7 +44,7 @@ class FakeNavigator {
   /** Waits for push number n (1-based). */
   async pushed(n: number): Promise<Push> {
     while (this.pushes.length < n) await new Promise<void>((r) => this.waiters.push(r));
-    return this.pushes[n - 1]!;
+    return this.pushes[n - 1];
   }
 }
 
@@ -132,7 +132,7 @@ describe('runModuleCompletion', () => {
         await navigator.pushed(2);
       }
       state.mounted = false;
-      const last = navigator.pushes[navigator.pushes.length - 1]!;
+      const last = navigator.pushes[navigator.pushes.length - 1];
       last.resolve(pushesBeforeClose === 1 ? action(BookModuleCompletionActionType.backToIntro, last) : new BookIntroModuleResult(listen, null));
     }
     await run;

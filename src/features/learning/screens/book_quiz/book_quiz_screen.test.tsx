@@ -145,7 +145,7 @@ describe('BookQuizScreen', () => {
     expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
     expect(storedQuiz()).toMatchObject({ completed: true });
 
-    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0].extra as BookModuleCompletionPayload;
     expect(payload.completedModule.name).toBe('quiz');
     navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await settle();

@@ -33,8 +33,8 @@ import { BookReadScreen } from "./book_read_screen";
 const timed = (...words: [string, number, number][]) => ({
   segments: [
     {
-      start: words[0]![1],
-      end: words[words.length - 1]![2],
+      start: words[0][1],
+      end: words[words.length - 1][2],
       text: words.map((w) => w[0]).join(" "),
       words: words.map(([word, start, end]) => ({ word, start, end })),
     },
@@ -147,7 +147,7 @@ const looks = () =>
     ...screen.getByTestId("book_segments_timeline").querySelectorAll("span"),
   ].map(
     (s) =>
-      `${s.textContent!.trim()}:${s.dataset["look"]}${s.dataset["score"] ?? ""}`
+      `${s.textContent.trim()}:${s.dataset["look"]}${s.dataset["score"] ?? ""}`
   );
 
 /** Loads the book and lets the first page's audio start after its first frame. */

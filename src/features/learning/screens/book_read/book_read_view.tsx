@@ -157,7 +157,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const { detail, index } = current;
     if (index === currentPageIndex.current) return;
     currentPageIndex.current = index;
-    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index]!)));
+    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index])));
     void handleEnterPage(detail, index);
   };
   const followPageRef = useRef(followPage);
@@ -261,7 +261,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   }
 
   const index = Math.min(Math.max(readState instanceof BookReadLoaded ? readState.pageIndex : 0, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const busy = speech?.phase === BookReadSpeechPhase.recording || speech?.phase === BookReadSpeechPhase.scoring;
 
   const startRecording = async () => {
@@ -309,7 +309,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       />
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

@@ -327,7 +327,7 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       )}
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

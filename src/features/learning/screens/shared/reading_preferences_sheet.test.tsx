@@ -71,7 +71,7 @@ describe('showReadingPreferencesSheet', () => {
     const { controller, write } = await openSheet();
     const heard = vi.fn();
     controller.addListener(heard);
-    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]!));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]));
     expect([heard.mock.calls.length, write.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -185,10 +185,10 @@ describe('QuizWordSoundPairQuestion', () => {
     show();
     await click('quiz_pair_sound_0');
     await click('quiz_pair_sound_1');
-    await act(async () => ends[0]!());
+    await act(async () => ends[0]());
     await advance(1200);
     expect([playing(0), playing(1)]).toEqual([false, true]);
-    await act(async () => ends[1]!());
+    await act(async () => ends[1]());
     await advance(1199);
     expect(playing(1)).toBe(true);
     await advance(1);

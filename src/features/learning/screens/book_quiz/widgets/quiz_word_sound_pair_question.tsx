@@ -81,7 +81,7 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     const token = ++state.playToken;
     redraw();
     const isLatest = () => isShown() && state.playToken === token;
-    const sound = state.sounds[i]!.trim();
+    const sound = state.sounds[i].trim();
     if (sound === '') {
       if (isLatest()) {
         state.playingSound = null;
@@ -97,7 +97,7 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
         }
       }, pairPlayingMarkMs);
     try {
-      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]!), tag: 'word_sound_pair' });
+      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]), tag: 'word_sound_pair' });
     } catch (error) {
       if (isLatest()) clearLater();
       throw error;
@@ -109,7 +109,7 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     const selected = state.selectedSound;
     if (selected === null || state.matchedTexts.has(j) || state.matchedSounds.has(selected)) return;
     state.selectedSound = null;
-    if (isSoundPairMatch(state.items, state.sounds[selected]!, state.texts[j]!)) {
+    if (isSoundPairMatch(state.items, state.sounds[selected], state.texts[j])) {
       state.matchedSounds.add(selected);
       state.matchedTexts.add(j);
       redraw();
