@@ -19,6 +19,8 @@ export default defineConfig([
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       // Implementations of promise-returning interfaces stay async without an await, so a throw still rejects.
       '@typescript-eslint/require-await': 'off',
+      // A leading underscore marks a parameter that an interface requires; rest siblings drop keys from a copy.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {

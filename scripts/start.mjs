@@ -1,6 +1,7 @@
 // npm start: the development backend and the Vite dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { repoRoot } from './lib/processes.mjs';
 
 const children = [];
@@ -52,7 +53,7 @@ function stop(exitCode) {
   setTimeout(() => process.exit(exitCode), 5000).unref();
 }
 
-const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
+const plain = (line) => stripVTControlCharacters(line);
 
 start('backend', [join(repoRoot, 'devbackend', 'server.mjs')], (line) => {
   const m = /devbackend listening on (\S+)/.exec(line);

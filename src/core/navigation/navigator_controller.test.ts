@@ -60,7 +60,7 @@ describe('NavigatorController stack', () => {
   it('go replaces the whole stack and settles the replaced pushes', async () => {
     const { nav, locations } = setUp();
     const pending = nav.push('/book/7');
-    nav.push('/book/7/read');
+    void nav.push('/book/7/read');
     nav.go('/settings');
     expect(locations()).toEqual(['/settings']);
     expect(nav.canPop()).toBe(false);

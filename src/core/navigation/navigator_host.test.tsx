@@ -168,7 +168,7 @@ describe('NavigatorHost rebuilds', () => {
     });
     let dialog!: Promise<unknown>;
     act(() => void (dialog = nav.showDialog(() => <p>dialog</p>)));
-    act(() => nav.back());
+    act(() => void nav.back());
     await dialog;
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(renders).toEqual(before);

@@ -19,7 +19,9 @@ function loadProcessor(chunkSamples: number): FakeProcessor {
     };
   }
   const scope = { AudioWorkletProcessor, registerProcessor: (name: string, cls: new (o: unknown) => FakeProcessor) => registered.set(name, cls) };
-  new Function('globalThis', pcm16CaptureWorkletSource())(scope);
+  // The test runs the very source text the browser loads as the worklet module, against a scope of its own.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  (new Function('globalThis', pcm16CaptureWorkletSource()) as (scope: object) => void)(scope);
   const Processor = registered.get(pcm16CaptureProcessorName)!;
   return new Processor({ processorOptions: { chunkSamples } });
 }

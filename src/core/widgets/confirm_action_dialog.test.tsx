@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ClickSoundPlayer } from '../sfx/click_sound';
 import { FakeNavigator } from '../../test_support/fake_navigator';
@@ -6,7 +6,7 @@ import { showConfirmActionDialog } from './confirm_action_dialog';
 
 describe('showConfirmActionDialog', () => {
   let navigator: FakeNavigator;
-  let play: ReturnType<typeof vi.spyOn>;
+  let play: MockInstance<ClickSoundPlayer['play']>;
   beforeEach(() => {
     navigator = new FakeNavigator();
     play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);

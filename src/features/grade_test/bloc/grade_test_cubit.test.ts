@@ -46,7 +46,7 @@ async function inTest(testReply: FakeReply, reportReply: FakeReply | FakeReply[]
   return setup;
 }
 
-const answersSent = (bodies: string[]) => bodies.map((b) => JSON.parse(b).answers);
+const answersSent = (bodies: string[]) => bodies.map((b) => (JSON.parse(b) as { answers: Array<{ content: string }> }).answers);
 
 describe('GradeTestState', () => {
   it('names its stages as their type does', () => {

@@ -57,7 +57,7 @@ const tap = async (testId: string, index = 0) => {
 const primary = () => tap('grade_test_primary_button');
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const title = () => text('grade_test_title');
-const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
+const disabled = (testId: string) => screen.getByTestId<HTMLButtonElement>(testId).disabled;
 const posted = (path: Path) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body));
 
 /** From the introduction through both guide questions. */
@@ -183,14 +183,14 @@ describe('GradeTestFlowScreen', () => {
     expect(navigator.snackBars).toEqual(['EduVantApiException(code: 500, message: busy)']);
     expect([title(), disabled('grade_test_primary_button')]).toEqual(['定级题目', false]);
     // The input is reset after the failure: what is shown is what would be sent.
-    expect((screen.getByTestId('grade_test_spelling_field') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('grade_test_spelling_field').value).toBe('');
     await primary();
     expect(posted('gen_report')).toHaveLength(1);
 
     await spell('hose');
     await primary();
     expect(navigator.snackBars).toHaveLength(1);
-    expect(posted('gen_report').map((b) => JSON.parse(b).answers.length)).toEqual([2, 2]);
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: unknown[] }).answers.length)).toEqual([2, 2]);
     expect(title()).toBe('定级结果');
   });
 

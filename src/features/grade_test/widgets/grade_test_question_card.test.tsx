@@ -40,7 +40,7 @@ function show(q: GradeTestQuestion, props: Partial<GradeTestQuestionCardProps> =
 
 const frame = () => act(() => clock.frame());
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const gapFields = () => screen.queryAllByTestId(/^grade_test_gap_field_/) as HTMLInputElement[];
+const gapFields = () => screen.queryAllByTestId<HTMLInputElement>(/^grade_test_gap_field_/);
 
 beforeEach(() => {
   clock = new ManualFrameClock();
@@ -117,22 +117,22 @@ describe('autoplay', () => {
   it('plays the question sound once after the first frame, with its text to speak instead', async () => {
     show(question('{"type":1,"audio":" /q.mp3 ","content":"Listen and choose."}'));
     expect(played).toEqual([]);
-    await frame();
-    await frame();
+    frame();
+    frame();
     expect(played).toEqual([[`${EduVantConfig.baseUrl}/q.mp3`, { fallbackText: 'Listen and choose.', tag: 'grade_test' }]]);
   });
 
   it('plays nothing for a question without sound', async () => {
     show(question('{"type":1,"audio":"  ","content":"Read."}'));
-    await frame();
+    frame();
     expect(played).toEqual([]);
   });
 
   it('plays once per card, not again when the card is redrawn', async () => {
     const { update } = show(question('{"type":1,"audio":"https://cdn.example/q.mp3"}'));
-    await frame();
+    frame();
     update({ freeText: 'x' });
-    await frame();
+    frame();
     expect(played.map(([url]) => url)).toEqual(['https://cdn.example/q.mp3']);
   });
 });
@@ -220,7 +220,7 @@ describe('typing', () => {
 
   it('the spelling field starts from the typed text and reports edits as typed', () => {
     show(question('{"type":4}'), { freeText: 'ho' });
-    const field = screen.getByTestId('grade_test_spelling_field') as HTMLInputElement;
+    const field = screen.getByTestId<HTMLInputElement>('grade_test_spelling_field');
     expect([field.value, field.placeholder]).toEqual(['ho', '请输入答案']);
     type('grade_test_spelling_field', ' House ');
     expect(typed).toEqual([' House ']);
@@ -244,6 +244,6 @@ describe('typing', () => {
     const spelling = show(question('{"type":4}'));
     type('grade_test_spelling_field', 'hous');
     spelling.update({ inputResets: 1, freeText: '' });
-    expect((screen.getByTestId('grade_test_spelling_field') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('grade_test_spelling_field').value).toBe('');
   });
 });

@@ -4,12 +4,13 @@ import { deferred, fakeRepository, recordStates, settle } from '../../../test_su
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningLoaded, LearningLoading } from './learning_state';
+import { textForm } from '../../../core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
 
 function backend(books: (categoryId: string) => FakeReply = booksOf, cats: FakeReply = categories) {
-  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(String(call.body!['category_id'])));
+  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(textForm(call.body!['category_id'])));
 }
 
 let bloc: LearningBloc | null = null;

@@ -109,7 +109,7 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
 const rows = () => screen.queryAllByTestId('home_book_row');
 const card = (i: number) => screen.getByTestId(`home_book_card_${i}`);
 // A card at rest carries no transform: full size.
-const pressScale = (i: number) => (within(card(i)).getByRole('button') as HTMLElement).style.transform || 'scale(1)';
+const pressScale = (i: number) => within(card(i)).getByRole<HTMLElement>('button').style.transform || 'scale(1)';
 
 function tap(i: number) {
   const target = within(card(i)).getByRole('button');

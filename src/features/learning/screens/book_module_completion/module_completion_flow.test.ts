@@ -57,7 +57,8 @@ function setUp(module: BookModuleType, detail = fullBook, stored: Record<string,
 }
 
 const action = (type: BookModuleCompletionActionType, push: Push) => new BookModuleCompletionAction(type, push.extra as BookModuleCompletionPayload);
-const storedProgress = (store: MemorySecureStore) => JSON.parse(store.values.get('book_module_progress_a/b')!).modules;
+type StoredModules = { modules: Record<string, { unlocked: boolean; completed: boolean }> };
+const storedProgress = (store: MemorySecureStore) => (JSON.parse(store.values.get('book_module_progress_a/b')!) as StoredModules).modules;
 
 describe('runModuleCompletion', () => {
   it('first listen: opens the completion screen and back to the intro returns (listen, word)', async () => {

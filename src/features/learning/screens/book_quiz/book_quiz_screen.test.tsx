@@ -69,7 +69,7 @@ const answer = async (i: number) => {
   await click(`quiz_option_${i}`);
   await advance(350);
 };
-const storedQuiz = () => JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}').modules.quiz;
+const storedQuiz = () => (JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}') as { modules: Record<string, unknown> }).modules.quiz;
 
 beforeEach(() => {
   vi.useFakeTimers();

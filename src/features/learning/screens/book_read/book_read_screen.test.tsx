@@ -322,7 +322,7 @@ describe("BookReadScreen completion", () => {
     await settle();
     expect(navigator.pushedLocations).toEqual(["/book/b1/completion"]);
     expect(
-      JSON.parse(store.values.get("book_module_progress_b1")!).modules.read
+      (JSON.parse(store.values.get("book_module_progress_b1")!) as { modules: Record<string, { completed: boolean }> }).modules.read
         .completed
     ).toBe(true);
   });

@@ -29,7 +29,7 @@ async function openSheet() {
     controller,
   );
   render(<>{sheet}</>);
-  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!);
+  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!) as Record<string, unknown>;
   return { controller, write, stored, options, closed, close: () => close() };
 }
 
