@@ -46,7 +46,7 @@ const moduleRouteColor = (module: BookModuleType): number => BookModuleCompletio
 export interface AppRouteDependencies {
   /** Sends an analytics event (the page trackers' entry actions). */
   trackEvent(name: string, attributes: Record<string, string>): Promise<void>;
-  writeLastReadBookId(bookId: string): Promise<void>;
+  readonly writeLastReadBookId: (bookId: string) => Promise<void>;
 }
 
 const defaultDependencies: AppRouteDependencies = {

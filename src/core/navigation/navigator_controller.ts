@@ -248,7 +248,7 @@ export class NavigatorController implements Navigator {
   // Internals
 
   private handleSystemBack(): void {
-    this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
+    void this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
   }
 
   /**

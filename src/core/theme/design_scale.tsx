@@ -13,17 +13,17 @@ export interface DesignScale {
   readonly heightFactor: number;
   readonly radiusFactor: number;
   /** N design widths. */
-  w(n: number): number;
+  readonly w: (n: number) => number;
   /** N design heights. */
-  h(n: number): number;
+  readonly h: (n: number) => number;
   /** N radius units. */
-  r(n: number): number;
+  readonly r: (n: number) => number;
   /** Font size N. */
-  sp(n: number): number;
+  readonly sp: (n: number) => number;
   /** Fraction of the screen width. */
-  sw(f: number): number;
+  readonly sw: (f: number) => number;
   /** Fraction of the screen height. */
-  sh(f: number): number;
+  readonly sh: (f: number) => number;
 }
 
 /**

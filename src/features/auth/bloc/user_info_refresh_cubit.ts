@@ -50,7 +50,7 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
   }
 
   /** The app-wide refresher over its own chain, started. Its client shows no login dialog. */
-  static createStarted(): UserInfoRefreshCubit {
+  static createStarted(this: void): UserInfoRefreshCubit {
     let cubit: UserInfoRefreshCubit | null = null;
     const client = new EduVantApiClient({ loginGate: { showLoginRequiredDialog: async () => cubit?.sessionRefused() } });
     cubit = new UserInfoRefreshCubit(new AuthRepository({ remote: new AuthRemoteDataSource(client) }));

@@ -41,7 +41,7 @@ export class GradeTestOption {
     readonly isRight: number,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestOption {
+  static fromJson(this: void, json: JsonObject): GradeTestOption {
     return new GradeTestOption(readInt(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
   }
 }
@@ -59,7 +59,7 @@ export class GradeTestQuestion {
     readonly options: readonly GradeTestOption[],
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestQuestion {
+  static fromJson(this: void, json: JsonObject): GradeTestQuestion {
     return new GradeTestQuestion(
       readInt(json['id']),
       readInt(json['type']),
@@ -108,7 +108,7 @@ export class GradeTestGrade {
     readonly readDesc: string,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestGrade {
+  static fromJson(this: void, json: JsonObject): GradeTestGrade {
     return new GradeTestGrade(
       readText(json['lexile']),
       readText(json['test_level']),
@@ -135,7 +135,7 @@ export class GradeTestReport {
   static readonly empty = new GradeTestReport(null, null, null, null, null);
 
   /** From any value; a report wrapped once more under "data" is unwrapped. */
-  static fromJson(value: JsonValue): GradeTestReport {
+  static fromJson(this: void, value: JsonValue): GradeTestReport {
     const outer = isJsonObject(value) ? value : {};
     const inner = outer['data'];
     const json = isJsonObject(inner) ? inner : outer;
