@@ -105,7 +105,9 @@ describe('import layers', () => {
     for (const file of sourceFiles(srcDir)) {
       for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
         const target = targetOf(file, specifier);
-        const reason = layerViolation(underSrc(file), target);
+        const from = underSrc(file);
+        const sameFolder = specifier.startsWith('@/') && target.startsWith(`${from.slice(0, from.lastIndexOf('/') + 1)}`);
+        const reason = sameFolder ? 'within its folder an import stays relative' : layerViolation(from, target);
         if (reason) violations.push(`src/${relative(srcDir, file).split(sep).join('/')} imports '${specifier}': ${reason}`);
       }
     }
