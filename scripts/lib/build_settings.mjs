@@ -24,6 +24,16 @@ export function baseUrlProblem(value) {
   return null;
 }
 
+/**
+ * What is wrong with the backend origin of the Android app, or null. The app allows no cleartext
+ * traffic (and its page, served over https, may load no http media), so plain http is refused.
+ */
+export function androidBaseUrlProblem(value) {
+  const problem = baseUrlProblem(value);
+  if (problem) return problem;
+  return new URL(value).protocol === 'http:' ? 'must use https in the Android app, which allows no cleartext traffic' : null;
+}
+
 /** Every problem of the given settings, as lines for the build error; empty when they are fine. */
 export function buildSettingsProblems(env) {
   const missing = requiredBuildSettings.filter((k) => !env[k] || env[k].trim() === '');

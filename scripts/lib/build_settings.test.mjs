@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { baseUrlProblem, buildSettingsProblems } from './build_settings.mjs';
+import { androidBaseUrlProblem, baseUrlProblem, buildSettingsProblems } from './build_settings.mjs';
 import { testBuildEnv } from './test_values.mjs';
 
 describe('the backend origin of a build', () => {
@@ -47,5 +47,22 @@ describe('the backend origin of a build', () => {
   it('reports missing settings first, and nothing for the test values', () => {
     expect(buildSettingsProblems({ EDUVANT_APP_CODE: '12345' })[0]).toMatch(/^Missing build settings: EDUVANT_BASE_URL, EDUVANT_SIGN_SALT/);
     expect(buildSettingsProblems(testBuildEnv('http://127.0.0.1:8787'))).toEqual([]);
+  });
+});
+
+describe('the backend origin of the Android app', () => {
+  it.each(['http://127.0.0.1:8787', 'http://localhost:4100', 'http://[::1]:9000'])('refuses plain http, even to %s', (value) => {
+    expect(baseUrlProblem(value)).toBeNull();
+    expect(androidBaseUrlProblem(value)).toMatch(/https.*no cleartext/);
+  });
+
+  it.each([
+    ['https://api.example.com', null],
+    ['https://127.0.0.1:8443', null],
+    ['https://api.example.com/', /no path/],
+    ['ftp://api.example.com', /https/],
+  ])('judges %s as the web build does otherwise', (value, problem) => {
+    if (problem === null) expect(androidBaseUrlProblem(value)).toBeNull();
+    else expect(androidBaseUrlProblem(value)).toMatch(problem);
   });
 });

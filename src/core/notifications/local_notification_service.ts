@@ -12,7 +12,8 @@ import { LocalTimezone } from './local_timezone';
 
 export const checkInReminderId = 1001001;
 export const checkInReminderBody = '该来打卡了';
-export const defaultNotificationIcon = 'ic_launcher';
+/** The status-bar icon, a one-colour drawable of the Android project (the launcher icon is no drawable). */
+export const defaultNotificationIcon = 'ic_stat_checkin';
 
 export const checkInReminderChannel: NotificationChannelSpec = {
   id: 'checkin_reminder',

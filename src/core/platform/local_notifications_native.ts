@@ -12,14 +12,16 @@ async function call<T>(action: () => Promise<T>): Promise<T> {
   }
 }
 
-function payloadOf(extra: unknown): string | null {
-  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+// The plugin hands over a null notification when the tap's intent carries none.
+function payloadOf(action: { notification?: { extra?: unknown } | null } | null | undefined): string | null {
+  const payload = (action?.notification?.extra as { payload?: unknown } | null | undefined)?.payload;
   return typeof payload === 'string' ? payload : null;
 }
 
 /**
- * @capacitor/local-notifications. The plugin keeps a tap that launched the app until the first
- * listener is added; taps that arrive before the launch tap is asked for count as that tap.
+ * @capacitor/local-notifications. The plugin keeps the tap that launched the app and delivers it
+ * to the first listener, from the native side, once the listener's registration has arrived there.
+ * Taps that arrive before the launch tap is asked for count as that tap.
  */
 export class NativeLocalNotifications implements LocalNotificationsPlatform {
   private smallIcon = '';
@@ -30,7 +32,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlatform {
     this.smallIcon = defaultIcon;
     await call(() =>
       LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const tap: NotificationTap = { payload: payloadOf(action.notification.extra) };
+        const tap: NotificationTap = { payload: payloadOf(action) };
         if (this.launchWindowOpen && this.launchTap === null) this.launchTap = tap;
         else onTap(tap);
       }),
@@ -38,8 +40,9 @@ export class NativeLocalNotifications implements LocalNotificationsPlatform {
   }
 
   async takeLaunchTap(): Promise<NotificationTap | null> {
-    // The kept tap comes back over the bridge just after the listener is added.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The bridge handles a plugin's calls in order and answers in order: once a call made after
+    // the registration has been answered, a kept launch tap has been delivered.
+    await LocalNotifications.checkPermissions().catch(() => undefined);
     this.launchWindowOpen = false;
     const tap = this.launchTap;
     this.launchTap = null;

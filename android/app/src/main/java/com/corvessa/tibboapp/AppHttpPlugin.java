@@ -107,6 +107,8 @@ public class AppHttpPlugin extends Plugin {
             stage = "receive";
             int status = connection.getResponseCode();
             InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
+            // Reading the body to its end and closing it hands the socket back to the pool for the
+            // next request (disconnect() would close it): chunk uploads keep one connection.
             String text = stream == null ? "" : readText(stream, charsetOf(connection.getContentType()));
 
             JSObject reply = new JSObject();
@@ -119,9 +121,9 @@ public class AppHttpPlugin extends Plugin {
             String kind = e.getClass().getSimpleName();
             JSObject data = new JSObject();
             data.put("stage", stage);
-            call.reject(kind, kind, data);
-        } finally {
+            // A half-read reply leaves the socket unusable: drop it rather than keep it alive.
             if (connection != null) connection.disconnect();
+            call.reject(kind, kind, data);
         }
     }
 

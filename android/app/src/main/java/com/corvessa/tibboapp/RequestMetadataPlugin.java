@@ -2,12 +2,10 @@ package com.corvessa.tibboapp;
 
 import android.app.Activity;
 import android.content.Context;
-import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import android.graphics.Rect;
 import android.os.Build;
-import android.os.Bundle;
 import android.util.DisplayMetrics;
 import android.view.WindowManager;
 import com.getcapacitor.JSObject;
@@ -22,9 +20,6 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  */
 @CapacitorPlugin(name = "RequestMetadata")
 public class RequestMetadataPlugin extends Plugin {
-
-    /** Set per build with -PappChannel=...; see app/build.gradle. */
-    static final String CHANNEL_META_DATA = "com.corvessa.tibboapp.CHANNEL";
 
     @PluginMethod
     public void getRequestMetadata(PluginCall call) {
@@ -58,14 +53,9 @@ public class RequestMetadataPlugin extends Plugin {
         }
     }
 
+    /** Set per build with -PappChannel=...; see app/build.gradle. Read as text, so "007" stays "007". */
     private static String channel(Context context) {
-        try {
-            ApplicationInfo info = context.getPackageManager().getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA);
-            Bundle metaData = info.metaData;
-            return metaData == null ? null : metaData.getString(CHANNEL_META_DATA);
-        } catch (PackageManager.NameNotFoundException e) {
-            return null;
-        }
+        return context.getString(R.string.app_channel);
     }
 
     /** The whole display in physical pixels, in the current orientation. */

@@ -1,0 +1,8 @@
+package android.webkit;
+
+public class WebChromeClient {
+
+    public void onPermissionRequest(PermissionRequest request) {}
+
+    public void onPermissionRequestCanceled(PermissionRequest request) {}
+}

@@ -1,0 +1,10 @@
+package android.webkit;
+
+public class WebView {
+
+    public WebSettings getSettings() {
+        return null;
+    }
+
+    public void setWebChromeClient(WebChromeClient client) {}
+}

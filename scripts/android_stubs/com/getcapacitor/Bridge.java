@@ -1,0 +1,14 @@
+package com.getcapacitor;
+
+import android.webkit.WebView;
+
+public class Bridge {
+
+    public WebView getWebView() {
+        return null;
+    }
+
+    public String getAppUrl() {
+        return null;
+    }
+}

@@ -1,0 +1,13 @@
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+public class BridgeActivity extends AppCompatActivity {
+
+    protected Bridge bridge;
+
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {}
+}
