@@ -17,11 +17,15 @@ const observeFrames = `(() => {
   const step = (time) => {
     const layer = document.querySelector('[data-testid="bubble_transition_layer"]');
     const painting = !!layer && layer.style.display === 'block';
-    if (last !== null) window.__frames.push({ interval: time - last, painting });
+    if (last !== null) window.__frames.push({ at: time, interval: time - last, painting });
     last = time;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+  window.__tapAt = null;
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="book_intro_start_button"]')) window.__tapAt = e.timeStamp;
+  }, true);
 })();`;
 
 async function openIntroAsGuest(page, appUrl) {
@@ -38,6 +42,7 @@ async function openIntroAsGuest(page, appUrl) {
 export async function run(ctx) {
   const longest = [];
   const painted = [];
+  const startDelays = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, close } = await ctx.newPage({ cpuRate: 4 });
     try {
@@ -59,7 +64,10 @@ export async function run(ctx) {
       await pushed;
       // A frame while bubbles paint follows one that painted them too; the frame that builds the
       // pushed page and shows the first bubbles is the push itself.
-      const all = await page.evaluate(() => window.__frames);
+      const { all, tapAt } = await page.evaluate(() => ({ all: window.__frames, tapAt: window.__tapAt }));
+      // The push may wait for the module page's first render with its book before the bubbles start.
+      const firstPainted = all.find((f) => f.painting);
+      if (tapAt !== null && firstPainted) startDelays.push(firstPainted.at - tapAt);
       const frames = all.filter((f, i) => f.painting && i > 0 && all[i - 1].painting);
       painted.push(frames.length);
       longest.push(frames.reduce((m, f) => Math.max(m, frameLength(f.interval)), 0));
@@ -74,7 +82,7 @@ export async function run(ctx) {
       unit: 'ms',
       target: FRAME_MS,
       compare: '<=',
-      note: `${RUNS} runs: ${longest.map((v) => v.toFixed(1)).join(', ')} ms over ${painted.join(', ')} painted frames`,
+      note: `${RUNS} runs: ${longest.map((v) => v.toFixed(1)).join(', ')} ms over ${painted.join(', ')} painted frames; bubbles from ${startDelays.map((v) => Math.round(v)).join(', ')} ms after the tap`,
     },
   ];
 }

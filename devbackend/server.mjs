@@ -270,7 +270,8 @@ async function main(argv) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main(process.argv.slice(2)).catch((e) => {
-    console.error(e instanceof Error ? e.message : e);
+    if (e && e.code === 'EADDRINUSE') console.error(`devbackend: port ${e.port} is in use; pick another with --port N or DEVBACKEND_PORT`);
+    else console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });
 }

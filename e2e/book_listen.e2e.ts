@@ -5,7 +5,7 @@ import { pageErrors } from './support/browser';
 import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
 import { calls } from './support/hooks';
 import { screenshot } from './support/screenshot';
-import { pictureCropped } from './support/layout_checks';
+import { notFittedToWidth, pictureCropped, picturePlacement, pinnedHeaderCover } from './support/layout_checks';
 
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -31,6 +31,21 @@ const litWords = (page: Page) => page.evaluate(() => (window as unknown as { __l
 const pageIndex = (page: Page) => shown(page, 'book_listen_page').getAttribute('data-page-index');
 const nextVisible = (page: Page) => shown(page, 'book_listen_next').getAttribute('data-visible');
 const audioPlays = async (page: Page) => (await calls(page, 'audio')).filter((c) => c.name === 'play').map((c) => String(c.args[0]).replace(/^https?:\/\/[^/]+/, ''));
+
+type MediaHooks = {
+  mediaElements(): { src: string; paused: boolean; playbackRate: number }[];
+  mediaStarts(): { src: string; rate: number }[];
+};
+const mediaHooks = (page: Page) => page.evaluate(() => {
+  const hooks = (window as unknown as { __appTestHooks: Partial<MediaHooks> }).__appTestHooks;
+  return { elements: hooks.mediaElements?.() ?? [], starts: hooks.mediaStarts?.() ?? [] };
+});
+const withoutOrigin = (src: string) => src.replace(/^https?:\/\/[^/]+/, '');
+/** The rates of the live audio elements. */
+const liveRates = async (page: Page) => (await mediaHooks(page)).elements;
+/** Every start of a book's page audio or a word's sound, in order, with the rate of its first sample. */
+const bookStarts = async (page: Page) =>
+  (await mediaHooks(page)).starts.map((s) => ({ src: withoutOrigin(s.src), rate: s.rate })).filter((s) => s.src.startsWith('/media/'));
 
 /** Logs in as a guest and opens listening from the book's introduction. */
 async function openListening({ viewport = { width: 390, height: 844 }, initScript = watchLitWords } = {}): Promise<Page> {
@@ -133,6 +148,81 @@ describe('listening', () => {
     await shown(page, 'book_listen_page').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await size()) / normal).toBeCloseTo(20 / 18, 3);
     expect(await shown(page, 'book_segments_chinese').innerText()).toBe('看！我看见一只猫。');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    { label: '快速', testId: 'reading_speed_fast', rate: 1.2 },
+    { label: '慢', testId: 'reading_speed_slow', rate: 0.85 },
+  ])('plays the replay, the next page, a core word, the reading page and a reload at the speed $label', async ({ testId, rate }) => {
+    const page = await openListening();
+    await expect.poll(async () => (await bookStarts(page)).length, { timeout: 10_000 }).toBe(1);
+    await shown(page, 'book_read_settings').click();
+    const sheet = page.getByTestId('reading_preferences_sheet');
+    await sheet.getByTestId(testId).click();
+    // The page playing now changes speed at once.
+    await expect.poll(async () => (await liveRates(page)).filter((e) => !e.paused).map((e) => e.playbackRate)).toEqual([rate]);
+    await page.mouse.click(5, 5);
+    await sheet.waitFor({ state: 'detached' });
+
+    // Every playback started after the choice runs at its rate from the first sample.
+    const startsAfter = async (count: number) => {
+      await expect.poll(async () => (await bookStarts(page)).length, { timeout: 15_000 }).toBe(count);
+      return (await bookStarts(page)).at(-1)!;
+    };
+    await shown(page, 'book_audio_button').click();
+    expect(await startsAfter(2)).toEqual({ src: '/media/books/b101/audio/p1.mp3', rate });
+    await expect.poll(() => nextVisible(page), { timeout: 15_000 }).toBe('true');
+    await shown(page, 'book_read_next').click();
+    expect(await startsAfter(3)).toEqual({ src: '/media/books/b101/audio/p2.mp3', rate });
+
+    await page.evaluate(() => (window.location.hash = '#/book/b101/word'));
+    expect(await startsAfter(4)).toEqual({ src: '/media/words/cat.mp3', rate });
+    await page.evaluate(() => (window.location.hash = '#/book/b101/read'));
+    expect(await startsAfter(5)).toEqual({ src: '/media/books/b101/audio/p1.mp3', rate });
+
+    await page.evaluate(() => (window.location.hash = '#/book/b101/listen'));
+    await expect.poll(() => hash(page)).toBe('#/book/b101/listen');
+    await page.reload();
+    await expect.poll(async () => (await bookStarts(page)).length, { timeout: 15_000 }).toBe(1);
+    expect((await bookStarts(page))[0]).toEqual({ src: '/media/books/b101/audio/p1.mp3', rate });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    { width: 390, height: 844, content: 358 },
+    { width: 360, height: 640, content: 328 },
+    { width: 844, height: 390, content: 796 },
+    { width: 1024, height: 768, content: 960 },
+    { width: 768, height: 1024, content: 720 },
+  ])('at $width x $height lays its content $content px wide and centred, as the reading page does', async ({ width, height, content }) => {
+    const page = await openListening({ viewport: { width, height }, initScript: fastPageAudio });
+    await screenshot(page, `book-listen-width-${width}x${height}`);
+    const box = (id: string) => shown(page, id).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: Math.round(r.left), width: Math.round(r.width) };
+    });
+    const left = Math.round((width - content) / 2);
+    expect([await box('book_listen_picture'), await box('book_listen_text_card')]).toEqual([{ left, width: content }, { left, width: content }]);
+    if (width < height) expect(notFittedToWidth(await picturePlacement(page, 'book_listen_picture'))).toBeNull();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('hides the words scrolled under its pinned audio button', async () => {
+    const page = await openHomeAsGuest({ viewport: { width: 360, height: 640 }, initScript: fastPageAudio });
+    await page.route('**/api/app_res/bookinfo', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
+      const first = body.data.pages.find((p) => p['page'] === 1)!;
+      first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
+      delete first['segments'];
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.evaluate(() => (window.location.hash = '#/book/b101/listen'));
+    await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
+    await shown(page, 'book_listen_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await screenshot(page, 'book-listen-scrolled-360x640');
+    expect(await pinnedHeaderCover(page, 'book_listen_text_card')).toEqual({ textUnderHeader: true, headerAtCardTop: true, opaque: true, sameAsCard: true });
     expect(pageErrors(page)).toEqual([]);
   });
 

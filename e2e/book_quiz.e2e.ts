@@ -5,6 +5,9 @@ import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
+/** The wait after "再试一次" before the child may choose again. */
+const wordImageRetryMs = 650;
+
 type Hooks = { navigation: { push(location: string): void; go(location: string): void }; calls(service: string): { name: string; args: unknown[] }[] };
 const hooks = (page: Page) => page.evaluate.bind(page);
 
@@ -220,5 +223,109 @@ describe('book quiz', () => {
     await el(page, 'quiz_close_button').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
     expect(await el(page, 'book_intro_module_quiz').getAttribute('data-enabled')).toBe('false');
+  });
+});
+
+/** From the first question to the word-image one (the third), answering the first two. */
+async function toWordImage(page: Page): Promise<void> {
+  await atQuestion(page, 1, 'choice');
+  await el(page, 'quiz_option_1').click();
+  await atQuestion(page, 2, 'word_sound_choose');
+  await el(page, 'quiz_option_1').click();
+  await atQuestion(page, 3, 'word_image_choose');
+}
+
+/** A wrong check on the word-image question, with the page's clock held once its hint shows. */
+async function wrongCheckHeld(page: Page): Promise<void> {
+  await el(page, 'quiz_option_0').click();
+  await el(page, 'quiz_word_image_check').click();
+  await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再试一次');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+}
+
+/** Whether a tap at the middle of the element reaches it, and the snack bar's box stays clear of it. */
+const inReach = (page: Page, testId: string) =>
+  el(page, testId).evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const bar = document.querySelector('[data-testid="snack_bar"]')?.getBoundingClientRect();
+    const clear = !bar || bar.bottom <= box.top || bar.top >= box.bottom || bar.right <= box.left || bar.left >= box.right;
+    return { reached: hit !== null && target.contains(hit), clear, inView: box.top >= 0 && box.bottom <= window.innerHeight };
+  });
+
+describe('quiz hints', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it('a hint goes with its question once it is answered right, not on to the next one', async () => {
+    const page = await openQuiz();
+    await toWordImage(page);
+    await wrongCheckHeld(page);
+    await page.clock.resume();
+    await expect.poll(() => el(page, 'quiz_word_image_check').innerText()).toBe('检查');
+    await el(page, 'quiz_option_1').click();
+    await el(page, 'quiz_word_image_check').click();
+    await atQuestion(page, 4, 'word_sound_pair');
+    expect(await page.getByTestId('snack_bar').count()).toBe(0);
+
+    const words = await soundWords(page);
+    await el(page, 'quiz_pair_sound_0').click();
+    await el(page, await textTileOf(page, words[1]!)).click();
+    await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
+    await pairAll(page, words);
+    await atQuestion(page, 5, 'word_order');
+    expect(await page.getByTestId('snack_bar').count()).toBe(0);
+
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a hint goes when the quiz is left', async () => {
+    const page = await openQuiz();
+    await toWordImage(page);
+    await wrongCheckHeld(page);
+    await el(page, 'quiz_close_button').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101');
+    // The quiz goes with its 300 ms exit, well before the hint's 4 s are up.
+    await page.clock.runFor(400);
+    await expect.poll(() => page.getByTestId('quiz_body').count()).toBe(0);
+    expect(await page.getByTestId('snack_bar').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [844, 390],
+    [1024, 768],
+  ])('at %i x %i "再试一次" leaves the options in sight and goes as the child picks again, uncovering "检查"', async (width, height) => {
+    const page = await openQuiz({ width, height });
+    await toWordImage(page);
+    await wrongCheckHeld(page);
+    // Past the retry wait, well within the hint's time.
+    await page.clock.runFor(wordImageRetryMs + 50);
+    await expect.poll(() => el(page, 'quiz_word_image_check').innerText()).toBe('检查');
+    await screenshot(page, `quiz-word-image-hint-${width}x${height}`);
+    for (const testId of ['quiz_option_0', 'quiz_option_1', 'quiz_option_2']) {
+      expect([testId, await inReach(page, testId)]).toEqual([testId, { reached: true, clear: true, inView: true }]);
+    }
+    await el(page, 'quiz_option_1').tap();
+    expect(await page.getByTestId('snack_bar').count()).toBe(0);
+    await expect.poll(() => el(page, 'quiz_word_image_check').isEnabled()).toBe(true);
+    expect(await inReach(page, 'quiz_word_image_check')).toEqual({ reached: true, clear: true, inView: true });
+    await screenshot(page, `quiz-word-image-picked-again-${width}x${height}`);
+    await page.clock.resume();
+    await el(page, 'quiz_word_image_check').tap();
+    await atQuestion(page, 4, 'word_sound_pair');
+
+    // The pairing hint: the sound tiles stay in sight, and the next sound tap takes it down.
+    const words = await soundWords(page);
+    await el(page, 'quiz_pair_sound_0').tap();
+    await el(page, await textTileOf(page, words[1]!)).tap();
+    await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
+    await screenshot(page, `quiz-pair-hint-${width}x${height}`);
+    await el(page, 'quiz_pair_sound_1').tap();
+    expect(await page.getByTestId('snack_bar').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { callNames } from './support/hooks';
-import { layoutProblems, pictureCropped } from './support/layout_checks';
+import { layoutProblems, notFittedToWidth, pictureCropped, picturePlacement, pinnedHeaderCover } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
 
 interface SpeechChunk {
@@ -24,9 +24,22 @@ const pageText = (page: Page) => shown(page, 'book_segments_timeline').innerText
 
 const consoleLines = new WeakMap<Page, string[]>();
 
+/** Serves the book with a first page whose text, in paragraphs, is far longer than its card. */
+async function withLongFirstPage(page: Page): Promise<void> {
+  await page.route('**/api/app_res/bookinfo', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
+    const first = body.data.pages.find((p) => p['page'] === 1)!;
+    first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
+    delete first['segments'];
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
 /** Logs in as a guest and opens the reading-aloud module of a book. */
-async function openRead(bookId: string, viewport = { width: 390, height: 844 }): Promise<Page> {
+async function openRead(bookId: string, viewport = { width: 390, height: 844 }, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
+  await prepare?.(page);
   const lines: string[] = [];
   consoleLines.set(page, lines);
   page.on('console', (m) => lines.push(m.text()));
@@ -183,8 +196,25 @@ describe('reading aloud', () => {
         .filter((x) => x !== null),
     );
     expect(small).toEqual([]);
-    // The page picture is shown whole: never taller than its place, so nothing of it is cropped.
-    expect(await pictureCropped(page, 'book_read_picture')).toBeNull();
+    if (viewport.width > viewport.height) {
+      // In landscape the place is a thin strip: the picture is shown whole within it.
+      expect(await pictureCropped(page, 'book_read_picture')).toBeNull();
+    } else {
+      expect(notFittedToWidth(await picturePlacement(page, 'book_read_picture'))).toBeNull();
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+    { width: 844, height: 390 },
+  ])('at $width x $height the words scrolled under the pinned audio button are hidden by it', async (viewport) => {
+    const page = await openRead('b101', viewport, withLongFirstPage);
+    await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
+    await shown(page, 'book_read_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await screenshot(page, `book-read-scrolled-${viewport.width}x${viewport.height}`);
+    expect(await pinnedHeaderCover(page, 'book_read_text_card')).toEqual({ textUnderHeader: true, headerAtCardTop: true, opaque: true, sameAsCard: true });
     expect(pageErrors(page)).toEqual([]);
   });
 });

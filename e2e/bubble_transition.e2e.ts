@@ -40,6 +40,23 @@ describe('bubble transition', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('the bubbles start over a module screen already built with its book; its sound wave appears once they have gone', async () => {
+    const page = await openHomeAsGuest();
+    await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
+    await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
+    await expect.poll(() => paintedPixels(page), { timeout: 5000, interval: 10 }).toBeGreaterThan(0);
+    const top = page.locator('.route-page[data-route="/book/:bookId/listen"]').last();
+    // While bubbles paint: the page's text is there, the audio button's animation is not built yet.
+    const during = await top.evaluate((route) => ({
+      text: route.querySelector('[data-testid="book_segments_text"]') !== null,
+      wave: route.querySelector('[data-testid="book_audio_button"] svg') !== null,
+    }));
+    expect(during).toEqual({ text: true, wave: false });
+    await expect.poll(() => paintedPixels(page)).toBeNull();
+    await expect.poll(() => top.locator('[data-testid="book_audio_button"] svg').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('the completion screen opens under bubbles too, with its own sound', async () => {
     const page = await openHomeAsGuest({ initScript: fastPageAudio });
     await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend } from './support/backend';
-import { openApp, pageErrors } from './support/browser';
+import { appUrl, newPage, openApp, pageErrors } from './support/browser';
 import { openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
-import { waitForSettled } from './support/settle';
+import { nextFrames, waitForSettled } from './support/settle';
+import { touchDrag } from './support/touch';
 
 const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
 
@@ -74,5 +75,43 @@ describe('home screen', () => {
     expect(first!.y).toBeGreaterThan(path!.y);
     expect(Number(await page.locator('[data-testid="home_dotted_path"] path').getAttribute('data-dot-count'))).toBeGreaterThan(10);
     await screenshot(page, `home-path-${viewport.width}x${viewport.height}`);
+  });
+
+  it('scrolls the path under a finger dragged over a book, without opening it', async () => {
+    // In landscape the path is taller than the screen.
+    const page = await openHome({ width: 844, height: 390 });
+    const path = page.getByTestId('home_book_path');
+    const card = (await page.getByTestId('home_book_card_1').boundingBox())!;
+    const [x, y] = [card.x + card.width / 2, card.y + card.height / 2];
+    await touchDrag(page, { x, y }, { x, y: y + 150 }, { steps: 10 });
+    await nextFrames(page);
+    // The path starts at its bottom end: scrolled towards its top it reads below zero.
+    await expect.poll(() => path.evaluate((el) => el.scrollTop)).toBeLessThan(-50);
+    expect(await page.evaluate(() => window.location.hash)).toBe('#/');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('scrolls the level strip under a sideways finger without choosing a level', async () => {
+    const page = await newPage();
+    // More levels than the strip can show.
+    await page.route('**/api/app_res/book_categories', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: unknown[] };
+      for (let i = 3; i <= 8; i++) body.data.push({ id: `level-${i}`, name: `第${i}级`, image: '' });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto(appUrl('/'));
+    await page.getByTestId('privacy_consent_agree').click();
+    await page.locator('[data-testid="home_book_row"]').first().waitFor({ timeout: 15_000 });
+    const strip = page.getByTestId('home_category_selector');
+    const chip = (await page.getByTestId('home_category_chip_level-2').boundingBox())!;
+    const y = chip.y + chip.height / 2;
+    await touchDrag(page, { x: chip.x + chip.width / 2, y }, { x: chip.x + chip.width / 2 - 150, y }, { steps: 10 });
+    await nextFrames(page);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    expect(await page.getByTestId('home_category_chip_level-1').getAttribute('aria-pressed')).toBe('true');
+    expect(await rowIds(page)).toEqual(['b101', 'b102', 'b103']);
+    expect(pageErrors(page)).toEqual([]);
   });
 });

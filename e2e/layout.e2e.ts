@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { openApp, pageErrors } from './support/browser';
-import { fastPageAudio, finishListening, hash } from './support/flows';
+import { fastPageAudio, finishListening, hash, recordCoreWord } from './support/flows';
 import { layoutProblems, type LayoutCheckOptions } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
 
@@ -78,6 +78,21 @@ describe('layout on phones, in landscape and on tablets', () => {
     await navigate(page, 'push', '/book/b101/word');
     await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
     await check(page, 'book-word', size, found);
+    // Once a word has an attempt the next button lies over the page: it may cover none of the card's controls.
+    // Where the card lies in its scrolling area, whatever that area is scrolled to.
+    const cardPlace = () =>
+      shown(page, 'book_word_card').evaluate((card) => {
+        const area = card.closest('[data-testid="book_word_card_area"]')!;
+        const [c, a] = [card.getBoundingClientRect(), area.getBoundingClientRect()];
+        return { left: c.left - a.left, top: c.top - a.top + area.scrollTop, width: c.width, height: c.height };
+      });
+    const card = await cardPlace();
+    await recordCoreWord(page);
+    await shown(page, 'book_word_floating_next').waitFor();
+    await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });
+    await check(page, 'book-word-next', size, found, { covers: ['[data-testid="book_word_floating_next"]'] });
+    // Nor does it move the card.
+    expect(await cardPlace()).toEqual(card);
 
     await navigate(page, 'go', '/');
     await navigate(page, 'push', '/book/b101/read');

@@ -5,7 +5,7 @@ import { layoutProblems } from './support/layout_checks';
 // Small pages that each show one fault (or one layout that must pass), checked at 400 x 300.
 const base = 'body { margin: 0; font: 16px/1.2 sans-serif; } button { font: inherit; padding: 0; border: 0; }';
 
-const cases: Array<{ name: string; html: string; found: RegExp[] }> = [
+const cases: Array<{ name: string; html: string; found: RegExp[]; covers?: string[] }> = [
   {
     name: 'two buttons lying over each other',
     html: `<button data-testid="a" style="position:absolute;left:10px;top:10px;width:100px;height:44px">A</button>
@@ -45,6 +45,15 @@ const cases: Array<{ name: string; html: string; found: RegExp[] }> = [
            </div>`,
     found: [/^overlap: last "最后一段" and start "开始"/],
   },
+  {
+    name: 'a floating button that must cover nothing over a control that scrolls under it',
+    html: `<div style="position:relative;height:300px">
+             <div style="height:100%;overflow-y:auto"><p style="margin:0;height:240px"></p><button data-testid="hint" style="height:44px">查看释义</button><div style="height:300px"></div></div>
+             <div data-layout-overlay="floating" data-testid="next" style="position:absolute;left:0;right:0;bottom:0"><button style="width:100%;height:44px">下一页</button></div>
+           </div>`,
+    covers: ['[data-testid="next"]'],
+    found: [/^overlap: hint "查看释义" and next button "下一页"/],
+  },
 ];
 
 const clean: Array<{ name: string; html: string }> = [
@@ -69,10 +78,10 @@ const clean: Array<{ name: string; html: string }> = [
 ];
 
 describe('layout checks', () => {
-  it.each(cases)('find $name', async ({ html, found }) => {
+  it.each(cases)('find $name', async ({ html, found, covers }) => {
     const page = await newPage({ viewport: { width: 400, height: 300 } });
     await page.setContent(`<style>${base}</style>${html}`);
-    const problems = await layoutProblems(page, { root: 'body' });
+    const problems = await layoutProblems(page, { root: 'body', covers });
     for (const pattern of found) expect(problems).toContainEqual(expect.stringMatching(pattern));
   });
 

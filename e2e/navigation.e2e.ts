@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { openApp, pageErrors } from './support/browser';
+import { appUrl, openApp, pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 import { waitForSettled } from './support/settle';
@@ -183,6 +183,55 @@ describe('system back', () => {
     expect(await systemBack()).toBe(true);
     await expect.poll(() => page.getByTestId('legal_web_view_screen').count()).toBe(0);
     expect(await page.getByTestId('privacy_consent_dialog').isVisible()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a module opened by its address alone', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  /** A guest's reload of the module's address: nothing lies below it on the stack. */
+  async function reloadInto(module: string): Promise<Page> {
+    const page = await openHomeQuietly();
+    await page.goto(appUrl(`/#/book/b101/${module}`));
+    await page.reload();
+    await expectAt(page, `/book/b101/${module}`, `/book/:bookId/${module}`, 1);
+    return page;
+  }
+
+  it.each([
+    ['listen', 'book_read_back'],
+    ['word', 'book_read_back'],
+    ['read', 'book_read_back'],
+    ['quiz', 'quiz_close_button'],
+  ])('%s: its own back control opens the book, whose back goes home', async (module, backControl) => {
+    const page = await reloadInto(module);
+    const back = page.locator(`.route-page[data-route="/book/:bookId/${module}"]`).getByTestId(backControl);
+    await back.waitFor({ timeout: 15_000 });
+    await waitForSettled(page);
+    await back.tap();
+    await expectAt(page, '/book/b101', '/book/:bookId', 1);
+    await page.getByTestId('book_intro_start_button').waitFor({ timeout: 15_000 });
+    await waitForSettled(page);
+    await screenshot(page, `navigation-${module}-alone-back`);
+
+    await page.getByTestId('book_intro_back').tap();
+    await expectAt(page, '/', '/', 1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the Android back button goes the same way, and leaves the app only from home', async () => {
+    const page = await reloadInto('quiz');
+    await page.getByTestId('quiz_close_button').waitFor({ timeout: 15_000 });
+    expect(await navigationHook<boolean>(page, 'back()')).toBe(true);
+    await expectAt(page, '/book/b101', '/book/:bookId', 1);
+    await page.getByTestId('book_intro_start_button').waitFor({ timeout: 15_000 });
+    expect(await navigationHook<boolean>(page, 'back()')).toBe(true);
+    await expectAt(page, '/', '/', 1);
+    // On home the navigator has nowhere to go: Android closes the app here.
+    expect(await navigationHook<boolean>(page, 'back()')).toBe(false);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { BYTES_PER_WORD, MAX_SESSION_BYTES, referenceWords, register } from './speech.mjs';
 
@@ -189,5 +190,28 @@ describe('referenceWords', () => {
     ['  ...  ', []],
   ])('%j', (text, words) => {
     expect(referenceWords(text)).toEqual(words);
+  });
+});
+
+describe('the fake microphone of the browser tests', () => {
+  const repo = new URL('../../', import.meta.url);
+  const wav = readFileSync(new URL('e2e/fixtures/speech.wav', repo));
+  // 16 kHz 16-bit mono PCM after the 44-byte header, as the browser captures it from the start.
+  const audio = wav.subarray(44);
+  const firstPage = JSON.parse(readFileSync(new URL('devbackend/content/books/b101.json', repo), 'utf8')).pages.sort((a, b) => a.page - b.page)[0].english;
+
+  it('gives a single word 0, as the README says, and the page it reads more', async () => {
+    const { record } = setUp();
+    // One core word: a first chunk of 400 ms and the final 200 ms, as the app sends them.
+    const word = await record('cat', [audio.subarray(0, 12800)], { endWith: audio.subarray(12800, 19200) });
+    expect(word.at(-1).data.judge).toEqual({ score: 0, words: [{ text: 'cat', score: 0 }] });
+
+    const chunks = [];
+    for (let at = 0; at < audio.length; at += 16640) chunks.push(audio.subarray(at, at + 16640));
+    const page = await record(firstPage, chunks);
+    expect(page.at(-1).data.judge.score).toBeGreaterThan(0);
+
+    const readme = readFileSync(new URL('README.md', repo), 'utf8').replace(/\s+/g, ' ');
+    expect(readme).toContain('From the fake microphone `speech.wav` a single core word always scores 0');
   });
 });

@@ -5,15 +5,24 @@ import { chromiumArgs, findChromium } from '../../scripts/lib/chromium.mjs';
 import { repoRoot } from '../../scripts/lib/processes.mjs';
 
 export const fakeMicWav = join(repoRoot, 'e2e', 'fixtures', 'speech.wav');
+/** One loud short word over and over: every attempt reaches the top score band. */
+export const fakeMicWordWav = join(repoRoot, 'e2e', 'fixtures', 'word.wav');
 
 let browser: Promise<Browser> | null = null;
+let micWav = fakeMicWav;
+
+/** The fake microphone of this file's browser; called before its first page is opened. */
+export function useFakeMicrophone(wav: string): void {
+  if (browser && wav !== micWav) throw new Error('the fake microphone is chosen before the browser starts');
+  micWav = wav;
+}
 const contexts = new Set<BrowserContext>();
 const errors = new WeakMap<Page, string[]>();
 
 function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs({ wavFile: fakeMicWav }) });
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs({ wavFile: micWav }) });
 }
 
 export interface NewPageOptions {

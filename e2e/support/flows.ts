@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { backend } from './backend';
 import { openApp, type NewPageOptions } from './browser';
 
 /** The app's current route, as its URL hash ("#/book/b101"). */
@@ -38,4 +39,20 @@ export async function finishListening(page: Page, bookId = 'b101'): Promise<void
     await expect.poll(async () => (await hash(page)) === `#/book/${bookId}/completion` || (await index()) !== before, { timeout: 10_000 }).toBe(true);
   }
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/completion`);
+}
+
+/** On the core-word screen: records the word shown with the fake microphone and waits for its score. */
+export async function recordCoreWord(page: Page): Promise<string> {
+  // Screens under the top one stay mounted; the top route's page comes last.
+  const record = page.getByTestId('book_word_record_button').last();
+  const chunks = async () => ((await backend.shared<{ speechChunks?: unknown[] }>()).speechChunks ?? []).length;
+  const before = await chunks();
+  await record.click();
+  await expect.poll(() => record.getAttribute('data-recording'), { timeout: 10_000 }).toBe('true');
+  // Half a second of the fake microphone.
+  await expect.poll(chunks, { timeout: 10_000 }).toBeGreaterThan(before);
+  await record.click();
+  const score = page.getByTestId('speech_score_value').last();
+  await score.waitFor({ timeout: 15_000 });
+  return score.innerText();
 }

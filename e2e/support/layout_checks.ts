@@ -13,6 +13,11 @@ export interface LayoutCheckOptions {
    * column is scrolled to its end nothing may lie under it.
    */
   overlays?: string[];
+  /**
+   * Elements that must lie over nothing, at any scroll position, however they are marked (a button laid over a
+   * column that must leave every control of it free).
+   */
+  covers?: string[];
 }
 
 /**
@@ -27,6 +32,7 @@ export async function layoutProblems(page: Page, options: LayoutCheckOptions = {
     root: options.root ?? null,
     ignore: options.ignore ?? [],
     overlays: [...defaultOverlays, ...(options.overlays ?? [])],
+    covers: options.covers ?? [],
   });
 }
 
@@ -36,10 +42,11 @@ interface InPageOptions {
   root: string | null;
   ignore: string[];
   overlays: string[];
+  covers: string[];
 }
 
 // Runs in the page: everything it uses is declared inside it.
-async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string[]> {
+async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promise<string[]> {
   type Box = { left: number; top: number; right: number; bottom: number };
   const problems = new Set<string>();
   const controlSelector =
@@ -140,6 +147,7 @@ async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string
   };
 
   const floating = (overlay: Element | null) => overlay?.getAttribute('data-layout-overlay') === 'floating';
+  const covering = (el: Element) => covers.some((s) => el.closest(s));
   /** Overlaps as things lie now; `atEnd` is the scroller just scrolled to its end (the page itself when none scrolls). */
   const checkOverlaps = (atEnd: Element | null) => {
     const boxes = items.map((el) => ({ el, box: visibleBox(el), overlay: overlayOf(el) }));
@@ -150,7 +158,7 @@ async function inPage({ root, ignore, overlays }: InPageOptions): Promise<string
         const b = boxes[j];
         if (!b.box || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         // An overlay lies over what is outside it by design.
-        if (a.overlay !== b.overlay) {
+        if (a.overlay !== b.overlay && !covering(a.el) && !covering(b.el)) {
           // A floating control must leave the end of its column clear.
           const [over, under] = floating(a.overlay) ? [a, b] : floating(b.overlay) ? [b, a] : [null, null];
           if (!over || !under || under.overlay || !atEnd?.contains(under.el)) continue;
@@ -278,4 +286,61 @@ export async function pictureCropped(page: Page, testId: string): Promise<{ plac
     const sizes = { place: place.getBoundingClientRect().height, image: image.getBoundingClientRect().height };
     return sizes.image > sizes.place + 0.5 ? sizes : null;
   }, testId);
+}
+
+export interface PicturePlacement {
+  /** The place's box and the picture's own box, in CSS px. */
+  place: { width: number; height: number; centreY: number };
+  image: { width: number; height: number; centreY: number };
+  /** The picture file's height over its width. */
+  naturalRatio: number;
+}
+
+/** Where the loaded picture inside the last shown element with this test id lies, against its place. */
+export async function picturePlacement(page: Page, testId: string): Promise<PicturePlacement> {
+  await page.locator(`[data-testid="${testId}"] [data-image-state="loaded"]`).last().waitFor();
+  return page.evaluate((id) => {
+    const place = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop()!;
+    const image = place.querySelector('img')!;
+    const box = (r: DOMRect) => ({ width: r.width, height: r.height, centreY: r.top + r.height / 2 });
+    return { place: box(place.getBoundingClientRect()), image: box(image.getBoundingClientRect()), naturalRatio: image.naturalHeight / image.naturalWidth };
+  }, testId);
+}
+
+/**
+ * Fitted to the width: the picture is as wide as its place, keeps its proportions and is centred on
+ * the place, so what is taller than the place loses equal parts at the top and the bottom. Null when so.
+ */
+export function notFittedToWidth(p: PicturePlacement): string | null {
+  const problems: string[] = [];
+  if (Math.abs(p.image.width - p.place.width) > 0.5) problems.push(`${p.image.width} wide in a place ${p.place.width} wide`);
+  if (Math.abs(p.image.height / p.image.width - p.naturalRatio) > 0.01) problems.push(`drawn ${p.image.width} x ${p.image.height}, not in the picture's proportions`);
+  if (Math.abs(p.image.centreY - p.place.centreY) > 0.5) problems.push('not centred on its place');
+  return problems.length === 0 ? null : problems.join('; ');
+}
+
+/**
+ * How the pinned header of a scrolled text card covers what passes under it: whether some text has
+ * scrolled up into the header's band, whether the header sits at the card's top edge, and whether it is
+ * drawn opaque in the card's own colour, so that the words under it cannot show beside its button.
+ */
+export async function pinnedHeaderCover(page: Page, cardTestId: string) {
+  return page.evaluate((id) => {
+    const card = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].pop()!;
+    const header = card.querySelector<HTMLElement>('[data-testid="fixed_pinned_header"]')!;
+    const band = header.getBoundingClientRect();
+    const texts = [...card.querySelectorAll('span, p')].filter((e) => !header.contains(e) && e.textContent?.trim());
+    const textUnderHeader = texts.some((e) => {
+      const r = e.getBoundingClientRect();
+      return r.height > 0 && r.top < band.bottom - 1;
+    });
+    const colour = getComputedStyle(header).backgroundColor;
+    const alpha = /rgba\(.*,\s*([\d.]+)\)$/.exec(colour);
+    return {
+      textUnderHeader,
+      headerAtCardTop: Math.abs(band.top - (card.getBoundingClientRect().top + card.clientTop)) < 1,
+      opaque: colour !== 'transparent' && (alpha === null || Number(alpha[1]) === 1),
+      sameAsCard: colour === getComputedStyle(card).backgroundColor,
+    };
+  }, cardTestId);
 }

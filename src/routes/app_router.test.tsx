@@ -148,6 +148,27 @@ describe('route table', () => {
     expect(nav.stack.map((e) => e.location)).toEqual(['/']);
   });
 
+  it.each(['read', 'listen', 'word', 'quiz'])('back from a %s route opened alone leads to its book, then home', async (module) => {
+    const { nav } = setUp(`/book/a%2Fb/${module}`);
+    await screen.findByText(`${module} bookId=a/b`);
+    await act(async () => void (await nav.maybePop()));
+    expect(await screen.findByText('intro id=a/b title=')).toBeTruthy();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/book/a%2Fb']);
+    await act(async () => void (await nav.maybePop()));
+    expect(await screen.findByText('home category=null')).toBeTruthy();
+  });
+
+  it.each([
+    ['/book/%E0%A4%A/quiz', '/'],
+    ['/settings', null],
+    ['/book/7/completion', null],
+    ['/', null],
+  ])('back from %s opened alone leads to %s', (location, up) => {
+    const resolver = routeResolverFor(createAppRouteTable());
+    const nav = new NavigatorController({ routes: resolver, initialLocation: location, observer: new RouteObserver() });
+    expect(resolver.upFrom?.(nav.stack[0]!)).toBe(up);
+  });
+
   it.each([
     ['/settings', 'settings', 'settings'],
     ['/auth/bind-phone', 'bind phone', null],

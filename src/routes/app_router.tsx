@@ -8,6 +8,7 @@ import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator'
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
+import { preloadableLazy } from '../core/navigation/preloadable_lazy';
 import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
 import { createAppExit } from '../core/platform/app_exit';
 import { runWhenIdle } from '../core/platform/idle_tasks';
@@ -22,16 +23,17 @@ import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/b
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
+import { bookRoutePath } from '../features/learning/screens/shared/book_routes';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast.
 const BookIntroScreen = lazy(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => ({ default: m.BookIntroScreen })));
-const BookReadScreen = lazy(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => ({ default: m.BookReadScreen })));
-const BookListenScreen = lazy(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => ({ default: m.BookListenScreen })));
-const BookWordScreen = lazy(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => ({ default: m.BookWordScreen })));
-const BookQuizScreen = lazy(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => ({ default: m.BookQuizScreen })));
-const BookModuleCompletionScreen = lazy(() =>
-  import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => ({ default: m.BookModuleCompletionScreen })),
+const BookReadScreen = preloadableLazy(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
+const BookListenScreen = preloadableLazy(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
+const BookWordScreen = preloadableLazy(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
+const BookQuizScreen = preloadableLazy(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
+const BookModuleCompletionScreen = preloadableLazy(() =>
+  import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
 );
 const GradeTestFlowScreen = lazy(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => ({ default: m.GradeTestFlowScreen })));
 const SettingsScreen = lazy(() => import('../features/settings/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
@@ -100,6 +102,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       );
     },
     transition: () => moduleTransition(BookModuleType[module]),
+    up: bookOfEntry,
   });
 
   const routes: RouteDefinition[] = [
@@ -128,6 +131,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
           </>
         );
       },
+      up: () => '/',
     },
     moduleRoute('read', 'book_read', (bookId) => <BookReadScreen bookId={bookId} />),
     moduleRoute('listen', 'book_listen', (bookId) => <BookListenScreen bookId={bookId} />),
@@ -163,6 +167,12 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
   return { routes, notFound: () => <NotFoundPage /> };
 }
 
+/** A module's book introduction, where its back leads once nothing lies below; home for an id that does not decode. */
+function bookOfEntry(entry: RouteEntry): string {
+  const bookId = decodeBookId(entry);
+  return bookId === null ? '/' : bookRoutePath(bookId);
+}
+
 /** The introduction's Book: the extra when there is one, else one built from the path (reload, deep link). */
 function bookForEntry(entry: RouteEntry): Book | null {
   if (entry.extra instanceof Book) return entry.extra;
@@ -178,11 +188,11 @@ function ModuleRoutesWarmUp() {
   useEffect(
     () =>
       runWhenIdle([
-        () => import('../features/learning/screens/book_listen/book_listen_screen'),
-        () => import('../features/learning/screens/book_word/book_word_screen'),
-        () => import('../features/learning/screens/book_read/book_read_screen'),
-        () => import('../features/learning/screens/book_quiz/book_quiz_screen'),
-        () => import('../features/learning/screens/book_module_completion/book_module_completion_screen'),
+        () => BookListenScreen.preload(),
+        () => BookWordScreen.preload(),
+        () => BookReadScreen.preload(),
+        () => BookQuizScreen.preload(),
+        () => BookModuleCompletionScreen.preload(),
         ...bubbleTransitionWarmUps(BookModuleType.values.map(moduleRouteColor)),
       ]),
     [],

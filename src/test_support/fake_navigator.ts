@@ -39,6 +39,7 @@ export class FakeNavigator implements Navigator {
   /** Open overlays, oldest first. */
   overlays: FakeOverlay[] = [];
   private readonly pending: Array<(result: unknown) => void> = [];
+  private showing: number | null = null;
   private guards: Array<{ routeKey: string; guard: BackGuard }> = [];
 
   get dialogs(): FakeOverlay[] {
@@ -111,9 +112,19 @@ export class FakeNavigator implements Navigator {
     return this.open('fullScreen', build, options);
   }
 
-  showSnackBar(text: string, options?: SnackBarOptions): void {
+  showSnackBar(text: string, options?: SnackBarOptions): () => void {
     this.snackBars.push(text);
     this.snackBarOptions.push(options);
+    const index = this.snackBars.length - 1;
+    this.showing = index;
+    return () => {
+      if (this.showing === index) this.showing = null;
+    };
+  }
+
+  /** The snack bar showing: the latest one unless it was hidden (the fake's snack bars never time out). */
+  get snackBarShown(): string | null {
+    return this.showing === null ? null : this.snackBars[this.showing]!;
   }
 
   private open<T>(kind: FakeOverlay['kind'], build: (close: OverlayClose<T>) => ReactNode, options: FakeOverlay['options']): Promise<T | undefined> {

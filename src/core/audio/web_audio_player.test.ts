@@ -5,11 +5,22 @@ import { WebAudioPlayer } from './web_audio_player';
 
 /** The parts of an audio element the player uses; loading is finished by the test. */
 class FakeElement extends EventTarget {
-  src = '';
+  private source = '';
   preload = '';
   loop = false;
   volume = 1;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
+  /** The rate each playback started with. */
+  startRates: number[] = [];
+  // As in the browser, a new source resets the rate to the default rate.
+  get src() {
+    return this.source;
+  }
+  set src(url: string) {
+    this.source = url;
+    this.playbackRate = this.defaultPlaybackRate;
+  }
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
@@ -24,6 +35,7 @@ class FakeElement extends EventTarget {
   async play() {
     if (this.playFails) throw new Error('NotAllowedError');
     this.plays.push(this.src);
+    this.startRates.push(this.playbackRate);
     this.paused = false;
   }
   pause() {
@@ -71,6 +83,26 @@ describe('WebAudioPlayer', () => {
       { name: 'play', args: ['sounds/click.mp3', 0.6] },
       { name: 'play', args: ['sounds/click.mp3', 0.6] },
     ]);
+  });
+
+  it.each([
+    ['before the first source', false],
+    ['while a source is playing', true],
+  ])('keeps a rate set %s for every source played after it', async (_when, playFirst) => {
+    const { element, player } = setUp();
+    const playUrl = async (url: string) => {
+      const playing = player.play(urlSource(url));
+      element.finish(true);
+      await playing;
+    };
+    if (playFirst) await playUrl('https://cdn.example/page1.mp3');
+    await player.setPlaybackRate(1.2);
+    // A playing source changes rate at once.
+    if (playFirst) expect(element.playbackRate).toBe(1.2);
+    await player.stop();
+    await playUrl('https://cdn.example/page1.mp3');
+    await playUrl('https://cdn.example/page2.mp3');
+    expect(element.startRates.slice(playFirst ? 1 : 0)).toEqual([1.2, 1.2]);
   });
 
   it('records longer audio as audio, not as a short sound', async () => {

@@ -1,4 +1,6 @@
+import { buildConfig } from '../constants/build_config';
 import { recordCall } from '../platform/call_recorder';
+import { addTestHook } from '../platform/test_hooks';
 import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from './audio_player';
 import { sourceText } from './audio_player';
 
@@ -11,6 +13,31 @@ export function audioSourceUrl(source: AudioSource): string {
 
 /** A source that neither loads nor fails in this time counts as failed, so a warm-up can retry. */
 const loadTimeoutMs = 10_000;
+
+/** What the browser tests read of a live element. */
+export interface MediaElementReport {
+  src: string;
+  paused: boolean;
+  playbackRate: number;
+}
+
+/** One playback as it started: its source and the rate of its first sample. */
+export interface MediaStartReport {
+  src: string;
+  rate: number;
+}
+
+// Kept only in bundles with test hooks, so that nothing else holds on to an element.
+const liveElements = new Set<HTMLAudioElement>();
+const starts: MediaStartReport[] = [];
+
+function trackForTests(element: HTMLAudioElement): void {
+  if (!buildConfig.testHooks) return;
+  liveElements.add(element);
+  element.addEventListener('playing', () => starts.push({ src: element.currentSrc || element.src, rate: element.playbackRate }));
+  addTestHook('mediaElements', (): MediaElementReport[] => [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })));
+  addTestHook('mediaStarts', (): MediaStartReport[] => [...starts]);
+}
 
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
@@ -82,7 +109,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async setPlaybackRate(rate: number): Promise<void> {
     this.checkUsable();
     this.rate = rate;
-    if (this.element) this.element.playbackRate = rate;
+    if (this.element) applyRate(this.element, rate);
   }
 
   async setSource(source: AudioSource): Promise<void> {
@@ -166,6 +193,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     await this.release();
     this.disposed = true;
+    if (this.element) liveElements.delete(this.element);
     this.element = null;
     this.setState('disposed');
     this.stateListeners.clear();
@@ -224,6 +252,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.completeListeners.emit();
     });
     this.element = element;
+    trackForTests(element);
     return element;
   }
 
@@ -231,7 +260,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private load(url: string): Promise<HTMLAudioElement> {
     const element = this.ensureElement();
     element.volume = this.volume;
-    element.playbackRate = this.rate;
+    applyRate(element, this.rate);
     element.loop = this.releaseMode === 'loop';
     return new Promise<HTMLAudioElement>((resolve, reject) => {
       const timer = setTimeout(() => onError(), loadTimeoutMs);
@@ -268,4 +297,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
   }
+}
+
+/**
+ * A new source resets an element's rate to its default rate: setting both keeps the chosen rate
+ * for every source loaded later, from its first sample.
+ */
+function applyRate(element: HTMLAudioElement, rate: number): void {
+  element.defaultPlaybackRate = rate;
+  element.playbackRate = rate;
 }

@@ -70,8 +70,9 @@ export interface Navigator {
   canPop(): boolean;
   /**
    * Back as the app bar's arrow does it: closes the topmost overlay, or asks the top route's
-   * guards and pops it when they agree. Resolves false only when nothing was closed, popped or
-   * kept by a guard, as on the only route.
+   * guards and pops it when they agree; a route alone on the stack is replaced by the one it
+   * leads up to (a module's book). Resolves false only when nothing was closed, popped, replaced
+   * or kept by a guard, as on a lone route that leads nowhere.
    */
   maybePop(result?: unknown): Promise<boolean>;
   /** Adds a guard to the route with the key; returns its removal. */
@@ -85,11 +86,11 @@ export interface Navigator {
   showDialog<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Shows a full-screen overlay (such as the legal web view) above routes and dialogs. */
   showFullScreen<T = unknown>(build: (close: OverlayClose<T>) => ReactNode, options?: FullScreenOptions): Promise<T | undefined>;
-  /** One snack bar at a time; a new one replaces the one showing. */
-  showSnackBar(text: string, options?: SnackBarOptions): void;
+  /** One snack bar at a time; a new one replaces the one showing. The result hides this one, if it still shows. */
+  showSnackBar(text: string, options?: SnackBarOptions): () => void;
 }
 
-/** The app bar's back: through the route's guards, and home when the route is alone on the stack. */
+/** The app bar's back: through the route's guards, and home when the route is alone and leads nowhere. */
 export async function backOrHome(navigator: Navigator): Promise<void> {
   if (!(await navigator.maybePop())) navigator.go('/');
 }

@@ -22,12 +22,12 @@ const routes: RouteResolver = {
 /** Lets queued history moves (microtasks) and their popstates run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function setUp(initialUrl = '#/') {
+function setUp(initialUrl = '#/', resolver: RouteResolver = routes) {
   const history = new FakeBrowserHistory(initialUrl);
   const backButton = new FakeSystemBackButton();
   const observer = new RouteObserver();
   const appExit = new FakeAppExit();
-  const nav = new NavigatorController({ routes, history, backButton, observer, exitApp: () => appExit.exitApp() });
+  const nav = new NavigatorController({ routes: resolver, history, backButton, observer, exitApp: () => appExit.exitApp() });
   return { history, backButton, appExit, observer, nav, locations: () => nav.stack.map((e) => e.location) };
 }
 
@@ -161,6 +161,18 @@ describe('NavigatorController overlays and back', () => {
     nav.showSnackBar('short', { durationMs: 500 });
     await vi.advanceTimersByTimeAsync(500);
     expect(nav.getView().snackBar).toBeNull();
+  });
+
+  it('hides a snack bar through the hide it was shown with, and leaves one that replaced it', () => {
+    const { nav } = setUp();
+    const hideFirst = nav.showSnackBar('first');
+    hideFirst();
+    expect(nav.getView().snackBar).toBeNull();
+
+    const hideSecond = nav.showSnackBar('second');
+    nav.showSnackBar('third');
+    hideSecond();
+    expect(nav.getView().snackBar?.text).toBe('third');
   });
 });
 
@@ -457,5 +469,64 @@ describe('NavigatorController back guards', () => {
     await settle();
     expect(appExit.exits).toBe(exits);
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('NavigatorController back from a route alone on the stack', () => {
+  // The reading route leads up to its book, the book to home; home and settings lead nowhere.
+  const withUp: RouteResolver = {
+    ...routes,
+    upFrom: (entry) => (entry.pattern === '/book/:bookId/read' ? `/book/${entry.params['bookId']}` : entry.pattern === '/book/:bookId' ? '/' : null),
+  };
+  type Way = 'system back' | 'maybePop';
+
+  async function backBy(way: Way, ctx: ReturnType<typeof setUp>): Promise<boolean | null> {
+    if (way === 'maybePop') return ctx.nav.maybePop();
+    ctx.backButton.press();
+    await settle();
+    return null;
+  }
+
+  describe.each<Way>(['system back', 'maybePop'])('%s', (way) => {
+    it('goes up from a reloaded module to its book, then home, then nowhere', async () => {
+      const ctx = setUp('#/book/a%2Fb/read', withUp);
+      expect(await backBy(way, ctx)).toBe(way === 'maybePop' ? true : null);
+      await settle();
+      expect([ctx.locations(), ctx.history.currentUrl, ctx.history.entries.length]).toEqual([['/book/a%2Fb'], '#/book/a%2Fb', 1]);
+      await backBy(way, ctx);
+      await settle();
+      expect(ctx.locations()).toEqual(['/']);
+      expect(ctx.appExit.exits).toBe(0);
+
+      expect(await backBy(way, ctx)).toBe(way === 'maybePop' ? false : null);
+      await settle();
+      expect(ctx.locations()).toEqual(['/']);
+      expect(ctx.appExit.exits).toBe(way === 'system back' ? 1 : 0);
+    });
+
+    it('asks the route\'s guards before it goes up', async () => {
+      const ctx = setUp('#/book/7/read', withUp);
+      let allow = false;
+      ctx.nav.addBackGuard(ctx.nav.stack[0].key, () => allow);
+      await backBy(way, ctx);
+      await settle();
+      expect(ctx.locations()).toEqual(['/book/7/read']);
+      allow = true;
+      await backBy(way, ctx);
+      await settle();
+      expect(ctx.locations()).toEqual(['/book/7']);
+    });
+  });
+
+  it('pops as before when a route lies below, and leaves a route without an up to the caller', async () => {
+    const ctx = setUp('#/', withUp);
+    const pushed = ctx.nav.push('/book/7/read');
+    await expect(ctx.nav.maybePop('done')).resolves.toBe(true);
+    await expect(pushed).resolves.toBe('done');
+    expect(ctx.locations()).toEqual(['/']);
+
+    ctx.nav.go('/settings');
+    await expect(ctx.nav.maybePop()).resolves.toBe(false);
+    expect(ctx.locations()).toEqual(['/settings']);
   });
 });

@@ -42,6 +42,8 @@ export interface RouteResolver {
   match(path: string): { pattern: string; params: Record<string, string> } | null;
   /** Forward and reverse durations of the location's page transition. */
   durations(entry: RouteEntry): { forwardMs: number; reverseMs: number };
+  /** Where back leads from the entry when nothing lies below it (a reload or a link opened it); null: nowhere. */
+  upFrom?(entry: RouteEntry): string | null;
 }
 
 export interface NavigatorControllerOptions {
@@ -191,7 +193,7 @@ export class NavigatorController implements Navigator {
     return this.openOverlay<T>('fullScreen', build, false, 'center', options?.onBack ?? null);
   }
 
-  showSnackBar(text: string, options?: SnackBarOptions): void {
+  showSnackBar(text: string, options?: SnackBarOptions): () => void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     const record: SnackBarRecord = { id: this.nextOverlayId++, text, tone: options?.tone, backgroundColor: options?.backgroundColor ?? null };
     this.snack = record;
@@ -203,6 +205,9 @@ export class NavigatorController implements Navigator {
       }
     }, options?.durationMs ?? 4000);
     this.change();
+    return () => {
+      if (this.snack === record) this.hideSnackBar();
+    };
   }
 
   hideSnackBar(): void {
@@ -253,8 +258,8 @@ export class NavigatorController implements Navigator {
 
   /**
    * Closes the topmost overlay, or asks the top route's guards and pops it once they agree;
-   * `whenAlone` runs instead when the route may be left but is the only one. False only when
-   * nothing was closed, popped or kept.
+   * a route alone on the stack gives way to the one it leads up to, and `whenAlone` runs when
+   * it leads nowhere. False only when nothing was closed, popped, replaced or kept.
    */
   private backFromTop(result: unknown, whenAlone: () => void): boolean | Promise<boolean> {
     if (this.closeTopOverlay(true, true)) return true;
@@ -265,6 +270,11 @@ export class NavigatorController implements Navigator {
       if (this.topPage() !== top) return true;
       if (this.canPop()) {
         this.popRoute(result, true);
+        return true;
+      }
+      const up = this.routes.upFrom?.(top.entry) ?? null;
+      if (up !== null) {
+        this.go(up);
         return true;
       }
       whenAlone();

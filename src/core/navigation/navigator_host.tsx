@@ -1,5 +1,5 @@
 import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BackGuard, Navigator, RouteAware, RouteEntry } from './app_navigator';
+import type { BackGuard, Navigator, RouteAware, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
 import { argb } from '../theme/app_colors';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
@@ -69,6 +69,28 @@ export function useBackGuard(guard: BackGuard): void {
     if (!key) return;
     return navigator.addBackGuard(key, () => latest.current());
   }, [navigator, key]);
+}
+
+/**
+ * Snack bars that belong to the calling component: `hide` takes down the one it showed last, and
+ * it goes by itself when the component does, so a hint never outlives what it is about.
+ */
+export function useOwnSnackBar(): { show: (text: string, options?: SnackBarOptions) => void; hide: () => void } {
+  const current = useNavigator();
+  const navigator = useRef(current);
+  navigator.current = current;
+  const hideLast = useRef<(() => void) | null>(null);
+  const [own] = useState(() => ({
+    show: (text: string, options?: SnackBarOptions) => {
+      hideLast.current = navigator.current.showSnackBar(text, options);
+    },
+    hide: () => {
+      hideLast.current?.();
+      hideLast.current = null;
+    },
+  }));
+  useEffect(() => own.hide, [own]);
+  return own;
 }
 
 /**

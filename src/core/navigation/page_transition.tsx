@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import type { PageStatus } from './navigator_controller';
 
 export interface PageTransitionProps {
@@ -33,3 +33,29 @@ export const defaultPageTransition: PageTransition = {
     );
   },
 };
+
+/** What a page's transition tells the page, and lets it ask for. */
+export interface PageTransitionSignals {
+  /** False while the page's entering run is still to play or playing. */
+  readonly settled: boolean;
+  /** Holds the entering run at its first frame until the returned release is called (or the transition stops waiting). */
+  hold(): () => void;
+}
+
+const PageTransitionSignalsContext = createContext<PageTransitionSignals>({ settled: true, hold: () => () => {} });
+
+export const PageTransitionSignalsProvider = PageTransitionSignalsContext.Provider;
+
+/** Whether the page's entering transition is over; true outside a transition that tells. */
+export function usePageTransitionSettled(): boolean {
+  return useContext(PageTransitionSignalsContext).settled;
+}
+
+/**
+ * While `holding` is true, the page's entering transition waits at its first frame, so that
+ * work the page does before it can show (its first render with its content) falls before the run.
+ */
+export function useHoldPageTransition(holding: boolean): void {
+  const { hold } = useContext(PageTransitionSignalsContext);
+  useLayoutEffect(() => (holding ? hold() : undefined), [holding, hold]);
+}

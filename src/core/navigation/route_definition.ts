@@ -13,6 +13,8 @@ export interface RouteDefinition {
   readonly needsExtra?: boolean;
   /** The page transition for an entry (the default slide when absent). */
   transition?(entry: RouteEntry): PageTransition;
+  /** Where back leads when the page is alone on the stack (reloaded, opened by a link); absent: nowhere. */
+  up?(entry: RouteEntry): string;
 }
 
 export interface RouteTable {
@@ -43,6 +45,9 @@ export function routeResolverFor(table: RouteTable): RouteResolver {
     durations(entry) {
       const t = transitionFor(table, entry);
       return { forwardMs: t.forwardMs, reverseMs: t.reverseMs };
+    },
+    upFrom(entry) {
+      return definitionFor(table, entry)?.up?.(entry) ?? null;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { usePageTransitionSettled } from '../navigation/page_transition';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
 
@@ -17,17 +18,27 @@ export interface LottieViewProps {
   style?: CSSProperties;
 }
 
-/** Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. */
+/**
+ * Plays an app asset animation in its box; nothing is drawn when it cannot be loaded. On a page
+ * that is still entering, the animation is built once the page's transition is over, so that
+ * building it takes no frame of the transition.
+ */
 export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', onCompositor = false, controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
   const playingNow = useRef(playing);
   playingNow.current = playing;
   const startsPlaying = autoplay ?? playing !== false;
+  const settled = usePageTransitionSettled();
 
   useEffect(() => {
-    const element = container.current;
-    if (!element) return;
+    const box = container.current;
+    if (!box || !settled) return;
+    // Each run of this effect draws into an element of its own: destroying an animation empties the
+    // element it was given, which would wipe a newer animation sharing it (StrictMode mounts twice).
+    const element = document.createElement('div');
+    element.style.cssText = 'width:100%;height:100%';
+    box.appendChild(element);
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
@@ -41,15 +52,19 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
           else if (playingNow.current === true) loaded.play();
           controller?.attach(loaded);
         },
-        (error: unknown) => debugLog(`Lottie: ${path} not shown (${errorKind(error)})`),
+        (error: unknown) => {
+          element.remove();
+          debugLog(`Lottie: ${path} not shown (${errorKind(error)})`);
+        },
       );
     return () => {
       removed = true;
       if (handle.current) controller?.attach(null);
       handle.current?.destroy();
       handle.current = null;
+      element.remove();
     };
-  }, [path, loop, fit, startsPlaying, onCompositor, controller]);
+  }, [path, loop, fit, startsPlaying, onCompositor, controller, settled]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

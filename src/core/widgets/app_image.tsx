@@ -4,7 +4,7 @@ import { AppTheme } from '../theme/app_theme';
 import { useDesignScale } from '../theme/design_scale';
 import { CircularProgress } from './circular_progress';
 
-/** How the picture fills its box; fitWidth takes the full width and its own height. */
+/** How the picture fills its box; fitWidth takes the full width and its own height (its owner clips what is taller). */
 export type ImageFit = 'contain' | 'cover' | 'fitWidth' | 'fill';
 
 export interface AppImageProps {
@@ -15,7 +15,7 @@ export interface AppImageProps {
   testId?: string;
   /** Extra style of the outer box (such as a view-transition name). */
   style?: CSSProperties;
-  /** With fitWidth: the tallest the picture may be; a taller one is shown whole within it, not cropped. */
+  /** With contain: the picture takes the full width and its own height up to this, and is shown whole within it. */
   maxHeight?: number;
 }
 
@@ -43,21 +43,24 @@ function LoadedImage({ path, fit = 'contain', alt = '', testId, style, maxHeight
   const [state, setState] = useState<LoadState>('loading');
   const network = isNetworkImagePath(path);
   const fitWidth = fit === 'fitWidth';
+  const whole = fit === 'contain' && maxHeight !== undefined;
+  // The box takes the picture's own height instead of its owner's.
+  const ownHeight = fitWidth || whole;
 
   const box: CSSProperties = {
     position: 'relative',
     display: 'block',
     width: '100%',
-    height: fitWidth ? 'auto' : '100%',
+    height: ownHeight ? 'auto' : '100%',
     overflow: 'hidden',
     ...style,
   };
   const image: CSSProperties = {
     display: 'block',
     width: '100%',
-    height: fitWidth ? 'auto' : '100%',
-    maxHeight: fitWidth ? maxHeight : undefined,
-    objectFit: fitWidth ? (maxHeight === undefined ? undefined : 'contain') : fit,
+    height: ownHeight ? 'auto' : '100%',
+    maxHeight: whole ? maxHeight : undefined,
+    objectFit: fitWidth ? undefined : fit,
     visibility: state === 'loaded' ? 'visible' : 'hidden',
   };
 
@@ -73,7 +76,7 @@ function LoadedImage({ path, fit = 'contain', alt = '', testId, style, maxHeight
         </span>
       )}
       {state === 'error' && (
-        <span style={{ ...centred, position: fitWidth ? 'static' : 'absolute' }}>
+        <span style={{ ...centred, position: ownHeight ? 'static' : 'absolute' }}>
           <ImageIcon size={s.r(60)} color={withOpacity(0xffffffff, 0.3)} />
         </span>
       )}

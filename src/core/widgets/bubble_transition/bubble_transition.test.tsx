@@ -1,12 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactoryForTests } from '../../audio/audio_player_factory';
 import type { PageStatus } from '../../navigation/navigator_controller';
+import { useHoldPageTransition, usePageTransitionSettled } from '../../navigation/page_transition';
 import { FakeAudioPlayer } from '../../../test_support/fake_audio_player';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { RecordingCanvas } from '../../../test_support/recording_canvas';
-import { BubbleTransition, bubblePageOpacity } from './bubble_transition';
+import { FakeLottieAnimationLoader } from '../../../test_support/fake_lottie_animation';
+import { setLottieAnimationLoaderForTests } from '../../platform/lottie_animation';
+import { LottieView } from '../../platform/lottie_view';
+import { BubbleTransition, bubbleHoldLimitMs, bubblePageOpacity } from './bubble_transition';
 
 let players: FakeAudioPlayer[] = [];
 let canvas: RecordingCanvas;
@@ -100,5 +104,99 @@ describe('BubbleTransition', () => {
     expect(page().style.opacity).toBe('1');
     expect(layer().style.display).toBe('none');
     expect(bubbleSounds()).toEqual([]);
+  });
+});
+
+/** A page that holds the push until the test lets it go, and shows whether its transition is over. */
+let releasePage: () => void = () => {};
+function HoldingPage() {
+  const [holding, setHolding] = useState(true);
+  releasePage = () => setHolding(false);
+  useHoldPageTransition(holding);
+  return <p data-testid="page_settled">{String(usePageTransitionSettled())}</p>;
+}
+
+function mountHolding() {
+  const clock = new ManualFrameClock();
+  render(
+    <StrictMode>
+      <BubbleTransition status="entering" forwardMs={1000} reverseMs={300} color={0xff4fc3f7} clock={clock}>
+        <HoldingPage />
+      </BubbleTransition>
+    </StrictMode>,
+  );
+  return clock;
+}
+
+const settledText = () => screen.getByTestId('page_settled').textContent;
+
+describe('BubbleTransition and a page that holds the push', () => {
+  it('waits at the first frame until the page lets go, then runs the whole second', () => {
+    const clock = mountHolding();
+    act(() => clock.frames(200));
+    // Still the first frame: no bubbles, the page not shown.
+    expect(layer().style.display).toBe('none');
+    expect(page().style.opacity).toBe('0');
+    act(() => releasePage());
+    act(() => clock.frame());
+    act(() => clock.frame(200));
+    expect(layer().style.display).toBe('block');
+    expect(page().style.opacity).toBe('0');
+    act(() => clock.frames(700));
+    expect(settledText()).toBe('false');
+    act(() => clock.frames(200));
+    expect(page().style.opacity).toBe('1');
+    expect(layer().style.display).toBe('none');
+    expect(settledText()).toBe('true');
+  });
+
+  it('starts anyway once the page has held it for the limit', () => {
+    const clock = mountHolding();
+    act(() => clock.frame());
+    act(() => clock.frames(bubbleHoldLimitMs));
+    act(() => clock.frame(200));
+    expect(layer().style.display).toBe('block');
+    // Letting go later changes nothing; the run ends on time.
+    act(() => releasePage());
+    act(() => clock.frames(900));
+    expect(layer().style.display).toBe('none');
+    expect(settledText()).toBe('true');
+  });
+
+  it('tells a page that was not pushed (the first route) that it is settled', () => {
+    render(
+      <BubbleTransition status="idle" forwardMs={1000} reverseMs={300} color={0xff4fc3f7} clock={new ManualFrameClock()}>
+        <HoldingPage />
+      </BubbleTransition>,
+    );
+    expect(settledText()).toBe('true');
+  });
+});
+
+describe('BubbleTransition and an animation on the entering page', () => {
+  afterEach(() => setLottieAnimationLoaderForTests(null));
+
+  it('builds the animation once the run is over, and it plays', async () => {
+    const loader = new FakeLottieAnimationLoader();
+    setLottieAnimationLoaderForTests(loader);
+    const clock = new ManualFrameClock();
+    const view = (status: PageStatus) => (
+      <StrictMode>
+        <BubbleTransition status={status} forwardMs={1000} reverseMs={300} color={0xff4fc3f7} clock={clock}>
+          <LottieView path="assets/animations/lottie/playWave.json" loop />
+        </BubbleTransition>
+      </StrictMode>
+    );
+    const { rerender } = render(view('entering'));
+    act(() => clock.frame());
+    act(() => clock.frames(990));
+    await flush();
+    expect(loader.animations).toEqual([]);
+    act(() => clock.frames(50));
+    rerender(view('idle'));
+    await flush();
+    const live = loader.animations.filter((a) => !a.destroyed);
+    expect(live).toHaveLength(1);
+    expect(live[0]!.options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
   });
 });

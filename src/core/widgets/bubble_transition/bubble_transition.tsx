@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../../audio/audio_player';
 import { createAudioPlayer } from '../../audio/audio_player_factory';
 import type { PageStatus } from '../../navigation/navigator_controller';
+import { PageTransitionSignalsProvider, type PageTransitionSignals } from '../../navigation/page_transition';
 import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
 import { ShortSoundPlayer } from '../../sfx/short_sound_player';
 import { curves, startTween, type Tween } from '../../utils/tween';
@@ -15,6 +16,35 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 /** The page's opacity at t: eased in between 40 % and 60 % of the run. */
 export function bubblePageOpacity(t: number): number {
   return curves.easeInOut(clamp01((t - 0.4) / 0.2));
+}
+
+/** The longest a page may hold the push at its first frame; then the bubbles start anyway. */
+export const bubbleHoldLimitMs = 300;
+
+/**
+ * The clock of one run: its frames reach the run only once `held` is false, or `limitMs` of frames
+ * after the first held one; from then on every frame does.
+ */
+function heldClock(clock: FrameClock, held: () => boolean, limitMs: number): FrameClock {
+  let open = false;
+  let heldSince: number | null = null;
+  return {
+    nextFrame(callback) {
+      let cancel = clock.nextFrame(function wait(time) {
+        if (!open && held()) {
+          heldSince ??= time;
+          if (time - heldSince < limitMs) {
+            cancel = clock.nextFrame(wait);
+            return;
+          }
+        }
+        open = true;
+        callback(time);
+      });
+      return () => cancel();
+    },
+    afterNextFrame: (callback) => clock.afterNextFrame(callback),
+  };
 }
 
 /** The bubbling sound of one page, prepared at once and played at most once, when the page is pushed. */
@@ -71,7 +101,20 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   const tween = useRef<Tween | null>(null);
   const painter = useRef<{ canvas: HTMLCanvasElement; painter: BubbleCanvasPainter } | null>(null);
   const mounts = useRef(0);
+  const holds = useRef(0);
+  const [settled, setSettled] = useState(status !== 'entering');
   useBubbleSound(status);
+
+  const hold = useCallback(() => {
+    holds.current++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds.current--;
+    };
+  }, []);
+  const signals = useMemo<PageTransitionSignals>(() => ({ settled, hold }), [settled, hold]);
 
   const painterOf = (canvas: HTMLCanvasElement): BubbleCanvasPainter => {
     if (painter.current?.canvas !== canvas) painter.current = { canvas, painter: createBubbleCanvasPainter(canvas) };
@@ -120,28 +163,30 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   }, []);
 
   useLayoutEffect(() => {
-    const run = (to: number, durationMs: number) => {
+    const run = (to: number, durationMs: number, runClock: FrameClock, onDone?: () => void) => {
       tween.current?.cancel();
       measure();
-      tween.current = startTween(clock, { from: value.current, to, durationMs, onUpdate: (t) => applyRef.current(t) });
+      tween.current = startTween(runClock, { from: value.current, to, durationMs, onUpdate: (t) => applyRef.current(t), onDone });
     };
     if (status === 'entering') {
       applyRef.current(value.current);
-      run(1, forwardMs * (1 - value.current));
+      // The page may hold the first frame while it builds its content, so no frame of the run waits for it.
+      run(1, forwardMs * (1 - value.current), heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs), () => setSettled(true));
     } else if (status === 'exiting') {
-      run(0, reverseMs * value.current);
+      run(0, reverseMs * value.current, clock);
     } else if (!tween.current?.running) {
       // Idle: the forward run that is still finishing its last frames is left to end.
       applyRef.current(1);
+      setSettled(true);
     }
   }, [status, clock, forwardMs, reverseMs]);
 
   useLayoutEffect(() => () => tween.current?.cancel(), []);
 
   return (
-    <div className="page-transition page-transition--bubbles" data-status={status} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+    <div className="page-transition page-transition--bubbles" data-status={status} data-settled={settled ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
       <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
-        {children}
+        <PageTransitionSignalsProvider value={signals}>{children}</PageTransitionSignalsProvider>
       </div>
       <canvas
         ref={canvasRef}

@@ -80,6 +80,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   AuthSession.setSession('token', null);
   navigator = new FakeNavigator();
+  // Opened from the book's introduction.
+  navigator.poppable = true;
   frames = new ManualFrameClock();
   haptics = new FakeHaptics();
   store = new MemorySecureStore();
@@ -231,6 +233,19 @@ describe('BookListenScreen finishing the module', () => {
     // The next tap tries again.
     await tap('book_read_next');
     expect(navigator.snackBars).toHaveLength(2);
+  });
+});
+
+describe('BookListenScreen page picture', () => {
+  it.each([
+    ['its own image', '/p1.png', url('/p1.png')],
+    ['the cover when it has no image', null, url('/cover.png')],
+    ['nothing when its image is blank', '  ', ''],
+  ])('shows %s', async (_name, image, shown) => {
+    show([{ ...pageOne, image }]);
+    await settle();
+    const picture = screen.getByTestId('book_listen_picture');
+    expect(picture.querySelector('img')?.getAttribute('src') ?? '').toBe(shown);
   });
 });
 

@@ -4,6 +4,7 @@ import { urlSource } from '../../../../core/audio/audio_player';
 import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { useFrameClock } from '../../../../core/platform/frame_clock_react';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -18,7 +19,7 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
@@ -26,7 +27,7 @@ import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sorted
 import { BookPagePicture } from '../book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '../book_read/widgets/book_read_background';
-import { bookReadLayoutMetrics } from '../book_read/widgets/book_read_layout';
+import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from '../book_read/widgets/book_read_layout';
 import { BookReadNextButton } from '../book_read/widgets/book_read_next_button';
 import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
 import '../book_read/widgets/book_read_controls.css';
@@ -35,12 +36,13 @@ import { progressSegments } from '../shared/page_progress';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinned_header_delegate';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
 
 const pageColor = 0xfff7fbf5;
-const cardColor = 0xffffffff;
 const green = 0xff49c764;
 
 const logFailure = (what: string) => (error: unknown) => debugLog(`Listening: ${what} failed (${errorKind(error)})`);
@@ -58,6 +60,8 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const clock = useFrameClock();
   const bloc = BookListenScope.useBloc();
   const state = BookListenScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(state instanceof BookReadInitial || state instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const texts = useAppLocalizations();
   // A failed store shows the progress-not-saved snack bar; the page stays for another tap.
@@ -71,6 +75,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   /** The page shown, and the page whose audio was last started. */
   const currentPage = useRef<number | null>(null);
   const playingPage = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
+  const preferencesNow = useRef(preferences);
+  preferencesNow.current = preferences;
 
   const showNext = (visible: boolean) => {
     if (mounted.current) setNextVisible(visible);
@@ -89,7 +97,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
         // The end of another page's audio does not offer this page's next button.
         if (index !== null && index === currentPage.current) showNext(true);
       },
-    });
+    }, { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate });
     player.current = audio;
     bindings.current = bound;
     return () => {
@@ -115,6 +123,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     void appHaptics().selectionClick();
     showNext(false);
     playingPage.current = index;
+    cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
     try {
       const audio = player.current;
       if (!audio) return;
@@ -210,15 +219,17 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
   const page = detail.pages[index];
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
-  const contentBox = { width: '100%', maxWidth: maxContentWidth ?? undefined, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
-  const picture = (page.imageUrl ?? '').trim() !== '' ? page.imageUrl! : detail.cover;
+  // The width limit is the content's own: the side insets lie outside it.
+  const contentBox = { width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
+  // Only a page without an image shows the cover; a blank one shows nothing.
+  const picture = page.imageUrl ?? detail.cover;
   const bottomSpacer = nextVisible ? s.h(62) + s.h(24) : s.h(12);
 
   return shell(
     <div data-testid="book_listen_page" data-page-index={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...contentBox, flex: 'none' }}>
         <BookReadTopBar
-          onBack={() => navigator.pop()}
+          onBack={() => void backOrHome(navigator)}
           onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
           totalSegments={count}
           filledSegments={progressSegments(index, count, count)}
@@ -233,16 +244,14 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
             minHeight: 0,
             overflowY: 'auto',
             overscrollBehavior: 'contain',
-            background: argb(cardColor),
-            borderRadius: s.r(20),
-            boxShadow: `0 4px 16px ${withOpacity(0xff000000, 0.06)}`,
-            padding: `${s.h(12)}px ${s.w(16)}px 0`,
+            ...bookTextCardStyle(s),
           }}
         >
+          <div style={{ flex: 'none', height: bookTextCardTopSpace(s) }} />
           <FixedPinnedHeaderDelegate
             height={s.r(56)}
             insets={edgeInsetsOnly({ bottom: s.h(12) })}
-            backgroundColor={cardColor}
+            backgroundColor={bookTextCardColor}
             child={<BookReadAudioButton isPlaying={playing} enabled onTap={() => void playAudioForPage(detail, page, index, true)} />}
           />
           <BookListenSegmentsText

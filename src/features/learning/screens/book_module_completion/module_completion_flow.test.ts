@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import { MemorySecureStore } from '../../../../core/storage/secure_store';
@@ -10,6 +10,9 @@ import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { runModuleCompletion } from './module_completion_flow';
+import { NavigatorController } from '../../../../core/navigation/navigator_controller';
+import { routeResolverFor, type RouteTable } from '../../../../core/navigation/route_definition';
+import { RouteObserver } from '../../../../core/navigation/route_observer';
 
 const { listen, word, read } = BookModuleType;
 
@@ -24,7 +27,7 @@ interface Push {
   resolve: (value: unknown) => void;
 }
 
-/** Records pushes and pops; the test answers each push when it wants. */
+/** Records pushes and backs; the test answers each push when it wants. */
 class FakeNavigator {
   readonly pushes: Push[] = [];
   readonly pops: unknown[] = [];
@@ -37,8 +40,9 @@ class FakeNavigator {
     });
   }
 
-  pop(result?: unknown): void {
+  async maybePop(result?: unknown): Promise<boolean> {
     this.pops.push(result);
+    return true;
   }
 
   /** Waits for push number n (1-based). */
@@ -140,5 +144,25 @@ describe('runModuleCompletion', () => {
     expect([navigator.pushes.length, navigator.pops.length]).toEqual([pushesBeforeClose, 0]);
     // The completion is stored all the same.
     expect(storedProgress(store).listen.completed).toBe(true);
+  });
+
+  it('reloaded inside the module, back to the intro opens the book in its place', async () => {
+    // Only the module route and its completion were ever on the stack.
+    const table: RouteTable = {
+      routes: [
+        { pattern: '/book/:bookId', build: () => null },
+        { pattern: '/book/:bookId/listen', build: () => null, up: (entry) => `/book/${entry.params['bookId']}` },
+        { pattern: '/book/:bookId/completion', build: () => null },
+      ],
+      notFound: () => null,
+    };
+    const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/book/a%2Fb/listen', observer: new RouteObserver() });
+    const run = runModuleCompletion({ module: listen, bookId: 'a/b', detail: fullBook, isMounted: () => true, navigator, storage: new BookModuleProgressStorage(new MemorySecureStore()) });
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb/listen', '/book/a%2Fb/completion']));
+    const payload = navigator.stack[1]!.extra as BookModuleCompletionPayload;
+    navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
+    await run;
+    expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb']);
+    navigator.dispose();
   });
 });

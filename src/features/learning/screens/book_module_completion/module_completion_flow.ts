@@ -19,7 +19,7 @@ export interface ModuleCompletionInput {
   detail: EduVantBookDetail;
   /** False once the module screen has been closed. */
   isMounted: () => boolean;
-  navigator: Pick<Navigator, 'push' | 'pop'>;
+  navigator: Pick<Navigator, 'push' | 'maybePop'>;
   storage: Pick<BookModuleProgressStorage, 'read' | 'completeModule'>;
 }
 
@@ -46,7 +46,8 @@ export async function runModuleCompletion({ module, bookId, detail, isMounted, n
     const replay = await navigator.push<BookIntroModuleResult>(moduleRoutePath(bookId, action.payload.completedModule));
     if (!isMounted() || !(replay instanceof BookIntroModuleResult)) return;
   }
-  navigator.pop(action.payload.introResult);
+  // As the back button does: reloaded inside the module, nothing lies below and the book's introduction opens instead.
+  await navigator.maybePop(action.payload.introResult);
 }
 
 /**

@@ -75,6 +75,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   AuthSession.setSession('token', null);
   navigator = new FakeNavigator();
+  // Opened from the book's introduction.
+  navigator.poppable = true;
   store = new MemorySecureStore();
   audio = { player: [], engine: [] };
 });

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { createBlocScope } from '../../../../core/state/bloc_react';
 import { argb } from '../../../../core/theme/app_colors';
@@ -10,7 +11,7 @@ import { useElementWidth } from '../../../../core/widgets/use_element_width';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { BookQuizBloc } from '../../bloc/book_quiz/book_quiz_bloc';
 import { LoadBookQuizEvent, RestartBookQuizEvent, SkipBookQuizQuestionEvent, SubmitBookQuizAnswerEvent } from '../../bloc/book_quiz/book_quiz_event';
-import { BookQuizCompleted, BookQuizError, BookQuizLoaded, type BookQuizState } from '../../bloc/book_quiz/book_quiz_state';
+import { BookQuizCompleted, BookQuizError, BookQuizInitial, BookQuizLoaded, BookQuizLoading, type BookQuizState } from '../../bloc/book_quiz/book_quiz_state';
 import { LearningRepository } from '../../data/learning_repository';
 import type { EduVantExam } from '../../data/models/edu_vant_exam';
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
@@ -25,6 +26,7 @@ import { QuizAreaWidthContext, quizTextColor } from './widgets/quiz_styles';
 import { QuizWordImageChooseQuestion } from './widgets/quiz_word_image_choose_question';
 import { QuizWordSoundChooseQuestion } from './widgets/quiz_word_sound_choose_question';
 import { QuizWordSoundPairQuestion } from './widgets/quiz_word_sound_pair_question';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import './book_quiz.css';
 
 const BookQuizScope = createBlocScope<BookQuizBloc, BookQuizState>('BookQuizBloc');
@@ -57,6 +59,8 @@ export function BookQuizScreen({ bookId, createRepository, createAudio, progress
 function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string; createAudio: () => QuizAudioController; progressStorage?: ModuleCompletionInput['storage'] }) {
   const bloc = BookQuizScope.useBloc();
   const state = BookQuizScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(state instanceof BookQuizInitial || state instanceof BookQuizLoading);
   const navigator = useNavigator();
   // Outside the root app's locale: the Chinese texts.
   const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');
@@ -89,7 +93,7 @@ function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string
     const exam = state.currentExam;
     content = (
       <>
-        <QuizHeader title={texts.quiz} current={state.currentIndex + 1} total={state.exams.length} onClose={() => navigator.pop()} subtitle={`quiz.type: ${exam.type}`} />
+        <QuizHeader title={texts.quiz} current={state.currentIndex + 1} total={state.exams.length} onClose={() => void backOrHome(navigator)} subtitle={`quiz.type: ${exam.type}`} />
         <QuizBody
           key={`${restarts}-${state.currentIndex}`}
           exam={exam}

@@ -1,3 +1,4 @@
+import { EduVantConfig } from "../../../../core/network/edu_vant_config";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -187,6 +188,19 @@ afterEach(() => {
 });
 
 describe("BookReadScreen page audio", () => {
+  it("lights a word when the audio reaches its start, also when no frame is drawn then", async () => {
+    await openFirstPage();
+    const player = livePlayer();
+    const startedAt = Date.now();
+    Object.defineProperty(player, "positionMs", { configurable: true, get: () => Date.now() - startedAt + 450 });
+    await frame(0);
+    expect(looks()).toEqual(["I:base", "see:base", "cat.:base"]);
+    await advance(49);
+    expect(looks()).toEqual(["I:base", "see:base", "cat.:base"]);
+    await advance(1);
+    expect(looks()).toEqual(["I:base", "see:highlight", "cat.:base"]);
+  });
+
   it("plays the first page by number when it is entered and lights its words by the position read on each frame", async () => {
     await openFirstPage();
     const player = livePlayer();
@@ -332,6 +346,20 @@ describe("BookReadScreen completion", () => {
     await click("book_read_next");
     expect(navigator.pushedLocations).toEqual([]);
     expect(navigator.snackBars).toEqual(["学习进度保存失败"]);
+  });
+});
+
+describe("BookReadScreen page picture", () => {
+  const firstPage = book.pages[1]!;
+  it.each([
+    ["its own image", "/p1.png", "/p1.png"],
+    ["the cover when it has no image", null, "/cover.png"],
+    ["nothing when its image is blank", "  ", null],
+  ])("shows %s", async (_name, image, shown) => {
+    showScreen({ detail: { ...book, pages: [{ ...firstPage, image }] } });
+    await settle();
+    const picture = screen.getByTestId("book_read_picture");
+    expect(picture.querySelector("img")?.getAttribute("src") ?? null).toBe(shown === null ? null : EduVantConfig.normalizeCoverUrl(shown));
   });
 });
 

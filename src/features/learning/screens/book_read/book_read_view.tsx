@@ -4,6 +4,7 @@ import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { useFrameClock } from '../../../../core/platform/frame_clock_react';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -16,7 +17,7 @@ import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
@@ -31,12 +32,14 @@ import { buildBookReadWordScoreMap, extractBookReadWordScores } from '../../spee
 import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
 import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
 import { framePositions } from '../shared/frame_positions';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
 import { useReadingPreferences } from '../shared/use_reading_preferences';
 import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
 
 const pageColor = 0xfff7fbf5;
@@ -74,6 +77,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const speechBloc = BookReadSpeechScope.useBloc();
   const readState = BookReadScope.useBlocState();
   const speechState = BookReadSpeechScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(readState instanceof BookReadInitial || readState instanceof BookReadLoading);
   const prefs = useReadingPreferences(preferences);
   const [storage] = useState(() => deps?.storage ?? new BookModuleProgressStorage());
   const complete = useModuleCompletion(BookModuleType.read, bookId, storage);
@@ -87,6 +92,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const mounted = useRef(false);
   const currentPageIndex = useRef<number | null>(null);
   const playingPageIndex = useRef<number | null>(null);
+  /** Where the playing page's words light and go out, in ms of its audio. */
+  const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
   const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
   live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
@@ -115,6 +122,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void appHaptics().selectionClick();
       setStandardAudioDone(false);
       playingPageIndex.current = index;
+      cueTimes.current = timedRunCuesMs(buildTimedRuns(extractSegmentsList(page.segments), [], null));
       await player.stop();
       bindings.resetPosition();
       await player.setPlaybackRate(live.current.rate);
@@ -169,7 +177,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const positionSeconds = new ValueNotifier(0);
     const bindings = new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
-      positions: framePositions(player, clock),
+      positions: framePositions(player, clock, { timesMs: () => cueTimes.current, rate: () => live.current.rate }),
       completions: (listener) => player.onComplete(listener),
       positionSeconds,
       onPlayingChanged: (isPlaying) => {
@@ -287,7 +295,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
         totalSegments={count}
         // Integer arithmetic: the position of the page shown, counted from one.
         filledSegments={Math.min(Math.max(index + 1, 0), count)}
-        onBack={() => navigator.pop()}
+        onBack={() => void backOrHome(navigator)}
         onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
         picturePath={page.imageUrl ?? detail.cover}
         pageSentence={pageSentence(page)}

@@ -80,6 +80,44 @@ describe('BookWordAudioController', () => {
     expect([player.names().at(-1), player.state, tts.spoken(), controller.isPlaying.value]).toEqual(['stop', 'stopped', [], false]);
   });
 
+  describe('one voice at a time', () => {
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    it('a word without a sound stops the sound of the word before it', async () => {
+      const { player, tts, controller } = setup();
+      await controller.play('cat', 'http://x/cat.mp3');
+      tts.holdSpeech = true;
+      void controller.play('dog', '');
+      await flush();
+      expect([player.state, tts.spoken(), tts.speaking]).toEqual(['stopped', ['dog'], 1]);
+    });
+
+    it('a word without a sound stops a sound that is still loading', async () => {
+      const { player, tts, controller } = setup();
+      let release!: () => void;
+      player.gate = new Promise((r) => (release = r));
+      const loading = controller.play('cat', 'http://x/cat.mp3');
+      await flush();
+      await controller.play('dog', '');
+      release();
+      await loading;
+      expect([player.state, tts.spoken(), controller.isPlaying.value]).toEqual(['stopped', ['dog'], false]);
+    });
+
+    it('a word with a sound stops the speaking of the word before it', async () => {
+      const { player, tts, controller } = setup();
+      tts.holdSpeech = true;
+      const speaking = controller.play('dog', '');
+      await flush();
+      expect(tts.speaking).toBe(1);
+      await controller.play('cat', 'http://x/cat.mp3');
+      expect([tts.speaking, player.state, player.played()]).toEqual([0, 'playing', ['http://x/cat.mp3']]);
+      // The word cut off does not clear the flag of the sound playing now.
+      await speaking;
+      expect(controller.isPlaying.value).toBe(true);
+    });
+  });
+
   it('a stop during the engine set-up keeps the fallback silent', async () => {
     const { tts, controller } = setup();
     const playing = controller.play('cat', '');

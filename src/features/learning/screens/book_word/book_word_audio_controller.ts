@@ -81,7 +81,7 @@ async function quietly(operation: () => Promise<unknown>, what: string): Promise
 export class BookWordAudioController {
   private readonly _isPlaying = new ValueNotifier(false);
   private _playToken = 0;
-  /** The token that the last stop set; a play still loading when it came is stopped again. */
+  /** The token of the last stop, or of the last play without a sound: a sound still loading when it came is stopped again. */
   private _stopToken = -1;
   private _ttsSetUp: Promise<void> | null = null;
   private _rate = 1.0;
@@ -108,6 +108,9 @@ export class BookWordAudioController {
     const trimmedUrl = url.trim();
     this._isPlaying.value = true;
     if (trimmedUrl === '') {
+      // One voice at a time: the sound of the word before stops, even one still loading.
+      this._stopToken = token;
+      await quietly(() => this.player.stop(), 'stop');
       await this._speakFallback(word, token);
       this._finishPlayback(token);
       return;
@@ -119,11 +122,13 @@ export class BookWordAudioController {
     });
     try {
       await this.player.stop();
+      // One voice at a time: a word still being spoken stops before the sound starts.
+      await quietly(() => this.tts.stop(), 'speech stop');
       if (!this._isCurrent(token)) return unsubscribe();
       await this.player.setPlaybackRate(this._rate);
       if (!this._isCurrent(token)) return unsubscribe();
       await this.player.playUrl(trimmedUrl);
-      // A stop that came while the sound was loading wins.
+      // A stop, or a word spoken instead, that came while the sound was loading wins.
       if (!this._isCurrent(token) && this._stopToken >= token) {
         unsubscribe();
         await quietly(() => this.player.stop(), 'stop');

@@ -2,6 +2,7 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 import { BookModuleType } from '../../../../core/learning/book_module_progress';
 import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
 import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
+import { backOrHome } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigator_host';
 import { EduVantConfig } from '../../../../core/network/edu_vant_config';
 import { appHaptics } from '../../../../core/platform/haptics';
@@ -12,7 +13,7 @@ import { debugLog, errorKind } from '../../../../core/utils/debug_log';
 import { CircularProgress } from '../../../../core/widgets/circular_progress';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordError, BookWordLoaded, type BookWordState } from '../../bloc/book_word/book_word_state';
+import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '../../bloc/book_word/book_word_state';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
@@ -31,7 +32,8 @@ import { BookWordAutoPronounce } from './widgets/book_word_auto_pronounce';
 import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
-import { BookWordFloatingNextAction } from './widgets/book_word_floating_next_action';
+import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
+import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
 
 const pageColor = 0xfff7fbf5;
@@ -85,6 +87,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
   const speechBloc = BookWordSpeechScope.useBloc();
   const wordState = BookWordScope.useBlocState();
   const speechState = BookWordSpeechScope.useBlocState();
+  // The push waits for the book, so the first render with it falls before the bubbles.
+  useHoldPageTransition(wordState instanceof BookWordInitial || wordState instanceof BookWordLoading);
   const prefs = useReadingPreferences(preferences);
   const audio = bookWordAudioController();
   const complete = useModuleCompletion(BookModuleType.word, bookId, bookWordProgressStorage());
@@ -255,11 +259,10 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       wordBloc.add(new NextBookWordEvent());
     } else if (action === 'leave') {
       void appHaptics().lightImpact();
-      navigator.pop();
+      void backOrHome(navigator);
     }
   };
 
-  const nextSpace = hasAttempt ? s.h(62) + s.h(18) : 0;
   return shell(
     <>
       <div
@@ -281,7 +284,7 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       >
         <div style={{ flex: 'none', padding: `0 ${s.w(16)}px` }}>
           <BookReadTopBar
-            onBack={() => navigator.pop()}
+            onBack={() => void backOrHome(navigator)}
             onSettings={() => void showReadingPreferencesSheet(navigator, preferences)}
             totalSegments={n}
             // Integer arithmetic: the position of the word shown, counted from one.
@@ -293,7 +296,8 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
           <BookWordSpeechStatus state={speech} onDismiss={() => speechBloc.add(new BookWordSpeechClearResultEvent())} />
         </div>
         <div style={{ flex: 'none', height: s.h(12) }} />
-        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(18)}px` }}>
+        {/* A scroller takes every drag as its own pan unless told otherwise; sideways drags are the word swipes. */}
+        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}>
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <div style={{ width: '100%', maxWidth: s.w(maxCardWidth) }}>
               <BookWordCard
@@ -314,10 +318,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
                 onHint={() => void showHint(canInteract, word.word)}
               />
             </div>
-            <div style={{ flex: 'none', height: s.h(24) + nextSpace }} />
+            <div style={{ flex: 'none', height: s.h(24) }} />
           </div>
         </div>
-        <div style={{ flex: 'none', height: s.h(18) }} />
+        {/* The next button's place, kept free whether it shows or not: it covers no control and moves no card. */}
+        <div data-testid="book_word_next_slot" style={{ flex: 'none', height: bookWordNextActionExtent(s) }} />
       </div>
       <BookWordFloatingNextAction visible={hasAttempt} bottomInset={0} label={isLast ? '完成' : '下一页'} enabled={canInteract} onPressed={nextOrDone} />
       {scoring && (

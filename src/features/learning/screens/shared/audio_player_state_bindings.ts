@@ -1,6 +1,6 @@
 import type { AudioPlayer, PlayerState } from '../../../../core/audio/audio_player';
 import type { FrameClock } from '../../../../core/platform/frame_clock';
-import { framePositions } from './frame_positions';
+import { framePositions, type PositionCues } from './frame_positions';
 import type { ValueNotifier } from '../../../../core/state/value_notifier';
 
 /** Subscribes a listener to a stream of values; the returned call cancels it. */
@@ -44,11 +44,16 @@ export class AudioPlayerStateBindings {
     ];
   }
 
-  /** Bound to a page player, its position read on every frame of the clock while it plays. */
-  static forPlayer(player: AudioPlayer, clock: FrameClock, callbacks: Pick<AudioPlayerStateBindingsOptions, 'positionSeconds' | 'onPlayingChanged' | 'onComplete'>): AudioPlayerStateBindings {
+  /** Bound to a page player, its position read on every frame of the clock while it plays, and at each cue. */
+  static forPlayer(
+    player: AudioPlayer,
+    clock: FrameClock,
+    callbacks: Pick<AudioPlayerStateBindingsOptions, 'positionSeconds' | 'onPlayingChanged' | 'onComplete'>,
+    cues?: PositionCues,
+  ): AudioPlayerStateBindings {
     return new AudioPlayerStateBindings({
       stateChanges: (listener) => player.onStateChanged(listener),
-      positions: framePositions(player, clock),
+      positions: framePositions(player, clock, cues),
       completions: (listener) => player.onComplete(listener),
       ...callbacks,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, JsonNumber, type JsonValue } from '../../../../core/utils/json_value';
 import { BookReadWordScore } from '../../speech/book_read_word_score';
-import { buildTimedRuns, extractSegmentsList, isRunLit, paragraphBlocks, paragraphRuns, toSeconds, type WordScoreMap } from './book_segments_timeline';
+import { buildTimedRuns, extractSegmentsList, isRunLit, paragraphBlocks, paragraphRuns, timedRunCuesMs, toSeconds, type WordScoreMap } from './book_segments_timeline';
 
 const json = (text: string): JsonValue => decodeJson(text);
 const runsOf = (segments: string, scores: BookReadWordScore[] = [], map: WordScoreMap | null = null) => buildTimedRuns(extractSegmentsList(json(segments)), scores, map);
@@ -129,5 +129,19 @@ describe('paragraph text', () => {
       { kind: 'score', score: 88 },
       { kind: 'highlight' },
     ]);
+  });
+});
+
+describe('the positions where the lit runs change', () => {
+  it.each([
+    ['starts and first ms past each end, shared ones once, in order', twoSegments, [0, 1000, 1001, 1501, 2000, 3001]],
+    ['times that are not whole ms: up to the next ms', '{"segments": [{"start": 0.5705, "end": 0.57, "words": [{"word": "a", "start": 0.57, "end": 0.5705}]}]}', [570, 571]],
+    ['an open end gives no cue; a segment without start none at all', '{"segments": [{"start": 1, "text": "Hi"}, {"end": 5, "text": "Ho"}]}', [1000]],
+  ])('%s', (_name, segments, cues) => {
+    expect(timedRunCuesMs(runsOf(segments))).toEqual(cues);
+  });
+
+  it('a scored word is never lit, so it gives no cue', () => {
+    expect(timedRunCuesMs(runsOf(twoSegments, ws(['at', 90])))).toEqual([0, 1001, 2000, 3001]);
   });
 });

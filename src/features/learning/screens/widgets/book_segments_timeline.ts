@@ -123,6 +123,21 @@ export function buildTimedRuns(segmentList: readonly JsonObject[], orderedScores
   return runs;
 }
 
+/**
+ * The audio positions, in whole ms and ascending, at which a run of the page lights or goes out,
+ * for positions read in whole ms: a run lights at the first ms not before its start, and goes
+ * out at the first ms past its end.
+ */
+export function timedRunCuesMs(runs: readonly TimedRun[]): number[] {
+  const cues = new Set<number>();
+  for (const run of runs) {
+    if (run.score !== null || run.start === null) continue;
+    cues.add(Math.max(0, Math.ceil(run.start * 1000 - 1e-6)));
+    if (Number.isFinite(run.end)) cues.add(Math.floor(run.end * 1000 + 1e-6) + 1);
+  }
+  return [...cues].sort((a, b) => a - b);
+}
+
 /** Whether the run is lit at the audio position (seconds); both bounds count. */
 export function isRunLit(run: TimedRun, positionSeconds: number): boolean {
   return run.score === null && run.start !== null && run.start <= positionSeconds && positionSeconds <= run.end;

@@ -40,6 +40,8 @@ export const FixedPinnedHeaderDelegate = memo(
     return (
       <div
         data-testid="fixed_pinned_header"
+        // The content scrolls under it by design.
+        data-layout-overlay="pinned"
         style={{
           position: 'sticky',
           top: 0,

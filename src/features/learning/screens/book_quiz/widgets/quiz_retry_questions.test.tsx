@@ -224,3 +224,56 @@ describe('QuizWordSoundPairQuestion', () => {
     expect(screen.getByTestId('quiz_pair_empty').textContent).toBe('暂无题目内容');
   });
 });
+
+describe('the retry questions\' hints', () => {
+  const imageOptions: JsonValue[] = [
+    { text: 'tree', sound: '' },
+    { text: 'sun', sound: '' },
+  ];
+  const pairs: JsonValue[] = ['cat', 'sun'].map((w) => ({ text: w, sound: `/s/${w}.mp3` }));
+  const kinds = [
+    {
+      kind: 'word-image',
+      hint: '再试一次',
+      show: () => render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />)),
+      wrong: async () => {
+        await click('quiz_option_0');
+        await click('quiz_word_image_check');
+        await advance(220 + 650);
+      },
+      tryAgain: () => click('quiz_option_1'),
+    },
+    {
+      kind: 'pairing',
+      hint: '再仔细想想，答案就在绘本里哦！',
+      show: () => render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={() => 0.9999} />)),
+      wrong: async () => {
+        await click('quiz_pair_sound_0');
+        await click('quiz_pair_text_1');
+      },
+      tryAgain: () => click('quiz_pair_sound_1'),
+    },
+  ];
+
+  it.each(kinds)('$kind: the hint goes as the child tries again', async ({ hint, show, wrong, tryAgain }) => {
+    show();
+    await wrong();
+    expect(navigator.snackBarShown).toBe(hint);
+    await tryAgain();
+    expect(navigator.snackBarShown).toBeNull();
+  });
+
+  it.each(kinds)('$kind: the hint goes with its question, but a later snack bar of another stays', async ({ hint, show, wrong }) => {
+    const view = show();
+    await wrong();
+    expect(navigator.snackBarShown).toBe(hint);
+    view.unmount();
+    expect(navigator.snackBarShown).toBeNull();
+
+    const again = show();
+    await wrong();
+    navigator.showSnackBar('其他');
+    again.unmount();
+    expect(navigator.snackBarShown).toBe('其他');
+  });
+});

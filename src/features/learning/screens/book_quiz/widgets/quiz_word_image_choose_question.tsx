@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../../../core/navigation/navigator_host';
+import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
 import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
@@ -42,7 +42,7 @@ export interface QuizWordImageChooseQuestionProps {
 export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: QuizWordImageChooseQuestionProps) {
   const s = useDesignScale();
   const width = useQuizAreaWidth();
-  const navigator = useNavigator();
+  const hint = useOwnSnackBar();
   const isShown = useIsMounted();
   const options = useMemo(() => EduVantQuizParsers.parseWordImageChooseOptions(exam.quiz), [exam]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -51,6 +51,8 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
 
   const tap = (index: number, option: EduVantWordImageChooseOption) => {
     if (checkingNow.current) return;
+    // The next try begins: "再试一次" has done its job and would cover "检查" on a small screen.
+    hint.hide();
     setSelected(index);
     const sound = option.sound.trim();
     if (sound !== '') void onPlayAudio(mediaUrl(sound));
@@ -65,7 +67,7 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
       if (!isShown()) return;
       // Right: stays checking until the quiz shows the next question.
       if (right) return onSubmit(true);
-      navigator.showSnackBar('再试一次', { backgroundColor: quizWrongColor });
+      hint.show('再试一次', { backgroundColor: quizWrongColor });
       setTimeout(() => {
         if (!isShown()) return;
         checkingNow.current = false;

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../../../../core/navigation/navigator_host';
+import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
 import { LottieView } from '../../../../../core/platform/lottie_view';
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTheme } from '../../../../../core/theme/app_theme';
@@ -67,7 +67,7 @@ function initialState(exam: EduVantExam, random: () => number): PairState {
 export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random = Math.random }: QuizWordSoundPairQuestionProps) {
   const s = useDesignScale();
   const width = useQuizAreaWidth();
-  const navigator = useNavigator();
+  const hint = useOwnSnackBar();
   const isShown = useIsMounted();
   // One mutable record per question, read and changed by the taps' async steps; `redraw` shows it.
   const [state] = useState(() => initialState(exam, random));
@@ -76,6 +76,8 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
 
   const selectSound = async (i: number) => {
     if (state.matchedSounds.has(i)) return;
+    // The next pair begins: the hint about the last one goes.
+    hint.hide();
     state.selectedSound = i;
     state.playingSound = i;
     const token = ++state.playToken;
@@ -121,7 +123,7 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
       return;
     }
     redraw();
-    navigator.showSnackBar('再仔细想想，答案就在绘本里哦！', { backgroundColor: quizWrongColor });
+    hint.show('再仔细想想，答案就在绘本里哦！', { backgroundColor: quizWrongColor });
   };
 
   if (state.items.length === 0) return <QuizEmptyText text="暂无题目内容" testId="quiz_pair_empty" />;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useDesignScale } from '../../../../../core/theme/design_scale';
 import { AppImage } from '../../../../../core/widgets/app_image';
 
 export interface BookPagePictureProps {
@@ -8,10 +9,13 @@ export interface BookPagePictureProps {
 }
 
 /**
- * The page picture: full width, at most 40 % of the height of the area it sits in. Where the width-fitted
- * picture would be taller (a wide screen), it is shown whole within that height instead of cropped.
+ * The page picture: full width, at most 40 % of the height of the area it sits in, fitted to the width
+ * and centred, so a taller picture loses its top and bottom edges. In landscape that place is a thin
+ * strip, which would leave little of the picture: there it is shown whole within it instead.
  */
 export function BookPagePicture({ path, testId, radius }: BookPagePictureProps) {
+  const s = useDesignScale();
+  const landscape = s.screenWidth > s.screenHeight;
   const box = useRef<HTMLDivElement>(null);
   const [areaHeight, setAreaHeight] = useState<number>();
   useLayoutEffect(() => {
@@ -33,7 +37,11 @@ export function BookPagePicture({ path, testId, radius }: BookPagePictureProps) 
       data-testid={testId}
       style={{ flex: 'none', width: '100%', maxHeight: '40%', overflow: 'hidden', display: 'flex', alignItems: 'center', borderRadius: radius }}
     >
-      <AppImage path={path} fit="fitWidth" maxHeight={areaHeight === undefined ? undefined : areaHeight * 0.4} />
+      {landscape ? (
+        <AppImage path={path} fit="contain" maxHeight={areaHeight === undefined ? undefined : areaHeight * 0.4} />
+      ) : (
+        <AppImage path={path} fit="fitWidth" />
+      )}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import type { WordScoreMap } from '../../widgets/book_segments_timeline';
 import { edgeInsetsOnly, FixedPinnedHeaderDelegate } from '../../widgets/fixed_pinned_header_delegate';
 import { BookPagePicture } from './book_page_picture';
 import { BookReadAudioButton } from './book_read_audio_button';
-import { bookReadLayoutMetrics } from './book_read_layout';
+import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from './book_read_layout';
 import { BookReadNextButton } from './book_read_next_button';
 import { BookReadSpeechBar } from './book_read_speech_bar';
 import { BookReadTopBar } from './book_read_top_bar';
@@ -53,13 +53,18 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
       <div style={{ ...column, flex: 'none' }}>
         <BookReadTopBar onBack={props.onBack} onSettings={props.onSettings} totalSegments={props.totalSegments} filledSegments={props.filledSegments} />
       </div>
-      <div style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <BookPagePicture path={props.picturePath} testId="book_read_picture" />
-        <div data-testid="book_read_text_card" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', gap: s.h(12), paddingBottom: s.h(12) }}>
+        <BookPagePicture path={props.picturePath} testId="book_read_picture" radius={s.r(16)} />
+        <div
+          data-testid="book_read_text_card"
+          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', ...bookTextCardStyle(s) }}
+        >
+          <div style={{ flex: 'none', height: bookTextCardTopSpace(s) }} />
+          {/* Opaque like the card, so the words scrolled under it do not show beside the button. */}
           <FixedPinnedHeaderDelegate
             height={s.r(56)}
             insets={edgeInsetsOnly({ bottom: s.h(12) })}
-            backgroundColor={0x00000000}
+            backgroundColor={bookTextCardColor}
             child={<BookReadAudioButton onTap={props.onAudio} isPlaying={props.isPlaying} enabled={props.audioEnabled} />}
           />
           <BookSegmentsText

@@ -1,5 +1,5 @@
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { BookWordNextButton } from './book_word_next_button';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { BookWordNextButton, bookWordNextButtonHeight } from './book_word_next_button';
 
 export interface BookWordFloatingNextActionProps {
   visible: boolean;
@@ -8,6 +8,11 @@ export interface BookWordFloatingNextActionProps {
   label: string;
   enabled: boolean;
   onPressed: () => void;
+}
+
+/** How much of the page's bottom the button takes, its gap below included, above the bottom inset. */
+export function bookWordNextActionExtent(s: DesignScale): number {
+  return s.h(18) + bookWordNextButtonHeight(s);
 }
 
 /** The next or done button over the bottom of the page; nothing at all while hidden. */

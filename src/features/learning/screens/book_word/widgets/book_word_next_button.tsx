@@ -1,5 +1,5 @@
 import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
 import { ArrowForwardIcon } from '../../book_intro/book_intro_sections/book_intro_icons';
 
 const green = 0xff49c764;
@@ -9,6 +9,8 @@ export interface BookWordNextButtonProps {
   enabled: boolean;
   onPressed: () => void;
 }
+
+export const bookWordNextButtonHeight = (s: DesignScale): number => s.h(62);
 
 /** The full-width green pill that goes on to the next word, or finishes on the last one. */
 export function BookWordNextButton({ label, enabled, onPressed }: BookWordNextButtonProps) {
@@ -22,7 +24,7 @@ export function BookWordNextButton({ label, enabled, onPressed }: BookWordNextBu
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        height: s.h(62),
+        height: bookWordNextButtonHeight(s),
         margin: 0,
         border: 'none',
         borderRadius: 9999,
