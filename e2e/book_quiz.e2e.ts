@@ -271,7 +271,7 @@ describe('quiz hints', () => {
 
     const words = await soundWords(page);
     await el(page, 'quiz_pair_sound_0').click();
-    await el(page, await textTileOf(page, words[1]!)).click();
+    await el(page, await textTileOf(page, words[1])).click();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
     await pairAll(page, words);
     await atQuestion(page, 5, 'word_order');
@@ -321,7 +321,7 @@ describe('quiz hints', () => {
     // The pairing hint: the sound tiles stay in sight, and the next sound tap takes it down.
     const words = await soundWords(page);
     await el(page, 'quiz_pair_sound_0').tap();
-    await el(page, await textTileOf(page, words[1]!)).tap();
+    await el(page, await textTileOf(page, words[1])).tap();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
     await screenshot(page, `quiz-pair-hint-${width}x${height}`);
     await el(page, 'quiz_pair_sound_1').tap();

@@ -197,6 +197,6 @@ describe('BubbleTransition and an animation on the entering page', () => {
     await flush();
     const live = loader.animations.filter((a) => !a.destroyed);
     expect(live).toHaveLength(1);
-    expect(live[0]!.options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
+    expect(live[0].options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
   });
 });

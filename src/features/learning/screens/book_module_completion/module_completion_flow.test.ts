@@ -159,7 +159,7 @@ describe('runModuleCompletion', () => {
     const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/book/a%2Fb/listen', observer: new RouteObserver() });
     const run = runModuleCompletion({ module: listen, bookId: 'a/b', detail: fullBook, isMounted: () => true, navigator, storage: new BookModuleProgressStorage(new MemorySecureStore()) });
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb/listen', '/book/a%2Fb/completion']));
-    const payload = navigator.stack[1]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.stack[1].extra as BookModuleCompletionPayload;
     navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await run;
     expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb']);

@@ -350,7 +350,7 @@ describe("BookReadScreen completion", () => {
 });
 
 describe("BookReadScreen page picture", () => {
-  const firstPage = book.pages[1]!;
+  const firstPage = book.pages[1];
   it.each([
     ["its own image", "/p1.png", "/p1.png"],
     ["the cover when it has no image", null, "/cover.png"],
