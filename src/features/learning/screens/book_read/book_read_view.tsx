@@ -41,6 +41,7 @@ import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -95,8 +96,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   /** Where the playing page's words light and go out, in ms of its audio. */
   const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
-  const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
-  live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
+  const live = useLatest({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
 
   const setStandardAudioDone = (done: boolean) => {
     if (mounted.current) setStandardAudioDoneState(done);
@@ -168,8 +168,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index])));
     void handleEnterPage(detail, index);
   };
-  const followPageRef = useRef(followPage);
-  followPageRef.current = followPage;
+  const followPageRef = useLatest(followPage);
 
   useEffect(() => {
     mounted.current = true;

@@ -35,6 +35,7 @@ import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
 import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -61,8 +62,7 @@ function speechResultChanged(previous: BookWordSpeechState, next: BookWordSpeech
 
 /** Calls back on the current state at once and on every later state that passes the filter. */
 function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void): () => void }, changed: (a: S, b: S) => boolean, listener: (s: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
+  const latest = useLatest(listener);
   useEffect(() => {
     let previous = source.state;
     const stop = source.subscribe((state) => {
@@ -71,7 +71,7 @@ function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void)
       if (passes) latest.current(state);
     });
     return stop;
-  }, [source, changed]);
+  }, [source, changed, latest]);
 }
 
 export interface BookWordViewProps {
