@@ -52,6 +52,7 @@ export const backend = {
   setShared: (values: Record<string, unknown>) => call<null>('POST', '/__dev/shared', values),
   /** Arms a fault; a reset drops every armed one. */
   fault: (rule: BackendFault) => call<null>('POST', '/__dev/faults', rule),
+  clearFaults: () => call<null>('POST', '/__dev/faults/clear'),
   /** The rules still armed, with the calls they have left. */
   faults: () => call<(BackendFault & { times: number; skip: number })[]>('GET', '/__dev/faults'),
 };

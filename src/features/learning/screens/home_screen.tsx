@@ -290,7 +290,7 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
     return (
       <div className="home-screen__center" data-testid="home_error">
         <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
-        <button type="button" className="filled-button" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
+        <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
           重试
         </button>
       </div>
