@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecorderError, type AudioChunkListener, type RecordConfig } from './audio_recorder';
 import { WebAudioRecorder, type MediaEnvironment } from './audio_recorder_web';
 
-// What the web recorder reads of a configuration.
-const speechStreamRecordConfig = { sampleRate: 16000, numChannels: 1, echoCancel: false, noiseSuppress: false, autoGain: false } as RecordConfig;
+// Only the fields the web recorder reads; the app's speech configuration is pinned by its own test.
+const monoPcm16Config = { sampleRate: 16000, numChannels: 1, echoCancel: false, noiseSuppress: false, autoGain: false } as RecordConfig;
 
 class FakeTrack extends EventTarget {
   stopped = false;
@@ -95,7 +95,7 @@ describe('WebAudioRecorder stream', () => {
   it('opens the microphone without voice processing at 16 kHz mono and streams the worklet chunks', async () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
-    const stream = await recorder.startStream(speechStreamRecordConfig);
+    const stream = await recorder.startStream(monoPcm16Config);
     expect(fake.opened[0]!.constraints).toEqual({
       audio: { channelCount: 1, sampleRate: 16000, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
     });
@@ -112,7 +112,7 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     const stopping = recorder.stop();
     expect(fake.nodes[0]!.port.sent).toEqual(['flush']);
     fake.post([9]);
@@ -127,7 +127,7 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     const stopping = recorder.stop();
     await vi.advanceTimersByTimeAsync(500);
     await stopping;
@@ -139,7 +139,7 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     const port = fake.nodes[0]!.port;
     await recorder[step]();
     port.onmessage?.({ data: new Uint8Array([1]).buffer } as MessageEvent);
@@ -150,8 +150,8 @@ describe('WebAudioRecorder stream', () => {
   it('a second start releases the first microphone', async () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
-    await recorder.startStream(speechStreamRecordConfig);
-    await recorder.startStream(speechStreamRecordConfig);
+    await recorder.startStream(monoPcm16Config);
+    await recorder.startStream(monoPcm16Config);
     expect(fake.opened.map((o) => o.track.stopped)).toEqual([true, false]);
   });
 
@@ -159,7 +159,7 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     fake.opened[0]!.track.dispatchEvent(new Event('ended'));
     expect(events).toEqual(['error:platform']);
     expect(fake.contexts[0]!.closed).toBe(true);
@@ -180,7 +180,7 @@ describe('WebAudioRecorder failures', () => {
     const fake = fakeEnvironment(overrides as Partial<MediaEnvironment>);
     if (mediaError) fake.failGetUserMedia(mediaError);
     if (moduleError) fake.failAddModule(moduleError);
-    const failure = await new WebAudioRecorder(fake.env).startStream(speechStreamRecordConfig).catch((e: unknown) => e);
+    const failure = await new WebAudioRecorder(fake.env).startStream(monoPcm16Config).catch((e: unknown) => e);
     if (typeof expected === 'string') expect(failure).toMatchObject({ name: 'RecorderError', kind: expected });
     else expect(failure).toBe(expected);
     // Whatever was opened is released again.

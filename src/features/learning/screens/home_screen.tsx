@@ -79,7 +79,7 @@ export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickS
   };
   return (
     <LearningScope.Provider create={create}>
-      <HomeView storage={storage} playClickSound={playClickSound} />
+      <HomeView storage={storage} playClickSound={playClickSound} categoryId={categoryId} />
     </LearningScope.Provider>
   );
 }
@@ -87,9 +87,11 @@ export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickS
 interface HomeViewProps {
   storage: LastReadBookStorage;
   playClickSound: () => void;
+  /** The level the route asked for; a retry asks for it again. */
+  categoryId: string | null;
 }
 
-function HomeView({ storage, playClickSound }: HomeViewProps) {
+function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   const frameClock = useFrameClock();
   const s = useDesignScale();
   const bloc = LearningScope.useBloc();
@@ -198,6 +200,15 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
     return bloc.subscribe(onState);
   }, [bloc, listLevels, refreshLastReadBookId]);
 
+  // A level whose books failed stays as it was; the failure is told once, in a snack bar.
+  useEffect(
+    () =>
+      bloc.subscribe((next) => {
+        if (next instanceof LearningLoaded && next.booksError !== null) navigator.showSnackBar(`加载失败: ${next.booksError}`, { tone: 'error' });
+      }),
+    [bloc, navigator],
+  );
+
   useRouteAware({ didPopNext: () => void refreshLastReadBookId() });
 
   const rootNavigator = (): Navigator | null => (navigator.hasContext ? navigator : null);
@@ -243,6 +254,7 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
           rows={rows.current}
           coverTransitions={coverTransitions}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
+          onRetry={() => bloc.add(new LoadHomeEvent(categoryId))}
           onBookTap={onBookTap}
           onReturnTap={() => {
             if (lastReadId !== null) scrollToLastReadBook(lastReadId);
@@ -275,11 +287,12 @@ interface HomeContentProps {
   rows: Map<string, HTMLDivElement | null>;
   coverTransitions: boolean;
   onSelectCategory: (categoryId: string) => void;
+  onRetry: () => void;
   onBookTap: (book: Book, list: readonly Book[]) => Promise<void>;
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -290,7 +303,10 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>{`加载失败: ${state.message}`}</span>
+        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
+          重试
+        </button>
       </div>
     );
   }
