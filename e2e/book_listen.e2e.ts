@@ -50,13 +50,14 @@ const bookStarts = async (page: Page) =>
 /** Logs in as a guest and opens listening from the book's introduction. */
 async function openListening({ viewport = { width: 390, height: 844 }, initScript = watchLitWords } = {}): Promise<Page> {
   const page = await openHomeAsGuest({ viewport, initScript });
+  // The login's snack bar would cover the bottom of the screenshots. Waited for before the book
+  // opens, so the first page's audio is still playing when the screen has settled.
+  await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('home_book_card_0').click({ timeout: 10_000 });
   await page.getByTestId('book_intro_start_button').click({ timeout: 10_000 });
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/book/b101/listen');
   await shown(page, 'book_listen_page').waitFor({ timeout: 10_000 });
   await routeSettled(page);
-  // The login's snack bar would cover the bottom of the screenshots.
-  await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 10_000 });
   return page;
 }
 

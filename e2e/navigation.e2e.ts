@@ -262,3 +262,56 @@ describe('not-found page', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+/**
+ * Samples every frame while a page enters: the routes drawn at the centres of home's floating
+ * controls, and whether the entering page shows its loading fallback.
+ */
+const sampleEnteringFrames = `(() => {
+  window.__pushFrames = [];
+  const points = ['home_settings_button', 'home_grade_test_fab'].map((id) => {
+    const box = document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+    return [box.left + box.width / 2, box.top + box.height / 2];
+  });
+  const step = () => {
+    const entering = document.querySelector('.route-page[data-status="entering"]');
+    if (entering) {
+      // While a view transition runs, its snapshots are drawn in place of the pages: the old one
+      // (home as it was) must not be.
+      const transition = document.activeViewTransition;
+      window.__pushFrames.push({
+        fallback: entering.querySelector('.route-loading') !== null,
+        drawn: transition
+          ? [getComputedStyle(document.documentElement, '::view-transition-old(root)').display === 'none' ? 'new snapshot' : 'old snapshot']
+          : points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('.route-page')?.dataset.route ?? null),
+      });
+    }
+    if (window.__pushFrames.length === 0 || entering) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+describe('push from home', () => {
+  beforeEach(async () => {
+    await backend.reset();
+  });
+
+  it.each([
+    ['the settings button', 'home_settings_button', '/settings', 'settings_screen'],
+    ['a book card', 'home_book_card_0', '/book/:bookId', 'book_intro_screen'],
+  ])('slides %s in with its screen, above home and its floating controls', async (_name, testId, route, screenId) => {
+    const page = await openHomeQuietly();
+    await page.evaluate('window.__appTestHooks.navigation.routesPreloaded()');
+    await page.evaluate(sampleEnteringFrames);
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe(route);
+    await waitForSettled(page);
+    const frames = await page.evaluate(() => (window as unknown as { __pushFrames: { fallback: boolean; drawn: (string | null)[] }[] }).__pushFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((f) => f.fallback)).toEqual([]);
+    expect(frames.filter((f) => f.drawn.some((r) => r !== route && r !== 'new snapshot'))).toEqual([]);
+    expect(await page.getByTestId(screenId).isVisible()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -4,9 +4,13 @@ import './core/storage/install_platform_secure_store';
 import './index.css';
 import './core/theme/cu_yuan_font.css';
 import { AuthSession } from './core/auth/auth_session';
+import { DeviceIdStorage } from './core/network/device_id_storage';
+import { AppSecureStorage } from './core/storage/app_secure_storage';
 
 // The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
 void AuthSession.initialize();
+// Read beside the session, so that home's first call does not wait for the store.
+new DeviceIdStorage(AppSecureStorage.instance).getOrCreate().catch(() => {});
 // Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
 void import('react-dom/client');
 void import('./routes/launch_app').then(({ launchApp }) => launchApp());

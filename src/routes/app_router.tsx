@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
 import { AnalyticsService } from '../core/analytics/analytics_service';
@@ -8,8 +8,8 @@ import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator'
 import { NavigatorController } from '../core/navigation/navigator_controller';
 import { useNavigator } from '../core/navigation/navigator_host';
 import { defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
-import { preloadableLazy } from '../core/navigation/preloadable_lazy';
-import { routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
+import { lazyScreen, type LazyScreen } from '../core/navigation/lazy_screen';
+import { preloadRoute as preloadTableRoute, routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
 import { createAppExit } from '../core/platform/app_exit';
 import { runWhenIdle } from '../core/platform/idle_tasks';
 import { addTestHook } from '../core/platform/test_hooks';
@@ -19,26 +19,27 @@ import { runInViewTransition } from '../core/platform/view_transition';
 import { ClickSoundScope } from '../core/sfx/click_sound_scope';
 import { AppSecureStorage } from '../core/storage/app_secure_storage';
 import { debugLog, errorKind } from '../core/utils/debug_log';
-import { bubblePageTransition, bubbleTransitionWarmUps } from '../core/widgets/bubble_transition/bubble_page_transition';
+import { bubblePageTransition, bubbleTransitionWarmUps, loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
 import { Book } from '../features/learning/models/book';
 import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
 import { bookRoutePath } from '../features/learning/screens/shared/book_routes';
 import { HomeScreen } from '../features/learning/screens/home_screen';
 
-// Every screen but the first one is its own chunk, so the first screen loads fast.
-const BookIntroScreen = lazy(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => ({ default: m.BookIntroScreen })));
-const BookReadScreen = preloadableLazy(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
-const BookListenScreen = preloadableLazy(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
-const BookWordScreen = preloadableLazy(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
-const BookQuizScreen = preloadableLazy(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
-const BookModuleCompletionScreen = preloadableLazy(() =>
+// Every screen but the first one is its own chunk, so the first screen loads fast; the chunks are
+// preloaded after the first frame, so that a push never waits for one.
+const BookIntroScreen = lazyScreen(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => m.BookIntroScreen));
+const BookReadScreen = lazyScreen(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
+const BookListenScreen = lazyScreen(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
+const BookWordScreen = lazyScreen(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
+const BookQuizScreen = lazyScreen(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
+const BookModuleCompletionScreen = lazyScreen(() =>
   import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
 );
-const GradeTestFlowScreen = lazy(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => ({ default: m.GradeTestFlowScreen })));
-const SettingsScreen = lazy(() => import('../features/settings/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
-const BindPhoneScreen = lazy(() => import('../features/auth/screens/bind_phone_screen').then((m) => ({ default: m.BindPhoneScreen })));
-const LoginScreen = lazy(() => import('../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const GradeTestFlowScreen = lazyScreen(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => m.GradeTestFlowScreen));
+const SettingsScreen = lazyScreen(() => import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
+const BindPhoneScreen = lazyScreen(() => import('../features/auth/screens/bind_phone_screen').then((m) => m.BindPhoneScreen));
+const LoginScreen = lazyScreen(() => import('../features/auth/screens/login_screen').then((m) => m.LoginScreen));
 
 type ModuleName = BookModuleType['name'];
 
@@ -86,8 +87,10 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     </AnalyticsPageTracker>
   );
 
-  const moduleRoute = (module: ModuleName, pageName: string, screen: (bookId: string) => ReactNode): RouteDefinition => ({
+  const moduleRoute = (module: ModuleName, pageName: string, Screen: LazyScreen<{ bookId: string }>): RouteDefinition => ({
     pattern: `/book/:bookId/${module}`,
+    // The bubbles are part of the page's first frame.
+    preload: () => Promise.all([Screen.preload(), loadBubbleTransition()]),
     build: (entry) => {
       const bookId = decodeBookId(entry);
       if (bookId === null) return <NotFoundPage />;
@@ -95,7 +98,7 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
         <LastReadBookWriter bookId={bookId} write={deps.writeLastReadBookId}>
           {track(
             pageName,
-            <ClickSoundScope enabled={true}>{screen(bookId)}</ClickSoundScope>,
+            <ClickSoundScope enabled={true}><Screen bookId={bookId} /></ClickSoundScope>,
             () => deps.trackEvent('module_enter', { book_id: bookId, module }),
           )}
         </LastReadBookWriter>
@@ -112,11 +115,13 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     },
     {
       pattern: '/grade-test',
+      preload: () => GradeTestFlowScreen.preload(),
       build: () => track('grade_test', <GradeTestFlowScreen />),
     },
     {
       pattern: '/book/:bookId',
       needsExtra: true,
+      preload: () => BookIntroScreen.preload(),
       build: (entry) => {
         const book = bookForEntry(entry);
         if (!book) return <NotFoundPage />;
@@ -133,13 +138,14 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       },
       up: () => '/',
     },
-    moduleRoute('read', 'book_read', (bookId) => <BookReadScreen bookId={bookId} />),
-    moduleRoute('listen', 'book_listen', (bookId) => <BookListenScreen bookId={bookId} />),
-    moduleRoute('word', 'book_word', (bookId) => <BookWordScreen bookId={bookId} />),
-    moduleRoute('quiz', 'book_quiz', (bookId) => <BookQuizScreen bookId={bookId} />),
+    moduleRoute('read', 'book_read', BookReadScreen),
+    moduleRoute('listen', 'book_listen', BookListenScreen),
+    moduleRoute('word', 'book_word', BookWordScreen),
+    moduleRoute('quiz', 'book_quiz', BookQuizScreen),
     {
       pattern: '/book/:bookId/completion',
       needsExtra: true,
+      preload: () => Promise.all([BookModuleCompletionScreen.preload(), loadBubbleTransition()]),
       build: (entry) => {
         const payload = completionPayloadFor(entry);
         if (!payload) return <InvalidBookCompletionPage />;
@@ -152,14 +158,17 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
     },
     {
       pattern: '/settings',
+      preload: () => SettingsScreen.preload(),
       build: () => track('settings', <SettingsScreen />),
     },
     {
       pattern: '/auth/bind-phone',
+      preload: () => BindPhoneScreen.preload(),
       build: () => <BindPhoneScreen />,
     },
     {
       pattern: '/auth/login',
+      preload: () => LoginScreen.preload(),
       build: () => track('login', <LoginScreen />),
     },
   ];
@@ -252,6 +261,37 @@ export function InvalidBookCompletionPage() {
 
 export const appRouteTable: RouteTable = createAppRouteTable();
 
+/**
+ * Loads the screen chunk of the route that `location` opens (such as "/book/b1/read"), so that a
+ * push of it renders the screen in its first frame. Shares a load under way; a failed load is
+ * tried again on the next call, and the push itself still loads what is missing.
+ */
+export function preloadRoute(location: string): Promise<void> {
+  return preloadTableRoute(appRouteTable, location);
+}
+
+// The screens the first ones lead to come first.
+const preloadOrder = ['/settings', '/book/_', '/auth/login', '/grade-test', '/book/_/listen', '/book/_/word', '/book/_/read', '/book/_/quiz', '/book/_/completion', '/auth/bind-phone'];
+
+let allPreloaded: Promise<void> | null = null;
+
+const idlePeriod = () => new Promise<void>((resolve) => void runWhenIdle([resolve]));
+
+/**
+ * Preloads every route's screen chunk after the first frame, one after another, each in an idle
+ * period so that none delays a frame the first screen draws. A chunk that fails to load is loaded
+ * by its push instead.
+ */
+export function preloadRouteChunks(): Promise<void> {
+  allPreloaded ??= (async () => {
+    for (const location of preloadOrder) {
+      await idlePeriod();
+      await preloadRoute(location).catch((error: unknown) => debugLog(`Router: ${location} not preloaded (${errorKind(error)})`));
+    }
+  })();
+  return allPreloaded;
+}
+
 let router: NavigatorController | null = null;
 
 /** The app's one router, created on first use over the browser's history and the system back button. */
@@ -284,6 +324,8 @@ export function appRouter(): NavigatorController {
         }),
       guardAsks: () => guard.asks,
       answerGuard: (allowed: boolean) => guard.answers.shift()?.(allowed),
+      /** Resolves once every route's screen chunk has been preloaded. */
+      routesPreloaded: () => preloadRouteChunks(),
     });
   }
   return router;

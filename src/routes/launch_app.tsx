@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { prepareAnalyticsStartup } from '../core/analytics/analytics_startup_gate';
 import { AuthSession } from '../core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from '../core/network/cached_request_user_agent_provider';
 import { loadLocalNotificationService } from '../core/notifications/load_local_notification_service';
@@ -10,6 +11,9 @@ import { resolveAppLocale } from '../core/platform/device_locale';
 import { allOrientations, createScreenOrientation } from '../core/platform/screen_orientation';
 import { installTestHooks } from '../core/platform/test_hooks';
 import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
+import { appRouter, preloadRouteChunks } from './app_router';
+import { startHomeLoadAhead } from '../features/learning/screens/home_screen';
+import { runWhenIdle } from '../core/platform/idle_tasks';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -25,6 +29,8 @@ export function launchApp(): Promise<void> {
   registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
   installTestHooks();
+  // Read beside the session: a first start's dialog is then ready when the first frame is drawn.
+  prepareAnalyticsStartup();
 
   return startApp({
     setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
@@ -33,6 +39,9 @@ export function launchApp(): Promise<void> {
     // Rendered at once: the after-frame services then wait for a frame that shows the first screen,
     // and the render does not wait for another task.
     renderApp: (locale) => {
+      // Home's first calls go out now, while the first frame is built.
+      const first = appRouter().stack[0];
+      if (first?.pattern === '/') startHomeLoadAhead(first.query.get('categoryId'));
       const root = createRoot(document.getElementById('root')!);
       flushSync(() =>
         root.render(
@@ -43,10 +52,14 @@ export function launchApp(): Promise<void> {
       );
     },
     afterFirstFrame: (callback) => afterFirstFrame(callback),
-    startServices: () => {
-      startAfterFirstFrameTasks();
-      // Loaded now, so that the first push into a module does not wait for it.
-      loadBubbleTransition().catch(() => {});
-    },
+    // In the first idle period after the first frame: the privacy dialog and home's content, which
+    // the first frame leads to, come first.
+    startServices: () =>
+      void runWhenIdle([
+        () => startAfterFirstFrameTasks(),
+        // So that the first push into a module does not wait for it.
+        () => loadBubbleTransition(),
+        () => preloadRouteChunks(),
+      ]),
   });
 }

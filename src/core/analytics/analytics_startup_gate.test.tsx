@@ -12,7 +12,7 @@ import { installTestRootNavigator } from '../../test_support/test_root_navigator
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
-import { AnalyticsStartupGate } from './analytics_startup_gate';
+import { AnalyticsStartupGate, prepareAnalyticsStartup } from './analytics_startup_gate';
 import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
@@ -28,9 +28,10 @@ class LoggingStore extends MemorySecureStore {
   }
 }
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, { prepared = false } = {}) {
   const log: string[] = [];
   const store = new LoggingStore(log, stored);
+  const reads = vi.spyOn(store, 'read');
   const sdk = new FakeUmengSdkAnalyticsClient((call) =>
     log.push(call.name === 'onEvent' ? `event ${String(call.args[0])} ${JSON.stringify(call.args[1])}` : call.name),
   );
@@ -44,12 +45,13 @@ function setUp(stored: Record<string, string> = {}) {
   const frames = new ManualFrameClock();
   const appExit = new FakeAppExit();
   const navigator = installTestRootNavigator();
+  if (prepared) prepareAnalyticsStartup(analytics);
   const view = render(
     <AnalyticsStartupGate analytics={analytics} appExit={appExit} frames={frames}>
       <p>app</p>
     </AnalyticsStartupGate>,
   );
-  return { log, store, sdk, analytics, frames, appExit, navigator, view };
+  return { log, store, reads, sdk, analytics, frames, appExit, navigator, view };
 }
 
 /** Renders the dialog the gate put on the root navigator. */
@@ -181,5 +183,37 @@ describe('AnalyticsStartupGate with consent stored', () => {
     expect(log).toEqual(['initialize', 'setPageCollectionModeManual', 'event app_launch']);
     expect(sdk.calls.at(-1)?.args).toEqual(['app_launch', { channel: 'xiaomi' }]);
     expect(navigator.getView().overlays).toHaveLength(0);
+  });
+});
+
+describe('AnalyticsStartupGate prepared at start-up', () => {
+  it('reads the consent once, before the first frame, and still shows the dialog only after it', async () => {
+    const { frames, navigator, reads } = setUp({}, { prepared: true });
+    await settle();
+    expect(reads.mock.calls).toEqual([[analyticsConsentKey]]);
+    expect(navigator.getView().overlays).toHaveLength(0);
+    await drawAndShowDialog(frames, navigator);
+    expect(reads.mock.calls).toEqual([[analyticsConsentKey]]);
+    showOverlays(navigator);
+    expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
+  });
+
+  it('reads again after the first frame when the early read failed', async () => {
+    const store = new MemorySecureStore();
+    const reads = vi.spyOn(store, 'read').mockRejectedValueOnce(new Error('store locked'));
+    const analytics = new AnalyticsService({
+      sdk: new FakeUmengSdkAnalyticsClient(() => {}),
+      metadata: { getMetadata: async () => ({ channel: 'official' }) },
+      consent: new AnalyticsConsentStorage(store),
+      config: new AnalyticsRuntimeConfig('k', 'i'),
+      platform: 'android',
+    });
+    const frames = new ManualFrameClock();
+    const navigator = installTestRootNavigator();
+    prepareAnalyticsStartup(analytics);
+    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    await settle();
+    await drawAndShowDialog(frames, navigator);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

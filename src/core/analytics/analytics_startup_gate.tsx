@@ -5,6 +5,7 @@ import { createAppExit, type AppExit } from '../platform/app_exit';
 import { debugLog } from '../utils/debug_log';
 import { errorText } from '../utils/error_text';
 import { AnalyticsService } from './analytics_service';
+import { SingleFlight } from '../utils/single_flight';
 
 export interface AnalyticsStartupGateProps {
   children: ReactNode;
@@ -14,6 +15,43 @@ export interface AnalyticsStartupGateProps {
 }
 
 type ConsentChoice = 'agree' | 'disagree';
+
+// Only a first start asks, so the dialog and the legal pages are a chunk of their own.
+const dialogLoad = new SingleFlight<typeof import('./privacy_consent_dialog')>();
+const loadConsentDialog = () => dialogLoad.run(() => import('./privacy_consent_dialog'));
+
+const consentReads = new WeakMap<AnalyticsService, Promise<boolean>>();
+
+/**
+ * Reads the stored consent while the app starts and, when there is none, loads the dialog
+ * meanwhile, so that the gate can show it as soon as the first frame is drawn. The gate's own
+ * read after that frame takes this one.
+ */
+export function prepareAnalyticsStartup(analytics: AnalyticsService = AnalyticsService.shared): void {
+  if (consentReads.has(analytics)) return;
+  const read = analytics.hasConsent();
+  consentReads.set(analytics, read);
+  read.then(
+    (given) => {
+      if (!given) loadConsentDialog().catch(() => {});
+    },
+    () => {},
+  );
+}
+
+/** The consent read started ahead, once; a fresh read when there is none or it failed. */
+async function readConsent(analytics: AnalyticsService): Promise<boolean> {
+  const ahead = consentReads.get(analytics);
+  consentReads.delete(analytics);
+  if (ahead) {
+    try {
+      return await ahead;
+    } catch {
+      // Read again below.
+    }
+  }
+  return analytics.hasConsent();
+}
 
 /**
  * Wraps the navigator: after the first frame it starts analytics when consent was given earlier,
@@ -46,7 +84,7 @@ export function AnalyticsStartupGate({ children, analytics, appExit, frames = br
 
   async function bootstrap(): Promise<void> {
     const analyticsService = service();
-    if (await analyticsService.hasConsent()) {
+    if (await readConsent(analyticsService)) {
       await analyticsService.initialize();
       await analyticsService.trackAppLaunch();
       return;
@@ -65,8 +103,7 @@ export function AnalyticsStartupGate({ children, analytics, appExit, frames = br
     dialogShowing.current = true;
     let choice: ConsentChoice | undefined;
     try {
-      // Only a first start asks, so the dialog and the legal pages load here and not with the app.
-      const { PrivacyConsentDialog } = await import('./privacy_consent_dialog');
+      const { PrivacyConsentDialog } = await loadConsentDialog();
       if (!mounted.current) return;
       choice = await AppNavigator.instance.showDialog<ConsentChoice>(
         (close) => <PrivacyConsentDialog onAgree={() => close('agree')} onDisagree={() => close('disagree')} />,

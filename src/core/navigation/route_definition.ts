@@ -15,6 +15,8 @@ export interface RouteDefinition {
   transition?(entry: RouteEntry): PageTransition;
   /** Where back leads when the page is alone on the stack (reloaded, opened by a link); absent: nowhere. */
   up?(entry: RouteEntry): string;
+  /** Fetches what the page needs before it can render (its screen's chunk), so a push shows it at once. */
+  preload?(): Promise<unknown>;
 }
 
 export interface RouteTable {
@@ -57,4 +59,11 @@ export function opensWithoutExtra(table: RouteTable, location: string): boolean 
   const { path } = parseLocation(location);
   const route = table.routes.find((r) => matchPattern(r.pattern, path) !== null);
   return route !== undefined && !route.needsExtra;
+}
+
+/** Preloads the page of the route that a location opens; nothing to do for a location that matches none. */
+export async function preloadRoute(table: RouteTable, location: string): Promise<void> {
+  const { path } = parseLocation(location);
+  const route = table.routes.find((r) => matchPattern(r.pattern, path) !== null);
+  await route?.preload?.();
 }

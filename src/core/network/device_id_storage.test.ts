@@ -36,6 +36,14 @@ describe('DeviceIdStorage', () => {
     expect(store.values.get('device_id')).toBe(a);
   });
 
+  it('keeps the id for the process: a client made later reads no store', async () => {
+    const store = new MemorySecureStore({ device_id: 'stored-id' });
+    expect(await new DeviceIdStorage(store).getOrCreate()).toBe('stored-id');
+    const read = vi.spyOn(store, 'read');
+    expect(await new DeviceIdStorage(store).getOrCreate()).toBe('stored-id');
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('passes a store failure on and tries again next time', async () => {
     const store = new MemorySecureStore();
     const failure = new Error('keystore locked');

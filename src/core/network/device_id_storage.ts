@@ -1,13 +1,14 @@
 import type { SecureStore } from '../storage/secure_store';
 import { secureRandomBytes, type RandomBytes } from '../platform/random_bytes';
-import { SharedCall } from '../utils/single_flight';
+import { SingleFlight } from '../utils/single_flight';
 
 const deviceIdKey = 'device_id';
 
-// Loads in flight per store, shared by every client, so that concurrent first requests
-// (and a guest login among them) all use the one id that ends up stored. Nothing is kept
-// once a load settles: each client holds its own id, and a failed load is tried again.
-const pendingLoads = new WeakMap<SecureStore, SharedCall<string>>();
+// One load per store, shared by every client, so that concurrent first requests (and a guest
+// login among them) all use the one id that ends up stored. The id is kept in memory for the
+// process, so a client made later (every screen makes its own) sends it without a store read;
+// a failed load is tried again.
+const loads = new WeakMap<SecureStore, SingleFlight<string>>();
 
 /** The device id sent with every request: 32 lowercase hex digits, created on first use. */
 export class DeviceIdStorage {
@@ -20,8 +21,8 @@ export class DeviceIdStorage {
 
   async getOrCreate(): Promise<string> {
     if (this.id) return this.id;
-    let shared = pendingLoads.get(this.store);
-    if (!shared) pendingLoads.set(this.store, (shared = new SharedCall<string>()));
+    let shared = loads.get(this.store);
+    if (!shared) loads.set(this.store, (shared = new SingleFlight<string>()));
     const id = await shared.run(() => this.loadOrCreate());
     this.id = id;
     return id;

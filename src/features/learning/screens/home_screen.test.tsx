@@ -17,6 +17,7 @@ import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from '../../../test_support/pointer_events';
+import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
 
 installPointerEvents();
 
@@ -32,11 +33,12 @@ let categoryCalls = 0;
 
 const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
-function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error): LearningRepository {
+/** `failures` is how many category loads fail with `fail` before one succeeds (all of them unless given). */
+function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error, failures = Infinity): LearningRepository {
   return {
     fetchCategories: async () => {
       categoryCalls += 1;
-      if (fail) throw fail;
+      if (fail && categoryCalls <= failures) throw fail;
       return categories;
     },
     fetchBooks: async (id: string) => {
@@ -80,12 +82,15 @@ afterEach(() => {
   AuthSession.resetForTests();
 });
 
-async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {}) {
+async function renderHome(
+  options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; failures?: number; lifecycle?: FakeAppLifecycle; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {},
+) {
   const store = options.store ?? new MemorySecureStore();
+  const lifecycle = options.lifecycle ?? new FakeAppLifecycle();
   const ui = (
     <HomeScreen
       categoryId={options.categoryId ?? null}
-      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail))}
+      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })}
       lastReadStorage={new LastReadBookStorage(store)}
       playClickSound={() => void (clicks += 1)}
     />
@@ -162,10 +167,51 @@ describe('book path layout', () => {
 });
 
 describe('screen states', () => {
-  it('shows the failure text without a retry control', async () => {
-    await renderHome({ fail: new Error('boom') });
-    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom');
-    expect(screen.queryAllByRole('button').map((b) => b.textContent)).not.toContain('重试');
+  it('shows the failure with a retry that loads the requested level again', async () => {
+    await renderHome({ fail: new Error('boom'), failures: 2, categoryId: 'level-2', books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) } });
+    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
+    fireEvent.click(screen.getByTestId('home_retry'));
+    await flush();
+    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
+    fireEvent.click(screen.getByTestId('home_retry'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
+    expect(categoryCalls).toBe(3);
+  });
+
+  it('loads again when the app comes back to the foreground after a failed load, and only then', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    await renderHome({ fail: new Error('offline'), failures: 1, lifecycle });
+    await act(async () => lifecycle.report('paused'));
+    await flush();
+    expect(categoryCalls).toBe(1);
+    await act(async () => lifecycle.report('resumed'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['b0', 'b1', 'b2']);
+    await act(async () => lifecycle.report('resumed'));
+    await flush();
+    expect(categoryCalls).toBe(2);
+  });
+
+  it('keeps the levels and the books shown when a level\'s books fail, tells it once and lets the chip be tapped again', async () => {
+    let level2Calls = 0;
+    const level2 = async () => {
+      level2Calls += 1;
+      if (level2Calls === 1) throw new Error('HttpClientError(connectionError)');
+      return booksOf('c', 2);
+    };
+    await renderHome({ books: { 'level-1': booksOf('a', 3), 'level-2': level2 } });
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(nav.snackBars).toEqual(['加载失败: Exception: HttpClientError(connectionError)']);
+    expect(nav.snackBarOptions[0]).toMatchObject({ tone: 'error' });
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['a0', 'a1', 'a2']);
+    expect(screen.getByTestId('home_category_chip_level-1').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByTestId('home_books_loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
+    expect(nav.snackBars).toHaveLength(1);
   });
 
   it('loads once and opens the requested level with its chip selected', async () => {

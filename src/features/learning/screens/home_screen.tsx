@@ -14,6 +14,7 @@ import { LearningBloc } from '../bloc/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
 import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '../bloc/learning_state';
 import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
+import { LoadAheadLearningRepository } from '../data/load_ahead_learning_repository';
 import { LearningRepository } from '../data/learning_repository';
 import type { Book } from '../models/book';
 import { BookCard, bookCardWidth } from './widgets/book_card';
@@ -47,7 +48,20 @@ export interface HomeScreenProps {
   playClickSound?: () => void;
 }
 
-function defaultBloc(): LearningBloc {
+let loadAhead: LoadAheadLearningRepository | null = null;
+
+/**
+ * Starts the home screen's first load now, beside the first render, for a home screen opened
+ * with `categoryId`; that screen's machine then takes the calls under way.
+ */
+export function startHomeLoadAhead(categoryId: string | null): void {
+  loadAhead = new LoadAheadLearningRepository(categoryId, { remote: new LearningRemoteDataSource(new EduVantApiClient()) });
+}
+
+function defaultBloc(categoryId: string | null): LearningBloc {
+  const ahead = loadAhead;
+  loadAhead = null;
+  if (ahead && ahead.categoryId === categoryId) return new LearningBloc(ahead);
   return new LearningBloc(new LearningRepository({ remote: new LearningRemoteDataSource(new EduVantApiClient()) }));
 }
 
@@ -56,16 +70,16 @@ function defaultClickSound(): void {
 }
 
 /** The route "/": level chips above a winding path of book covers that climbs from the bottom. */
-export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
+export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
   const [storage] = useState(() => lastReadStorage ?? new LastReadBookStorage());
   const create = () => {
-    const bloc = createBloc();
+    const bloc = createBloc ? createBloc() : defaultBloc(categoryId);
     bloc.add(new LoadHomeEvent(categoryId));
     return bloc;
   };
   return (
     <LearningScope.Provider create={create}>
-      <HomeView storage={storage} playClickSound={playClickSound} />
+      <HomeView storage={storage} playClickSound={playClickSound} categoryId={categoryId} />
     </LearningScope.Provider>
   );
 }
@@ -73,9 +87,11 @@ export function HomeScreen({ categoryId, createBloc = defaultBloc, lastReadStora
 interface HomeViewProps {
   storage: LastReadBookStorage;
   playClickSound: () => void;
+  /** The level the route asked for; a retry asks for it again. */
+  categoryId: string | null;
 }
 
-function HomeView({ storage, playClickSound }: HomeViewProps) {
+function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   const frameClock = useFrameClock();
   const s = useDesignScale();
   const bloc = LearningScope.useBloc();
@@ -184,6 +200,15 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
     return bloc.subscribe(onState);
   }, [bloc, listLevels, refreshLastReadBookId]);
 
+  // A level whose books failed stays as it was; the failure is told once, in a snack bar.
+  useEffect(
+    () =>
+      bloc.subscribe((next) => {
+        if (next instanceof LearningLoaded && next.booksError !== null) navigator.showSnackBar(`加载失败: ${next.booksError}`, { tone: 'error' });
+      }),
+    [bloc, navigator],
+  );
+
   useRouteAware({ didPopNext: () => void refreshLastReadBookId() });
 
   const rootNavigator = (): Navigator | null => (navigator.hasContext ? navigator : null);
@@ -229,6 +254,7 @@ function HomeView({ storage, playClickSound }: HomeViewProps) {
           rows={rows.current}
           coverTransitions={coverTransitions}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
+          onRetry={() => bloc.add(new LoadHomeEvent(categoryId))}
           onBookTap={onBookTap}
           onReturnTap={() => {
             if (lastReadId !== null) scrollToLastReadBook(lastReadId);
@@ -261,11 +287,12 @@ interface HomeContentProps {
   rows: Map<string, HTMLDivElement | null>;
   coverTransitions: boolean;
   onSelectCategory: (categoryId: string) => void;
+  onRetry: () => void;
   onBookTap: (book: Book, list: readonly Book[]) => Promise<void>;
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -276,7 +303,10 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>{`加载失败: ${state.message}`}</span>
+        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
+          重试
+        </button>
       </div>
     );
   }

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CategoryBooksCacheStorage } from '../../../core/learning/category_books_cache_storage';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { recordStates, settle } from '../../../test_support/bloc_test_support';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
+import { LearningBloc } from '../bloc/learning_bloc';
+import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
+import { LearningError, LearningLoaded } from '../bloc/learning_state';
+import { LearningRemoteDataSource } from './learning_remote_data_source';
+import { LoadAheadLearningRepository } from './load_ahead_learning_repository';
+
+const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
+const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
+const backend =
+  (cats: FakeReply = categories) =>
+  (call: FakeCall): FakeReply =>
+    call.path === '/api/app_res/book_categories' ? cats : booksOf(String(call.body!['category_id']));
+
+function aheadOf(categoryId: string | null, handler = backend()) {
+  const client = new FakeApiClient(handler);
+  const repository = new LoadAheadLearningRepository(categoryId, {
+    remote: new LearningRemoteDataSource(client),
+    cache: new CategoryBooksCacheStorage(new MemorySecureStore()),
+    now: () => 1_700_000_000_000,
+  });
+  return { client, repository };
+}
+
+const calls = (client: FakeApiClient) => client.calls.map((c) => [c.path, c.body?.['category_id'] ?? null]);
+
+let bloc: LearningBloc | null = null;
+afterEach(() => void bloc?.close());
+
+describe('LoadAheadLearningRepository', () => {
+  it.each([
+    ['no category', null, 'c1'],
+    ['the second category', 'c2', 'c2'],
+    ['an unknown category', 'zz', 'c1'],
+  ])('with %s: calls as the home load would before any machine asks, and the machine takes them', async (_name, requested, selected) => {
+    const { client, repository } = aheadOf(requested);
+    await settle();
+    expect(calls(client)).toEqual([
+      ['/api/app_res/book_categories', null],
+      ['/api/app_res/books', selected],
+    ]);
+    bloc = new LearningBloc(repository);
+    const states = recordStates(bloc);
+    bloc.add(new LoadHomeEvent(requested));
+    await settle();
+    const last = states.at(-1) as LearningLoaded;
+    expect([last.selectedCategoryId, last.books.map((b) => b.id)]).toEqual([selected, [`${selected}-b`]]);
+    expect(client.calls).toHaveLength(2);
+  });
+
+  it('hands each early call out once: a later selection and a reload call again', async () => {
+    const { client, repository } = aheadOf(null);
+    bloc = new LearningBloc(repository);
+    bloc.add(new LoadHomeEvent(null));
+    await settle();
+    bloc.add(new SelectCategoryEvent('c2'));
+    await settle();
+    bloc.add(new LoadHomeEvent(null));
+    await settle();
+    // The reload's books of c1 come from the hour-long cache that the first load wrote.
+    expect(calls(client).slice(2)).toEqual([
+      ['/api/app_res/books', 'c2'],
+      ['/api/app_res/book_categories', null],
+    ]);
+  });
+
+  it.each([
+    ['a failed category call', '{"code":500,"msg":"server"}', 'EduVantApiException(code: 500, message: server)'],
+    ['an empty category list', ok('[]'), 'book_categories 为空'],
+  ])('passes %s on to the machine, with no book call', async (_name, reply, message) => {
+    const { client, repository } = aheadOf(null, backend(reply));
+    await settle();
+    bloc = new LearningBloc(repository);
+    const states = recordStates(bloc);
+    bloc.add(new LoadHomeEvent(null));
+    await settle();
+    expect((states.at(-1) as LearningError).message).toBe(message);
+    expect(calls(client)).toEqual([['/api/app_res/book_categories', null]]);
+  });
+});
