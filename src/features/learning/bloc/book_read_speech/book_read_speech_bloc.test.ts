@@ -677,7 +677,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.idle, error: null, rawResult: null, recordingDuration: 0 });
     m.recorder.push(8000);
     await wait(61_000);
-    m.dialogs[0]!.close();
+    m.dialogs[0].close();
     await settle();
     expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([2, BookReadSpeechPhase.idle, false]);
   });
@@ -693,7 +693,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     }
     expect(m.held).toHaveLength(1);
     await m.enter(1);
-    m.held[0]!.release(partialReply());
+    m.held[0].release(partialReply());
     await wait(2000);
     expect(m.client.posts).toHaveLength(1);
   });

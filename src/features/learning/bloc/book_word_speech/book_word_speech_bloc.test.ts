@@ -293,12 +293,12 @@ describe('BookWordSpeechBloc under a failing network', () => {
     await wait(520);
     if (onFinal) await m.stop();
     expect(m.dialogs).toHaveLength(1);
-    expect(m.dialogs[0]!.micOpen).toBe(false);
+    expect(m.dialogs[0].micOpen).toBe(false);
     expect([m.phase(), m.last().error, m.last().recordingDuration]).toEqual([BookWordSpeechPhase.idle, null, 0]);
     const sent = m.posts().length;
     m.recorder.push(8000);
     await wait(5000);
-    m.dialogs[0]!.close();
+    m.dialogs[0].close();
     await settle();
     expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([sent, BookWordSpeechPhase.idle, false]);
   });
