@@ -120,7 +120,7 @@ describe('NavigatorHost', () => {
 
   it('shows the snack bar text as text', () => {
     const { nav } = mount();
-    act(() => nav.showSnackBar('<b>保存失败</b>'));
+    act(() => void nav.showSnackBar('<b>保存失败</b>'));
     expect(screen.getByTestId('snack_bar').textContent).toBe('<b>保存失败</b>');
   });
 });

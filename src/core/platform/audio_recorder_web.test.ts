@@ -23,8 +23,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
   const contexts: { sampleRate: number; closed: boolean; modules: string[] }[] = [];
   const nodes: { options: AudioWorkletNodeOptions; port: { onmessage: ((e: MessageEvent) => void) | null; sent: unknown[] } }[] = [];
   let permission: PermissionState | Error = 'granted';
-  let getUserMediaError: unknown = null;
-  let addModuleError: unknown = null;
+  let getUserMediaError: Error | null = null;
+  let addModuleError: Error | null = null;
   const env: MediaEnvironment = {
     mediaDevices: {
       getUserMedia: vi.fn(async (constraints: MediaStreamConstraints) => {
@@ -72,8 +72,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
     contexts,
     nodes,
     setPermission: (p: PermissionState | Error) => (permission = p),
-    failGetUserMedia: (e: unknown) => (getUserMediaError = e),
-    failAddModule: (e: unknown) => (addModuleError = e),
+    failGetUserMedia: (e: Error) => (getUserMediaError = e),
+    failAddModule: (e: Error) => (addModuleError = e),
     /** The worklet posts a chunk of PCM bytes. */
     post: (bytes: number[]) => nodes.at(-1)!.port.onmessage!({ data: new Uint8Array(bytes).buffer } as MessageEvent),
   };
