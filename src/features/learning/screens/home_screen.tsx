@@ -143,24 +143,27 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   );
 
   const requestAutoScrollToLastReadIfNeeded = useCallback((): void => {
-    if (pendingAutoScrollId.current === null) return;
-    if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
-      pendingAutoScrollId.current = null;
-      autoScrollAttempts.current = 0;
-      return;
-    }
-    frameClock.afterNextFrame(() => {
-      const pending = pendingAutoScrollId.current;
-      if (!shown.current || pending === null) return;
-      if (rowFor(pending)) {
+    const attempt = (): void => {
+      if (pendingAutoScrollId.current === null) return;
+      if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
         pendingAutoScrollId.current = null;
         autoScrollAttempts.current = 0;
-        scrollToLastReadBook(pending);
-      } else {
-        autoScrollAttempts.current += 1;
-        requestAutoScrollToLastReadIfNeeded();
+        return;
       }
-    });
+      frameClock.afterNextFrame(() => {
+        const pending = pendingAutoScrollId.current;
+        if (!shown.current || pending === null) return;
+        if (rowFor(pending)) {
+          pendingAutoScrollId.current = null;
+          autoScrollAttempts.current = 0;
+          scrollToLastReadBook(pending);
+        } else {
+          autoScrollAttempts.current += 1;
+          attempt();
+        }
+      });
+    };
+    attempt();
   }, [frameClock, scrollToLastReadBook]);
 
   const refreshLastReadBookId = useCallback(
@@ -251,7 +254,7 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
           state={state}
           lastReadId={lastReadId}
           scroller={scroller}
-          rows={rows.current}
+          onRow={(bookId, row) => void rows.current.set(bookId, row)}
           coverTransitions={coverTransitions}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
           onRetry={() => bloc.add(new LoadHomeEvent(categoryId))}
@@ -284,7 +287,8 @@ interface HomeContentProps {
   state: LearningState;
   lastReadId: string | null;
   scroller: React.RefObject<HTMLDivElement | null>;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onSelectCategory: (categoryId: string) => void;
   onRetry: () => void;
@@ -292,7 +296,7 @@ interface HomeContentProps {
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -321,7 +325,7 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <ScrollableScope axis="vertical" scroller={scroller}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
+          <BookPath s={s} books={state.books} lastReadId={lastReadId} onRow={onRow} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
         </ScrollableScope>
       </div>
       {showReturn && (
@@ -345,7 +349,8 @@ interface BookPathProps {
   s: DesignScale;
   books: readonly Book[];
   lastReadId: string | null;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onBookTap: (book: Book) => Promise<void>;
 }
@@ -355,7 +360,7 @@ export function bookPathHeight(s: DesignScale, count: number): number {
   return s.h(140) * count + s.h(120);
 }
 
-function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: BookPathProps) {
+function BookPath({ s, books, lastReadId, onRow, coverTransitions, onBookTap }: BookPathProps) {
   const n = books.length;
   const height = bookPathHeight(s, n);
   // The path runs through the centres of the side cards.
@@ -396,7 +401,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
         return (
           <div
             key={`${book.id}\u0000${occurrence}`}
-            ref={first ? (el) => void rows.set(book.id, el) : undefined}
+            ref={first ? (el) => onRow(book.id, el) : undefined}
             data-testid="home_book_row"
             data-book-id={book.id}
             data-place={place}
