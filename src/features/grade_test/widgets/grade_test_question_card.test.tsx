@@ -149,6 +149,14 @@ describe('options', () => {
     expect(screen.getAllByTestId('grade_test_option_check')).toHaveLength(1);
   });
 
+  it('marks an option chosen on an earlier reading of the question by its exact id', () => {
+    const json = '{"type":1,"inspect_type":0,"options":[{"id":1789012345678901234,"label":"A"},{"id":1789012345678901235,"label":"B"}]}';
+    const { update } = show(question(json));
+    update({ selectedOption: question(json).options[1]! });
+    expect(screen.getByTestId('grade_test_option_1789012345678901234').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('grade_test_option_1789012345678901235').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('picture tiles show the picture in their box, or the caption without one', () => {
     show(question('{"type":1,"inspect_type":1,"options":[{"id":1,"label":"A","image":"/a.png"},{"id":2,"label":"B"}]}'));
     expect(screen.getByTestId('grade_test_option_image_1').querySelector('img')!.getAttribute('src')).toBe(`${EduVantConfig.baseUrl}/a.png`);
@@ -167,7 +175,7 @@ describe('options', () => {
 });
 
 describe('true/false tiles', () => {
-  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(i + 1, label, content, '', right ?? 0));
+  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
 
   it.each([
     ['true, false', options(['A', 'True'], ['B', 'False']), ['true', 'false']],
@@ -189,7 +197,7 @@ describe('true/false tiles', () => {
     const tile = (id: number) => screen.getByTestId(`grade_test_true_false_option_${id}`);
     expect([tile(7).textContent, tile(8).textContent]).toEqual(['错误', '正确']);
     fireEvent.click(tile(8));
-    expect(selected.map((o) => o.id)).toEqual([8]);
+    expect(selected.map((o) => o.id)).toEqual([8n]);
   });
 });
 

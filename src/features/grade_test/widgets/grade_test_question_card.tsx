@@ -7,7 +7,7 @@ import { useDesignScale, type DesignScale } from '../../../core/theme/design_sca
 import { AppImage } from '../../../core/widgets/app_image';
 import { CheckIcon } from '../../../core/widgets/line_icons';
 import type { QuizPlayAudio } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestInspectType, GradeTestQuestionType, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
+import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
 import './grade_test.css';
 
 export interface GradeTestQuestionCardProps {
@@ -16,7 +16,7 @@ export interface GradeTestQuestionCardProps {
   onPlayAudio: QuizPlayAudio;
   onOptionSelected: (option: GradeTestOption) => void;
   onTextChanged: (text: string) => void;
-  /** The option the child has chosen, or none; compared by its place in the list. */
+  /** The option the child has chosen, or none; compared by id. */
   selectedOption: GradeTestOption | null;
   /** The text typed so far: the spelling field starts from it. */
   freeText: string;
@@ -119,7 +119,6 @@ const plainTyping = { autoCapitalize: 'off', autoCorrect: 'off', autoComplete: '
  */
 export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected, onTextChanged, selectedOption, freeText, inputResets = 0 }: GradeTestQuestionCardProps) {
   const s = useDesignScale();
-  const selectedIndex = selectedOption === null ? -1 : question.options.indexOf(selectedOption);
 
   useAutoplay(question, onPlayAudio);
 
@@ -129,7 +128,7 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
   const prompt = question.type === GradeTestQuestionType.gapFill ? '' : question.content.trim();
 
   const control = answerControlFor(question);
-  const optionProps = { question, selectedIndex, onSelect: onOptionSelected };
+  const optionProps = { question, isSelected: selectionTest(question, selectedOption), onSelect: onOptionSelected };
   let answer: ReactNode;
   switch (control) {
     case 'gapFill':
@@ -206,6 +205,17 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
   );
 }
 
+/**
+ * Which option shows as chosen: the chosen option itself, or, when it came from another reading
+ * of the question, the option with its id. Options sharing an id (none given) are told apart.
+ */
+function selectionTest(question: GradeTestQuestion, selected: GradeTestOption | null): (option: GradeTestOption) => boolean {
+  if (selected === null) return () => false;
+  if (question.options.includes(selected)) return (option) => option === selected;
+  const id: GradeTestId = selected.id;
+  return (option) => option.id === id;
+}
+
 /** The 4 : 3 picture takes at most 30 % of the screen's height, leaving room for the answers. */
 const maxPictureWidth = (s: DesignScale) => Math.max(160, s.screenHeight * 0.4);
 
@@ -228,7 +238,7 @@ function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): v
 
 interface OptionControlProps {
   question: GradeTestQuestion;
-  selectedIndex: number;
+  isSelected: (option: GradeTestOption) => boolean;
   onSelect: (option: GradeTestOption) => void;
 }
 
@@ -256,12 +266,12 @@ function OptionButton({ testId, selected, label, onTap, style, children }: { tes
 const optionBorder = (selected: boolean, colour = AppTheme.primary) => `${selected ? 2 : 1}px solid ${selected ? argb(colour) : argb(0xffe6e0da)}`;
 
 /** One row per option; the reading list shows the content first and no picture. */
-function OptionList({ question, selectedIndex, onSelect, reading }: OptionControlProps & { reading: boolean }) {
+function OptionList({ question, isSelected, onSelect, reading }: OptionControlProps & { reading: boolean }) {
   const s = useDesignScale();
   return (
     <div data-testid={reading ? 'grade_test_reading_list' : 'grade_test_option_list'} style={{ display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
       {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
+        const selected = isSelected(option);
         const picture = reading ? '' : resolveMediaPath(option.image);
         const text = reading ? readingText(option) : optionCaption(question, option);
         return (
@@ -321,12 +331,12 @@ const tileStyle = (s: DesignScale): CSSProperties => ({
 });
 
 /** Two columns of picture tiles; a tile without a picture shows the caption. */
-function PictureGrid({ question, selectedIndex, onSelect }: OptionControlProps) {
+function PictureGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const s = useDesignScale();
   return (
     <div data-testid="grade_test_image_grid" style={gridStyle(s)}>
       {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
+        const selected = isSelected(option);
         const picture = resolveMediaPath(option.image);
         const caption = optionCaption(question, option);
         return (
@@ -374,14 +384,14 @@ function FaceIcon({ face, size }: { face: TrueFalseFace; size: number }) {
 }
 
 /** Two big tiles, each with the face its own text calls for. */
-function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps) {
+function TrueFalseGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const s = useDesignScale();
   const tileFaces = trueFalseFaces(question.options);
   const circle = s.r(72);
   return (
     <div data-testid="grade_test_true_false_grid" style={gridStyle(s)}>
       {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
+        const selected = isSelected(option);
         const face = tileFaces[i]!;
         const { colour, text } = faces[face];
         return (
