@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { pageErrors, type NewPageOptions } from './support/browser';
+import { appUrl, pageErrors, type NewPageOptions } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
@@ -193,6 +193,29 @@ describe('placement test', () => {
     await page.getByTestId('confirm_action_confirm').click();
     await expect.poll(() => hash(page)).toBe('#/');
     await expect.poll(() => stack(page)).toEqual(['/']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('asks before browser back leaves a test opened straight from its address', async () => {
+    const page = await openHomeAsGuest();
+    await page.goto(appUrl('/#/grade-test'));
+    await page.getByTestId('grade_test_intro').waitFor();
+    expect(await stack(page)).toEqual(['/grade-test']);
+    const dialog = page.getByTestId('confirm_action_dialog');
+
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.getByTestId('confirm_action_cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await hash(page)).toBe('#/grade-test');
+    expect(await stack(page)).toEqual(['/grade-test']);
+
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.getByTestId('confirm_action_confirm').click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    await page.locator('[data-testid="home_book_row"]').first().waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 
