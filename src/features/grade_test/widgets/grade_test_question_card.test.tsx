@@ -6,7 +6,7 @@ import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { GradeTestOption, GradeTestQuestion } from '../models/grade_test_models';
-import { answerControlFor, GradeTestQuestionCard, kindBadge, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
+import { answerControlFor, GradeTestQuestionCard, kindBadge, tileLayout, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
 
 const question = (json: string) => GradeTestQuestion.fromJson(decodeJson(json) as JsonObject);
 const kind = (type: number, inspect: number, rest = '') => question(`{"id":5,"type":${type},"inspect_type":${inspect}${rest}}`);
@@ -171,6 +171,18 @@ describe('options', () => {
       );
     expect(attributes(2)).toEqual(attributes(1));
     expect(document.body.innerHTML).not.toMatch(/right/i);
+  });
+});
+
+describe('tileLayout', () => {
+  it.each([
+    ['a phone: two columns as wide as they fit', 3, 326, 500, { columns: 2, tileWidth: 157 }],
+    ['a low card: tiles shrink to the height of two rows', 3, 296, 240, { columns: 2, tileWidth: 100 }],
+    ['a wide, low card: one row of three', 3, 690, 150, { columns: 3, tileWidth: 132 }],
+    ['two options on a wide, low card stay two', 2, 690, 150, { columns: 2, tileWidth: 132 }],
+    ['no room at all: the smallest tile', 4, 100, 40, { columns: 2, tileWidth: 64 }],
+  ])('%s', (_, count, width, height, layout) => {
+    expect(tileLayout(count, width, height, 12)).toEqual(layout);
   });
 });
 
