@@ -518,9 +518,11 @@ function TrueFalseGrid({ question, isSelected, onSelect }: OptionControlProps) {
   );
 }
 
+const fieldHeight = (s: DesignScale) => Math.max(44, s.h(44));
+
 const fieldStyle = (s: DesignScale): CSSProperties => ({
   boxSizing: 'border-box',
-  height: Math.max(44, s.h(44)),
+  height: fieldHeight(s),
   padding: `0 ${s.w(10)}px`,
   border: `1px solid ${argb(0xffd9cfc6)}`,
   borderRadius: s.r(10),
@@ -545,7 +547,8 @@ function GapFill({ content, onTextChanged, inputResets }: { content: string; onT
   };
 
   return (
-    <div data-testid="grade_test_gap_fill" style={{ fontSize: s.sp(18), lineHeight: 2.4, overflowWrap: 'anywhere' }}>
+    // Lines a little taller than the fields, so a field on one line leaves the next one's taps alone.
+    <div data-testid="grade_test_gap_fill" style={{ fontSize: s.sp(18), lineHeight: `${fieldHeight(s) + s.h(10)}px`, overflowWrap: 'anywhere' }}>
       {pieces.map((piece, i) => (
         <span key={i}>
           {piece !== '' && <span style={{ whiteSpace: 'pre-wrap' }}>{piece}</span>}
