@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { backOrHome } from '../../../core/navigation/app_navigator';
+import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
 import { useNavigator } from '../../../core/navigation/navigator_host';
 import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
 import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
@@ -215,7 +216,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                   style={{
                     ...plainButton,
                     flex: 1,
-                    height: s.h(48),
+                    height: Math.max(minTapTarget, s.h(48)),
                     fontSize: s.sp(16),
                     fontWeight: selected ? 700 : 400,
                     color: selected ? loginColors.orange : loginColors.grey,

@@ -10,7 +10,8 @@ import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
 import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
 import { GradeTestRepository } from '../data/grade_test_repository';
-import { GradeTestFlowScreen } from './grade_test_flow_screen';
+import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
+import { doubleTapGuardMs, GradeTestFlowScreen } from './grade_test_flow_screen';
 
 const guide = ok(
   '{"questions":[{"id":1,"type":1,"content":"How long?","options":[{"id":11,"label":"A","content":"no time"},{"id":12,"label":"B","content":"a year"}]},{"id":2,"type":1,"content":"Can read?","options":[{"id":21,"label":"A","content":"no"}]}]}',
@@ -225,5 +226,50 @@ describe('GradeTestFlowScreen', () => {
     await settle();
     expect(navigator.pops).toEqual([]);
     expect(navigator.guardedRoutes).toEqual(['grade-test-route']);
+  });
+
+  it('takes a double tap on "我不会" as one skip; a skip after a pause or after input counts', async () => {
+    replies.gen_test = [ok('{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}')];
+    await intoTest();
+    await tap('grade_test_skip_button');
+    // The second tap of the pair, on the question that has just come up.
+    await tap('grade_test_skip_button');
+    expect(text('grade_test_progress_text')).toBe('2 / 3');
+    await act(() => vi.advanceTimersByTimeAsync(doubleTapGuardMs));
+    await tap('grade_test_skip_button');
+    expect(text('grade_test_progress_text')).toBe('3 / 3');
+    // Choosing an option in between shows the child has seen the question.
+    await tap('grade_test_option_3');
+    await tap('grade_test_skip_button');
+    expect(posted('gen_report').map((b) => JSON.parse(b).answers.map((a: { id: number }) => a.id))).toEqual([[41, 42, 43]]);
+  });
+
+  it('greys its buttons while a request runs, and none of its controls plays the tap sound', async () => {
+    const play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
+    try {
+      let release!: (reply: string) => void;
+      replies.gen_report = [new Promise<string>((r) => (release = r))];
+      await intoTest();
+      const look = (testId: string) => [screen.getByTestId(testId).style.background, screen.getByTestId(testId).style.color];
+      const enabledLook = [look('grade_test_primary_button'), look('grade_test_skip_button')];
+      await tap('grade_test_skip_button');
+      await spell('house');
+      await primary();
+      expect([disabled('grade_test_primary_button'), disabled('grade_test_skip_button')]).toEqual([true, true]);
+      expect(look('grade_test_primary_button')).toEqual(['rgb(224, 224, 224)', 'rgb(158, 158, 158)']);
+      expect(look('grade_test_skip_button')[1]).toBe('rgb(158, 158, 158)');
+      expect(enabledLook).toEqual([
+        ['rgb(255, 140, 66)', 'rgb(255, 255, 255)'],
+        ['transparent', 'rgb(255, 140, 66)'],
+      ]);
+      release(grade());
+      await settle();
+      await tap('grade_test_back_button');
+      const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+      fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
+      expect(play).not.toHaveBeenCalled();
+    } finally {
+      play.mockRestore();
+    }
   });
 });

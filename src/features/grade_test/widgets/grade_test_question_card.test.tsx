@@ -6,7 +6,7 @@ import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { GradeTestOption, GradeTestQuestion } from '../models/grade_test_models';
-import { answerControlFor, GradeTestQuestionCard, kindBadge, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
+import { answerControlFor, GradeTestQuestionCard, kindBadge, tileLayout, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
 
 const question = (json: string) => GradeTestQuestion.fromJson(decodeJson(json) as JsonObject);
 const kind = (type: number, inspect: number, rest = '') => question(`{"id":5,"type":${type},"inspect_type":${inspect}${rest}}`);
@@ -149,6 +149,14 @@ describe('options', () => {
     expect(screen.getAllByTestId('grade_test_option_check')).toHaveLength(1);
   });
 
+  it('marks an option chosen on an earlier reading of the question by its exact id', () => {
+    const json = '{"type":1,"inspect_type":0,"options":[{"id":1789012345678901234,"label":"A"},{"id":1789012345678901235,"label":"B"}]}';
+    const { update } = show(question(json));
+    update({ selectedOption: question(json).options[1]! });
+    expect(screen.getByTestId('grade_test_option_1789012345678901234').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('grade_test_option_1789012345678901235').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('picture tiles show the picture in their box, or the caption without one', () => {
     show(question('{"type":1,"inspect_type":1,"options":[{"id":1,"label":"A","image":"/a.png"},{"id":2,"label":"B"}]}'));
     expect(screen.getByTestId('grade_test_option_image_1').querySelector('img')!.getAttribute('src')).toBe(`${EduVantConfig.baseUrl}/a.png`);
@@ -166,8 +174,20 @@ describe('options', () => {
   });
 });
 
+describe('tileLayout', () => {
+  it.each([
+    ['a phone: two columns as wide as they fit', 3, 326, 500, { columns: 2, tileWidth: 157 }],
+    ['a low card: tiles shrink to the height of two rows', 3, 296, 240, { columns: 2, tileWidth: 100 }],
+    ['a wide, low card: one row of three', 3, 690, 150, { columns: 3, tileWidth: 132 }],
+    ['two options on a wide, low card stay two', 2, 690, 150, { columns: 2, tileWidth: 132 }],
+    ['no room at all: the smallest tile', 4, 100, 40, { columns: 2, tileWidth: 64 }],
+  ])('%s', (_, count, width, height, layout) => {
+    expect(tileLayout(count, width, height, 12)).toEqual(layout);
+  });
+});
+
 describe('true/false tiles', () => {
-  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(i + 1, label, content, '', right ?? 0));
+  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
 
   it.each([
     ['true, false', options(['A', 'True'], ['B', 'False']), ['true', 'false']],
@@ -189,7 +209,7 @@ describe('true/false tiles', () => {
     const tile = (id: number) => screen.getByTestId(`grade_test_true_false_option_${id}`);
     expect([tile(7).textContent, tile(8).textContent]).toEqual(['错误', '正确']);
     fireEvent.click(tile(8));
-    expect(selected.map((o) => o.id)).toEqual([8]);
+    expect(selected.map((o) => o.id)).toEqual([8n]);
   });
 });
 

@@ -13,7 +13,7 @@ import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_di
 import { DocumentIcon, InfoIcon, LockIcon, LogOutIcon } from '../../../core/widgets/line_icons';
 import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
 import { UserInfoRefreshScope } from '../../auth/bloc/user_info_refresh_scope';
-import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository, StoredSessionNotClearedError } from '../../auth/data/auth_repository';
 import { DeleteAccountAction } from '../widgets/delete_account_action';
 import type { SettingsActionItem } from '../widgets/settings_action_item';
 import { SettingsBackground } from '../widgets/settings_background';
@@ -73,6 +73,14 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
       try {
         await action();
       } catch (error) {
+        if (error instanceof StoredSessionNotClearedError) {
+          // The account is gone and so is its session in memory: on to the login screen, saying what stayed behind.
+          debugLog(`Settings: ${failure} left the stored session: ${errorText(error.storeError)}`);
+          if (!mounted.current) return;
+          navigator.showSnackBar(error.message, { tone: 'error', durationMs: 4000 });
+          navigator.go('/auth/login');
+          return;
+        }
         // The repository leaves the session as the device now holds it; the card follows it.
         debugLog(`Settings: ${failure} failed: ${errorText(error)}`);
         if (mounted.current) navigator.showSnackBar(errorText(error), { tone: 'error' });
