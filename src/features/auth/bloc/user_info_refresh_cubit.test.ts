@@ -160,7 +160,7 @@ describe('UserInfoRefreshCubit', () => {
   it('after the session is refused it stops the background refresh until the next login', async () => {
     const { repository, lifecycle, cubit } = setUp();
     cubit.start();
-    cubit.sessionRefused();
+    void cubit.sessionRefused();
     await repository.answer(null);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     lifecycle.report('paused');

@@ -58,7 +58,7 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
   }
 
   /** The app-wide refresher over its own chain, started. Its client's login gate is the refresher itself. */
-  static createStarted(deps: UserInfoRefreshDeps & { client?: Omit<EduVantApiClientOptions, 'loginGate'> } = {}): UserInfoRefreshCubit {
+  static createStarted(this: void, deps: UserInfoRefreshDeps & { client?: Omit<EduVantApiClientOptions, 'loginGate'> } = {}): UserInfoRefreshCubit {
     let cubit: UserInfoRefreshCubit | null = null;
     const client = new EduVantApiClient({ ...deps.client, loginGate: { showLoginRequiredDialog: async () => cubit?.sessionRefused() } });
     cubit = new UserInfoRefreshCubit(new AuthRepository({ remote: new AuthRemoteDataSource(client) }), deps);

@@ -248,11 +248,11 @@ describe('GradeTestCubit ids on the wire', () => {
     const cubit = new GradeTestCubit(new GradeTestRepository(new GradeTestRemoteDataSource(client)));
     opened.push(cubit);
     await cubit.start();
-    await cubit.selectGuideOption(cubit.state.currentQuestion!.options[0]!);
+    await cubit.selectGuideOption(cubit.state.currentQuestion!.options[0]);
     const [right, wrong] = cubit.state.currentQuestion!.options;
     // Two ids one apart stay two ids.
-    expect(right!.id === wrong!.id).toBe(false);
-    await cubit.submitOption(right!);
+    expect(right.id === wrong.id).toBe(false);
+    await cubit.submitOption(right);
     await cubit.skipCurrent();
     expect(cubit.state.stage).toBe(GradeTestStage.result);
     expect(transport.last.body).toBe(

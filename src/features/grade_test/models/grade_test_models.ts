@@ -47,7 +47,7 @@ export class GradeTestOption {
     readonly isRight: number,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestOption {
+  static fromJson(this: void, json: JsonObject): GradeTestOption {
     return new GradeTestOption(readId(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
   }
 }

@@ -241,7 +241,7 @@ describe('GradeTestFlowScreen', () => {
     // Choosing an option in between shows the child has seen the question.
     await tap('grade_test_option_3');
     await tap('grade_test_skip_button');
-    expect(posted('gen_report').map((b) => JSON.parse(b).answers.map((a: { id: number }) => a.id))).toEqual([[41, 42, 43]]);
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: Array<{ id: number }> }).answers.map((a) => a.id))).toEqual([[41, 42, 43]]);
   });
 
   it('greys its buttons while a request runs, and none of its controls plays the tap sound', async () => {
@@ -265,7 +265,7 @@ describe('GradeTestFlowScreen', () => {
       release(grade());
       await settle();
       await tap('grade_test_back_button');
-      const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+      const dialog = render(<>{navigator.dialogs[0].content}</>);
       fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
       expect(play).not.toHaveBeenCalled();
     } finally {

@@ -152,7 +152,7 @@ describe('options', () => {
   it('marks an option chosen on an earlier reading of the question by its exact id', () => {
     const json = '{"type":1,"inspect_type":0,"options":[{"id":1789012345678901234,"label":"A"},{"id":1789012345678901235,"label":"B"}]}';
     const { update } = show(question(json));
-    update({ selectedOption: question(json).options[1]! });
+    update({ selectedOption: question(json).options[1] });
     expect(screen.getByTestId('grade_test_option_1789012345678901234').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('grade_test_option_1789012345678901235').getAttribute('aria-pressed')).toBe('true');
   });

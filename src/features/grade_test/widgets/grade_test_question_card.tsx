@@ -487,7 +487,7 @@ function TrueFalseGrid({ question, isSelected, onSelect }: OptionControlProps) {
         const tileHeight = tileWidth === null ? Infinity : tileWidth / tileAspect;
         const circle = Math.min(s.r(72), tileHeight * 0.45);
         const selected = isSelected(option);
-        const face = tileFaces[i]!;
+        const face = tileFaces[i];
         const { colour, text } = faces[face];
         return (
           <OptionButton
