@@ -240,7 +240,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                 isSendingSms={state.isSendingSms}
                 isCountingDown={countingDown}
                 secondsLeft={secondsLeft}
-                onSendCode={withTap(() => void sendCode())}
+                onSendCode={() => withTap(() => void sendCode())()}
               />
             ) : (
               <LoginPasswordForm
@@ -267,10 +267,12 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
               if (!agreed) shake.trigger();
               else if (hasInput) void submit();
             }}
-            onGuestLogin={withTap(() => {
-              if (agreed) void guestLogin();
-              else shake.trigger();
-            })}
+            onGuestLogin={() =>
+              withTap(() => {
+                if (agreed) void guestLogin();
+                else shake.trigger();
+              })()
+            }
           />
         </div>
       </div>

@@ -10,6 +10,7 @@ import { CheckIcon } from '../../../core/widgets/line_icons';
 import type { QuizPlayAudio } from '../../learning/screens/book_quiz/quiz_audio_controller';
 import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
 import './grade_test.css';
+import { useLatest } from '../../../core/widgets/use_latest';
 
 export interface GradeTestQuestionCardProps {
   question: GradeTestQuestion;
@@ -273,8 +274,7 @@ function selectionTest(question: GradeTestQuestion, selected: GradeTestOption | 
 function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): void {
   const clock = useFrameClock();
   const played = useRef(false);
-  const latest = useRef({ question, onPlayAudio });
-  latest.current = { question, onPlayAudio };
+  const latest = useLatest({ question, onPlayAudio });
   useEffect(() => {
     if (played.current) return;
     return clock.afterNextFrame(() => {
@@ -283,7 +283,7 @@ function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): v
       const audio = resolveMediaPath(q.audio);
       if (audio !== '') void play(audio, { fallbackText: q.content, tag: 'grade_test' });
     });
-  }, [clock]);
+  }, [clock, latest]);
 }
 
 interface OptionControlProps {

@@ -122,7 +122,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     { icon: DocumentIcon, title: '用户协议', onTap: tap(() => openLink(LegalLinks.terms())), testId: 'settings_row_terms' },
     { icon: InfoIcon, title: '关于我们', onTap: tap(() => openLink(LegalLinks.about())), testId: 'settings_row_about' },
   ];
-  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: tap(() => void logout()), testId: 'settings_row_logout' }];
+  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: () => tap(() => void logout())(), testId: 'settings_row_logout' }];
   const footerLinks = [
     { link: LegalLinks.thirdPartySharing(), testId: 'settings_footer_third_party' },
     { link: LegalLinks.collectedInfo(), testId: 'settings_footer_collected' },
@@ -153,7 +153,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
           {account.isLoggedIn && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(4) }}>
               <SettingsSectionCard items={logoutItems} testId="settings_account_card" />
-              <DeleteAccountAction onTap={tap(() => void deleteAccount())} />
+              <DeleteAccountAction onTap={() => tap(() => void deleteAccount())()} />
             </div>
           )}
           <SettingsLegalFooter links={footerLinks} onOpen={(link) => tap(() => openLink(link))()} />
