@@ -28,34 +28,22 @@ const shape = (s: DesignScale): CSSProperties => ({
 });
 
 /** The screen's filled main button; greyed while disabled. It plays no tap sound. */
-export function GradeTestFilledButton({ text, onPressed, testId, style }: GradeTestButtonProps) {
-  const s = useDesignScale();
-  const enabled = onPressed !== null;
-  return (
-    <button
-      type="button"
-      className="grade-test-option"
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onPressed ?? undefined}
-      style={{
-        ...shape(s),
-        border: 'none',
-        background: argb(enabled ? AppTheme.buttonBackground : disabledBackground),
-        color: argb(enabled ? AppTheme.buttonForeground : disabledForeground),
-        cursor: enabled ? 'pointer' : 'default',
-        ...style,
-      }}
-    >
-      {text}
-    </button>
-  );
+export function GradeTestFilledButton(props: GradeTestButtonProps) {
+  return <GradeTestButton {...props} variant="filled" />;
 }
 
 /** The outlined companion ("我不会"); greyed while disabled. It plays no tap sound. */
-export function GradeTestOutlinedButton({ text, onPressed, testId, style }: GradeTestButtonProps) {
+export function GradeTestOutlinedButton(props: GradeTestButtonProps) {
+  return <GradeTestButton {...props} variant="outlined" />;
+}
+
+function GradeTestButton({ text, onPressed, testId, style, variant }: GradeTestButtonProps & { variant: 'filled' | 'outlined' }) {
   const s = useDesignScale();
   const enabled = onPressed !== null;
+  const look: CSSProperties =
+    variant === 'filled'
+      ? { border: 'none', background: argb(enabled ? AppTheme.buttonBackground : disabledBackground), color: argb(enabled ? AppTheme.buttonForeground : disabledForeground) }
+      : { border: `1.5px solid ${argb(enabled ? AppTheme.primary : disabledBorder)}`, background: 'transparent', color: argb(enabled ? AppTheme.primary : disabledForeground) };
   return (
     <button
       type="button"
@@ -63,14 +51,7 @@ export function GradeTestOutlinedButton({ text, onPressed, testId, style }: Grad
       data-testid={testId}
       disabled={!enabled}
       onClick={onPressed ?? undefined}
-      style={{
-        ...shape(s),
-        border: `1.5px solid ${argb(enabled ? AppTheme.primary : disabledBorder)}`,
-        background: 'transparent',
-        color: argb(enabled ? AppTheme.primary : disabledForeground),
-        cursor: enabled ? 'pointer' : 'default',
-        ...style,
-      }}
+      style={{ ...shape(s), ...look, cursor: enabled ? 'pointer' : 'default', ...style }}
     >
       {text}
     </button>
