@@ -19,8 +19,7 @@ function loadProcessor(chunkSamples: number): FakeProcessor {
     };
   }
   const scope = { AudioWorkletProcessor, registerProcessor: (name: string, cls: new (o: unknown) => FakeProcessor) => registered.set(name, cls) };
-  // The test runs the very source text the browser loads as the worklet module, against a scope of its own.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the very source text the browser loads as the worklet, against a scope of its own
   (new Function('globalThis', pcm16CaptureWorkletSource()) as (scope: object) => void)(scope);
   const Processor = registered.get(pcm16CaptureProcessorName)!;
   return new Processor({ processorOptions: { chunkSamples } });

@@ -87,7 +87,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   // Made and released by the effect below, so that a remount never reuses a disposed player.
   const [pageAudio, setPageAudio] = useState<PageAudio | null>(null);
   const audioRef = useRef<PageAudio | null>(null);
-  const createPlayer = deps?.createPlayer ?? createAudioPlayer;
+  // One player for the page's life; a later factory does not replace it.
+  const [createPlayer] = useState(() => deps?.createPlayer ?? createAudioPlayer);
   const [playing, setPlaying] = useState(false);
   const [standardAudioDone, setStandardAudioDoneState] = useState(false);
   const mounted = useRef(false);
@@ -206,9 +207,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void player.dispose().catch(() => undefined);
       positionSeconds.dispose();
     };
-    // One player for the page's life; a later factory does not replace it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, readBloc]);
+  }, [clock, readBloc, createPlayer, followPageRef, live]);
 
   // A new speed applies at once, also to audio already playing.
   const rate = prefs.playbackSpeed.rate;

@@ -113,12 +113,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
     if (shown) speechBloc.add(new BookWordSpeechEnterWordEvent(bookId, shown.index, shown.word.word));
   };
   useFilteredListener(wordBloc, wordStateChanged, enterWord);
+  const enterFirstWord = useLatest(enterWord);
   useEffect(() => {
-    // The load may have finished before this screen listened.
-    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterWord(wordBloc.state);
-    // Once, for the state the screen starts with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wordBloc, speechBloc]);
+    // Once, for the state the screen starts with: the load may have finished before this screen listened.
+    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterFirstWord.current(wordBloc.state);
+  }, [wordBloc, speechBloc, enterFirstWord]);
 
   useFilteredListener(speechBloc, speechResultChanged, (state) => {
     if (!(state instanceof BookWordSpeechReady)) return;
