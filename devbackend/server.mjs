@@ -24,6 +24,23 @@ export const ALLOWED_HEADERS = [
 ];
 
 const MAX_RECORDED_REQUESTS = 500;
+const FAULT_KINDS = ['delay', 'reset', 'status', 'code'];
+
+/**
+ * A test's fault rule, checked: {path, kind, times = 1, skip = 0, delayMs, status, code, msg}.
+ * The first `skip` calls of the path pass; the next `times` calls meet the fault.
+ */
+function faultRule(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'expected a JSON object';
+  const { path, kind, times = 1, skip = 0 } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
+  if (!FAULT_KINDS.includes(kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (!Number.isInteger(times) || times < 1 || !Number.isInteger(skip) || skip < 0) return 'times must be 1 or more and skip 0 or more';
+  if (kind === 'delay' && !(Number.isInteger(body.delayMs) && body.delayMs > 0 && body.delayMs <= 60_000)) return 'delayMs must be 1 to 60000';
+  if (kind === 'status' && !(Number.isInteger(body.status) && body.status >= 400 && body.status <= 599)) return 'status must be 400 to 599';
+  if (kind === 'code' && !Number.isInteger(body.code)) return 'code must be an integer';
+  return { path, kind, times, skip, delayMs: body.delayMs, status: body.status, code: body.code, msg: typeof body.msg === 'string' ? body.msg : null };
+}
 
 function corsHeaders(req) {
   const origin = req.headers.origin;
@@ -90,6 +107,8 @@ export async function startServer({
     if (!quiet) console.log(line);
   };
   let registry = createRouteRegistry();
+  // Test mode only: armed faults, in the order they were armed.
+  const faults = [];
 
   const registerAll = async () => {
     const next = createRouteRegistry();
@@ -104,6 +123,7 @@ export async function startServer({
   const reset = async () => {
     for (const key of Object.keys(shared)) delete shared[key];
     recorded.length = 0;
+    faults.length = 0;
     await registerAll();
   };
 
@@ -137,7 +157,53 @@ export async function startServer({
       Object.assign(shared, body);
       return sendJson(res, 200, ok(null), cors);
     }
+    if (req.method === 'POST' && path === '/__dev/faults') {
+      const rule = faultRule(await readJsonBody(req));
+      if (typeof rule === 'string') return sendJson(res, 400, fail(400, rule), cors);
+      faults.push(rule);
+      return sendJson(res, 200, ok(null), cors);
+    }
+    if (req.method === 'GET' && path === '/__dev/faults') return sendJson(res, 200, ok(faults), cors);
+    if (req.method === 'POST' && path === '/__dev/faults/clear') {
+      faults.length = 0;
+      return sendJson(res, 200, ok(null), cors);
+    }
     return sendJson(res, 404, fail(404, `no dev endpoint ${req.method} ${path}`), cors);
+  };
+
+  /** The fault this call of the path meets, if any; counts the call against the first rule of the path. */
+  const takeFault = (path) => {
+    if (!test) return null;
+    const index = faults.findIndex((f) => f.path === path);
+    if (index < 0) return null;
+    const rule = faults[index];
+    if (rule.skip > 0) {
+      rule.skip -= 1;
+      return null;
+    }
+    rule.times -= 1;
+    if (rule.times === 0) faults.splice(index, 1);
+    return rule;
+  };
+
+  /** Applies a fault; true when the call has been answered (or its connection dropped). */
+  const applyFault = async (rule, req, res, path, cors) => {
+    say(`${req.method} ${path} -> fault ${rule.kind}`);
+    if (rule.kind === 'delay') {
+      await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      return false;
+    }
+    if (rule.kind === 'reset') {
+      req.socket.destroy();
+      return true;
+    }
+    if (rule.kind === 'status') {
+      res.writeHead(rule.status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(`fault ${rule.status}`);
+      return true;
+    }
+    sendJson(res, 200, fail(rule.code, rule.msg ?? `fault code ${rule.code}`), cors);
+    return true;
   };
 
   // Test mode only: shared.forceCode ({path, code, msg?} or a list of them) makes a path answer that code.
@@ -158,6 +224,8 @@ export async function startServer({
       say(`${req.method} ${path} refused: ${refusal}`);
       return sendJson(res, 200, fail(403, refusal), cors);
     }
+    const fault = takeFault(path);
+    if (fault && (await applyFault(fault, req, res, path, cors))) return;
     const forced = forcedReply(path);
     if (forced) {
       say(`${req.method} ${path} -> ${forced.code} (forced)`);

@@ -252,6 +252,40 @@ describe('test control endpoints', () => {
     expect((await fetch(`${backend.url}/media/c.mp3`)).status).toBe(200);
   });
 
+  it('arms faults for the next calls of a path, after the ones to skip, until they are used up', async () => {
+    const arm = (rule) => fetch(`${backend.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+    await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+    expect((await arm({ path: '/api/count', kind: 'status', status: 502, skip: 1, times: 2 })).status).toBe(200);
+    expect((await arm({ path: '/api/echo', kind: 'code', code: 401, msg: 'login' })).status).toBe(200);
+    expect((await (await post('/api/count', {})).json()).data).toBe(1);
+    expect((await post('/api/count', {})).status).toBe(502);
+    expect((await post('/api/count', {})).status).toBe(502);
+    expect((await (await post('/api/count', {})).json()).data).toBe(2);
+    expect(await (await post('/api/echo', {})).json()).toEqual(fail(401, 'login'));
+    expect((await (await post('/api/echo', {})).json()).code).toBe(1);
+    // Unsigned calls are refused before any fault, and do not use one up.
+    await arm({ path: '/api/echo', kind: 'reset' });
+    expect((await (await post('/api/echo', {}, {})).json()).code).toBe(403);
+    await expect(post('/api/echo', {})).rejects.toThrow();
+    await arm({ path: '/api/echo', kind: 'delay', delayMs: 30 });
+    expect((await (await post('/api/echo', {})).json()).code).toBe(1);
+    expect((await (await fetch(`${backend.url}/__dev/faults`)).json()).data).toEqual([]);
+    await arm({ path: '/api/echo', kind: 'reset' });
+    await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+    expect((await (await post('/api/echo', {})).json()).code).toBe(1);
+  });
+
+  it.each([
+    [{ path: 'api', kind: 'reset' }],
+    [{ path: '/api/echo', kind: 'explode' }],
+    [{ path: '/api/echo', kind: 'status', status: 200 }],
+    [{ path: '/api/echo', kind: 'delay' }],
+    [{ path: '/api/echo', kind: 'reset', times: 0 }],
+  ])('refuses the fault rule %j', async (rule) => {
+    const res = await fetch(`${backend.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+    expect(res.status).toBe(400);
+  });
+
   it('does not exist without --test', async () => {
     const res = await fetch(`${plain.url}/__dev/reset`, { method: 'POST' });
     expect(res.status).toBe(404);

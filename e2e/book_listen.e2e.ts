@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
-import { fastPageAudio, finishListening, hash, openHomeAsGuest } from './support/flows';
+import { fastPageAudio, finishListening, hash, openHomeAsGuest, withLongFirstPage } from './support/flows';
 import { calls } from './support/hooks';
 import { screenshot } from './support/screenshot';
 import { notFittedToWidth, pictureCropped, picturePlacement, pinnedHeaderCover } from './support/layout_checks';
@@ -211,14 +211,7 @@ describe('listening', () => {
 
   it('hides the words scrolled under its pinned audio button', async () => {
     const page = await openHomeAsGuest({ viewport: { width: 360, height: 640 }, initScript: fastPageAudio });
-    await page.route('**/api/app_res/bookinfo', async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
-      const first = body.data.pages.find((p) => p['page'] === 1)!;
-      first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
-      delete first['segments'];
-      await route.fulfill({ response: reply, json: body });
-    });
+    await withLongFirstPage(page);
     await page.evaluate(() => (window.location.hash = '#/book/b101/listen'));
     await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
     await shown(page, 'book_listen_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
 import { pageErrors } from './support/browser';
-import { hash, openHomeAsGuest } from './support/flows';
+import { hash, openHomeAsGuest, withLongFirstPage } from './support/flows';
 import { callNames } from './support/hooks';
 import { layoutProblems, notFittedToWidth, pictureCropped, picturePlacement, pinnedHeaderCover } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
@@ -23,18 +23,6 @@ const nextVisible = (page: Page) => shown(page, 'book_read_next_slot').getAttrib
 const pageText = (page: Page) => shown(page, 'book_segments_timeline').innerText();
 
 const consoleLines = new WeakMap<Page, string[]>();
-
-/** Serves the book with a first page whose text, in paragraphs, is far longer than its card. */
-async function withLongFirstPage(page: Page): Promise<void> {
-  await page.route('**/api/app_res/bookinfo', async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
-    const first = body.data.pages.find((p) => p['page'] === 1)!;
-    first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
-    delete first['segments'];
-    await route.fulfill({ response: reply, json: body });
-  });
-}
 
 /** Logs in as a guest and opens the reading-aloud module of a book. */
 async function openRead(bookId: string, viewport = { width: 390, height: 844 }, prepare?: (page: Page) => Promise<void>): Promise<Page> {
@@ -126,7 +114,7 @@ describe('reading aloud', () => {
     expect(sent.filter((c) => c.isEnd).map((c) => c.seq)).toEqual([sent.length - 1]);
     expect(sent.length).toBeGreaterThanOrEqual(3);
     // One request in flight: each chunk reached the backend only after the previous reply.
-    for (let i = 1; i < sent.length; i++) expect(sent[i]!.receivedAt).toBeGreaterThanOrEqual(sent[i - 1]!.repliedAt!);
+    for (let i = 1; i < sent.length; i++) expect(sent[i].receivedAt).toBeGreaterThanOrEqual(sent[i - 1].repliedAt!);
 
     // The overlay ends by itself; the words keep their colours and next shows.
     await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });

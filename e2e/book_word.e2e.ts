@@ -13,7 +13,7 @@ interface Call {
 const calls = (page: Page, service: string): Promise<Call[]> =>
   page.evaluate((s) => (window as unknown as { __appTestHooks: { calls(s: string): Call[] } }).__appTestHooks.calls(s), service);
 const spoken = async (page: Page) => (await calls(page, 'tts')).filter((c) => c.name === 'speak').map((c) => c.args[0]);
-const soundRequests = async (page: Page) => (await backend.requests()).filter((r) => r.path.startsWith('/media/words/') && r.path.endsWith('.mp3')).map((r) => r.path);
+const soundRequests = async () => (await backend.requests()).filter((r) => r.path.startsWith('/media/words/') && r.path.endsWith('.mp3')).map((r) => r.path);
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const title = (page: Page) => shown(page, 'book_word_title_text').innerText();
@@ -38,7 +38,7 @@ describe('core words', () => {
   it('pronounces each word by itself, records and scores it, and shows its dictionary entry', async () => {
     const page = await openWords('b101');
     expect(await title(page)).toBe('cat');
-    await expect.poll(() => soundRequests(page), { timeout: 10_000 }).toContain('/media/words/cat.mp3');
+    await expect.poll(() => soundRequests(), { timeout: 10_000 }).toContain('/media/words/cat.mp3');
     expect(await shown(page, 'book_word_floating_next').count()).toBe(0);
     // The word's picture is a backend path: it loads from the backend, not from the app's files.
     await expect.poll(() => shown(page, 'book_word_picture').locator('[data-image-state]').getAttribute('data-image-state'), { timeout: 10_000 }).toBe('loaded');
@@ -70,7 +70,7 @@ describe('core words', () => {
 
     await shown(page, 'book_word_next_button').click();
     await expect.poll(() => title(page)).toBe('sun');
-    await expect.poll(() => soundRequests(page), { timeout: 10_000 }).toContain('/media/words/sun.mp3');
+    await expect.poll(() => soundRequests(), { timeout: 10_000 }).toContain('/media/words/sun.mp3');
     expect(pageErrors(page)).toEqual([]);
   });
 

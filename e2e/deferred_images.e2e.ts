@@ -105,7 +105,7 @@ describe('deferred pictures', () => {
     // To the top: the covers low on the path now lie below the screen.
     await scrollAndSettle(page, path, 0, -100_000);
     const atTop = await deferredBoxes(page, path);
-    const below = atTop.filter((b) => !b.loaded && b.top > viewport.height + margin).sort((a, b) => a.top - b.top)[0]!;
+    const below = atTop.filter((b) => !b.loaded && b.top > viewport.height + margin).sort((a, b) => a.top - b.top)[0];
     expect(below).toBeDefined();
 
     // Scroll offsets are whole pixels while the layout is not, so the box is brought as near the
@@ -135,7 +135,7 @@ describe('deferred pictures', () => {
     expect(chips.map((b) => b.loaded)).toEqual(chips.map((b) => near(b.left, b.width, viewport.width, margin)));
     // Some load although the strip still hides them, some wait.
     expect(chips.some((b) => b.loaded && b.left > viewport.width)).toBe(true);
-    const waiting = chips.filter((b) => !b.loaded).sort((a, b) => a.left - b.left)[0]!;
+    const waiting = chips.filter((b) => !b.loaded).sort((a, b) => a.left - b.left)[0];
     expect(waiting).toBeDefined();
 
     // Scrolled along the strip to within a pixel of the boundary the chip still waits; one pixel

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend } from './support/backend';
-import { pageErrors, type NewPageOptions } from './support/browser';
+import { appUrl, pageErrors, type NewPageOptions } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
+import { controlsOutOfReach } from './support/layout_checks';
 import { screenshot } from './support/screenshot';
+import { waitForSettled } from './support/settle';
 
 interface NavigationHooks {
   stack(): string[];
@@ -43,36 +45,57 @@ async function choose(page: Page, optionTestId: string): Promise<void> {
   await primary(page).click();
 }
 
+/**
+ * With `shots`, each question as it comes up (its pictures loaded) is saved as a picture, and what
+ * cannot be tapped without scrolling is collected into `unreachable`.
+ */
+interface Look {
+  shots: string;
+  unreachable: string[];
+}
+
+async function look(page: Page, id: number, name: string, seen?: Look): Promise<void> {
+  if (!seen) return;
+  const card = `grade_test_question_${id}`;
+  await page.waitForFunction((c) => !document.querySelector(`[data-testid="${c}"] [data-image-state="loading"]`), card);
+  await waitForSettled(page);
+  await screenshot(page, `${seen.shots}-${name}`);
+  const buttons = ['grade_test_primary_button', ...(id >= 200 ? ['grade_test_skip_button'] : [])];
+  seen.unreachable.push(...(await controlsOutOfReach(page, card, buttons)).map((p) => `${name}: ${p}`));
+}
+
 /** From the introduction through both guide questions to the first test question. */
-async function throughGuide(page: Page, shots?: string): Promise<void> {
+async function throughGuide(page: Page, seen?: Look): Promise<void> {
   await primary(page).click();
   await expectQuestion(page, '1 / 2', 101);
   expect(await text(page, 'grade_test_title')).toBe('引导题');
+  await look(page, 101, 'guide-list', seen);
   await choose(page, 'grade_test_option_1011');
   await expectQuestion(page, '2 / 2', 102);
-  if (shots) await screenshot(page, `${shots}-guide`);
+  await look(page, 102, 'guide', seen);
   await choose(page, 'grade_test_option_1022');
   await expectQuestion(page, '1 / 5', 201);
   expect(await text(page, 'grade_test_title')).toBe('定级题目');
 }
 
 /** The first four test questions, answered right; ends on the spelling question. */
-async function toSpelling(page: Page, shots?: string): Promise<void> {
-  await throughGuide(page, shots);
-  if (shots) await screenshot(page, `${shots}-picture-grid`);
+async function toSpelling(page: Page, seen?: Look): Promise<void> {
+  await throughGuide(page, seen);
+  await look(page, 201, 'picture-grid', seen);
   await choose(page, 'grade_test_option_2012');
   await expectQuestion(page, '2 / 5', 202);
-  if (shots) await screenshot(page, `${shots}-true-false`);
+  await look(page, 202, 'true-false', seen);
   await choose(page, 'grade_test_true_false_option_2021');
   await expectQuestion(page, '3 / 5', 203);
-  if (shots) await screenshot(page, `${shots}-reading`);
+  await look(page, 203, 'reading', seen);
   await choose(page, 'grade_test_option_2031');
   await expectQuestion(page, '4 / 5', 204);
+  await look(page, 204, 'gap-fill', seen);
   await page.getByTestId('grade_test_gap_field_0').fill('jump');
   await page.getByTestId('grade_test_gap_field_1').fill(' swim ');
-  if (shots) await screenshot(page, `${shots}-gap-fill`);
   await primary(page).click();
   await expectQuestion(page, '5 / 5', 205);
+  await look(page, 205, 'spelling', seen);
 }
 
 /** Every text, attribute value and field value of the page that holds one of the texts. */
@@ -196,6 +219,29 @@ describe('placement test', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('asks before browser back leaves a test opened straight from its address', async () => {
+    const page = await openHomeAsGuest();
+    await page.goto(appUrl('/#/grade-test'));
+    await page.getByTestId('grade_test_intro').waitFor();
+    expect(await stack(page)).toEqual(['/grade-test']);
+    const dialog = page.getByTestId('confirm_action_dialog');
+
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.getByTestId('confirm_action_cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await hash(page)).toBe('#/grade-test');
+    expect(await stack(page)).toEqual(['/grade-test']);
+
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.getByTestId('confirm_action_confirm').click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    await page.locator('[data-testid="home_book_row"]').first().waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('shows a failed report in a snack bar, keeps the question and succeeds on the retry', async () => {
     const { page } = await openGradeTest();
     await toSpelling(page);
@@ -223,11 +269,12 @@ describe('placement test', () => {
     ['phone', { width: 390, height: 844 }],
     ['small phone', { width: 360, height: 640 }],
     ['landscape', { width: 844, height: 390 }],
-  ])('fits every step on a %s', async (name, viewport) => {
+  ])('fits every step on a %s: every answer control can be tapped without scrolling', async (name, viewport) => {
     const { page } = await openGradeTest({ viewport }, { quiet: true });
     await screenshot(page, `grade-test-${name}-intro`);
-    await toSpelling(page, `grade-test-${name}`);
-    await screenshot(page, `grade-test-${name}-spelling`);
+    const seen: Look = { shots: `grade-test-${name}`, unreachable: [] };
+    await toSpelling(page, seen);
+    expect(seen.unreachable).toEqual([]);
     await page.getByTestId('grade_test_spelling_field').fill('house');
     await primary(page).click();
     await page.getByTestId('grade_test_result').waitFor();

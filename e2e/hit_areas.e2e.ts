@@ -7,7 +7,9 @@ import { hitAreas, labelsWithoutRole, smallHitAreas } from './support/hit_areas'
 import { screenshot } from './support/screenshot';
 import { waitForSettled } from './support/settle';
 
-const viewport = { width: 360, height: 640 };
+const small = { width: 360, height: 640 };
+const sizes = [small, { width: 844, height: 390 }, { width: 1024, height: 768 }];
+let viewport = small;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const push = (page: Page, location: string) =>
   page.evaluate((l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l), location);
@@ -42,11 +44,25 @@ async function chooseOption(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
-/** Each screen, how to reach it, and controls that must be among those measured. */
-const screens: Array<{ name: string; open: () => Promise<Page>; controls: string[] }> = [
+/**
+ * Each screen, how to reach it, and controls that must be among those measured: `controls` at 360 x 640,
+ * `wide` (none unless given) at the wider sizes, where other controls lie below the fold.
+ */
+const screens: Array<{ name: string; open: () => Promise<Page>; controls: string[]; wide?: string[] }> = [
+  {
+    name: 'privacy consent dialog',
+    controls: ['privacy_consent_agree', 'privacy_consent_disagree'],
+    wide: ['privacy_consent_agree', 'privacy_consent_disagree'],
+    open: async () => {
+      const page = await openApp('/#/auth/login', { viewport });
+      await page.getByTestId('privacy_consent_dialog').waitFor();
+      return page;
+    },
+  },
   {
     name: 'login, phone form',
-    controls: ['login_back_button', 'login_phone_input', 'login_code_input', 'login_send_code_button', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link', 'login_submit_button', 'login_guest_button'],
+    controls: ['login_back_button', 'login_tab_phone', 'login_tab_password', 'login_phone_input', 'login_code_input', 'login_send_code_button', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link', 'login_submit_button', 'login_guest_button'],
+    wide: ['login_tab_phone', 'login_tab_password', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link'],
     open: async () => {
       const page = await openApp('/#/auth/login', { viewport });
       await page.getByTestId('privacy_consent_agree').click();
@@ -66,7 +82,7 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
     },
   },
   { name: 'home', controls: ['home_category_chip_level-1', 'home_settings_button', 'home_grade_test_fab'], open: home },
-  { name: 'book introduction', controls: ['book_intro_back', 'book_intro_view_words', 'book_intro_module_quiz'], open: intro },
+  { name: 'book introduction', controls: ['book_intro_back', 'book_intro_view_words', 'book_intro_module_quiz'], wide: ['book_intro_back', 'book_intro_view_all_words'], open: intro },
   {
     name: 'module completion',
     controls: ['module_completion_back_button', 'module_completion_replay_button'],
@@ -193,17 +209,18 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
   },
 ];
 
-describe('touch and assistive access at 360 x 640', () => {
+describe.each(sizes)('touch and assistive access at $width x $height', (size) => {
   beforeEach(async () => {
+    viewport = size;
     await backend.reset();
   });
 
-  it.each(screens)('$name: every control takes taps on 44 x 44 and every label has a role that takes it', async ({ name, open, controls }) => {
+  it.each(screens)('$name: every control takes taps on 44 x 44 and every label has a role that takes it', async ({ name, open, controls, wide = [] }) => {
     const page = await open();
     await waitForSettled(page);
-    await screenshot(page, `hit-areas-${name}`);
+    await screenshot(page, `hit-areas-${size.width}x${size.height}-${name}`);
     const areas = await hitAreas(page);
-    expect(areas.map((a) => a.testId)).toEqual(expect.arrayContaining(controls));
+    expect(areas.map((a) => a.testId)).toEqual(expect.arrayContaining(size === small ? controls : wide));
     expect(smallHitAreas(areas)).toEqual([]);
     expect(await labelsWithoutRole(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
@@ -216,10 +233,11 @@ describe('touch and assistive access at 360 x 640', () => {
   ];
   const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
-  it.each([
-    { name: 'login', open: screens[0]!.open, fields: ['login_phone_input', 'login_code_input'] },
-    { name: 'login with password', open: screens[1]!.open, fields: ['login_account_input', 'login_password_input'] },
-    { name: 'bind phone', open: screens[screens.length - 1]!.open, fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
+  const screen = (name: string) => screens.find((s) => s.name === name)!.open;
+  it.runIf(size === small).each([
+    { name: 'login', open: screen('login, phone form'), fields: ['login_phone_input', 'login_code_input'] },
+    { name: 'login with password', open: screen('login, password form'), fields: ['login_account_input', 'login_password_input'] },
+    { name: 'bind phone', open: screen('bind phone'), fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
   ])('$name: a tap anywhere on a text field\'s box focuses its field', async ({ open, fields }) => {
     const page = await open();
     await waitForSettled(page);

@@ -19,7 +19,7 @@ interface NavigationHooks {
 }
 
 /** Runs one navigation hook call given as text, such as "guardTop()". */
-const navigationHook = <T,>(page: Page, call: string): Promise<T> => page.evaluate(`window.__appTestHooks.navigation.${call}`) as Promise<T>;
+const navigationHook = <T,>(page: Page, call: string): Promise<T> => page.evaluate<T>(`window.__appTestHooks.navigation.${call}`);
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
 

@@ -115,10 +115,10 @@ describe('app shell', () => {
       () =>
         new Promise<{ type: string; text: string }>((resolve, reject) => {
           const open = indexedDB.open('app_secure_store');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
           open.onsuccess = () => {
             const get = open.result.transaction('values', 'readonly').objectStore('values').get('device_id');
-            get.onerror = () => reject(get.error);
+            get.onerror = () => reject(get.error ?? new Error('get failed'));
             get.onsuccess = () => {
               const record = get.result as unknown;
               // Everything the record holds, read as text, to look for the plain id in it.

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkTools, figure, portraitSvg, r1, renderPng, sceneSvg, svgDoc, synthSingle } from './lib/sample_media.mjs';
+import { checkTools, portraitSvg, r1, renderPng, sceneSvg, svgDoc, synthSingle } from './lib/sample_media.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'devbackend', 'grade_test');

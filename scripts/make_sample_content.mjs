@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkTools, encodeMp3, figure, portraitSvg, r1, renderPng, run, sceneSvg, silence, svgDoc, synthSingle, synthWord } from './lib/sample_media.mjs';
+import { checkTools, encodeMp3, portraitSvg, r1, renderPng, run, sceneSvg, silence, svgDoc, synthSingle, synthWord } from './lib/sample_media.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT = join(ROOT, 'devbackend', 'content');

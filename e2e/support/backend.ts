@@ -26,6 +26,14 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return envelope.data;
 }
 
+/** A fault that the next calls of a path meet, after `skip` calls that pass (see devbackend/README.md). */
+export type BackendFault = { path: string; times?: number; skip?: number } & (
+  | { kind: 'delay'; delayMs: number }
+  | { kind: 'reset' }
+  | { kind: 'status'; status: number }
+  | { kind: 'code'; code: number; msg?: string }
+);
+
 /** Control of the test backend (started with --test). */
 export const backend = {
   get url(): string {
@@ -42,4 +50,9 @@ export const backend = {
   shared: <T = Record<string, unknown>>() => call<T>('GET', '/__dev/shared'),
   /** Merges top-level keys into the shared state. */
   setShared: (values: Record<string, unknown>) => call<null>('POST', '/__dev/shared', values),
+  /** Arms a fault; a reset drops every armed one. */
+  fault: (rule: BackendFault) => call<null>('POST', '/__dev/faults', rule),
+  clearFaults: () => call<null>('POST', '/__dev/faults/clear'),
+  /** The rules still armed, with the calls they have left. */
+  faults: () => call<(BackendFault & { times: number; skip: number })[]>('GET', '/__dev/faults'),
 };

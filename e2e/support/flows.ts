@@ -56,3 +56,15 @@ export async function recordCoreWord(page: Page): Promise<string> {
   await score.waitFor({ timeout: 15_000 });
   return score.innerText();
 }
+
+/** Serves the book with a first page whose text, in paragraphs, is far longer than its card. */
+export async function withLongFirstPage(page: Page): Promise<void> {
+  await page.route('**/api/app_res/bookinfo', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { pages: Record<string, unknown>[] } };
+    const first = body.data.pages.find((p) => p['page'] === 1)!;
+    first['english'] = Array.from({ length: 6 }, () => 'Look! I see a cat. The cat sees a big red ball by the tree.').join('\n\n');
+    delete first['segments'];
+    await route.fulfill({ response: reply, json: body });
+  });
+}

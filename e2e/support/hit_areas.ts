@@ -15,11 +15,13 @@ export const minHitArea = 44;
 const controls = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"]';
 
 /**
- * The tappable area of every visible control of the page. The area is what a tap reaches: from the
- * centre of the control's box, the run of points along each axis where the topmost element is the
- * control, lies inside it or is a label of it, so an invisible extension counts and a cover over the
- * control does not (a covered centre gives 0 x 0). Controls that are hidden, inert, or not wholly on
- * the screen and inside their scroll views are left out.
+ * The tappable area of every visible control of the page. The area is what a tap aimed at the
+ * control's centre reaches: along each axis, the span centred on the centre of the control's box in
+ * which the topmost element at every point is the control, lies inside it or is a label of it. So an
+ * invisible extension counts, a cover over part of it does not, and an extension pushed off-centre
+ * counts only as far as its nearer edge reaches (a covered centre gives 0 x 0). A field inside its own
+ * label is measured from the label's box, which is what is drawn as the field. Controls that are hidden, inert, or not wholly on the screen and inside
+ * their scroll views are left out.
  */
 export async function hitAreas(page: Page): Promise<HitArea[]> {
   return page.evaluate(
@@ -65,10 +67,14 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
         }
         return n;
       };
+      // Points sampled a pixel apart around a rounded centre: an even-sized box reaches one pixel further one way.
+      const centredSpan = (before: number, after: number) => Math.min(before + after + 1, 2 * Math.min(before, after) + 2);
       const areas: { control: string; testId: string | null; width: number; height: number }[] = [];
       for (const el of Array.from(document.querySelectorAll(selector))) {
         if (!shown(el)) continue;
-        const box = el.getBoundingClientRect();
+        // A field drawn as the label around it is aimed at as that box.
+        const label = el.closest('label');
+        const box = (label !== null && label.control === el ? label : el).getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (!wholly(box, { left: 0, top: 0, right: viewWidth, bottom: viewHeight })) continue;
         if (!unclipped(el, box)) continue;
@@ -79,8 +85,8 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
           areas.push({ control: `${name(el)} (covered)`, testId, width: 0, height: 0 });
           continue;
         }
-        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
-        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+        const width = centredSpan(reach(el, x, y, -1, 0), reach(el, x, y, 1, 0));
+        const height = centredSpan(reach(el, x, y, 0, -1), reach(el, x, y, 0, 1));
         areas.push({ control: name(el), testId, width, height });
       }
       return areas;

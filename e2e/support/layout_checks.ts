@@ -344,3 +344,41 @@ export async function pinnedHeaderCover(page: Page, cardTestId: string) {
     };
   }, cardTestId);
 }
+
+/**
+ * The controls inside `containerTestId` (and the extra test ids, anywhere on the page) that cannot be
+ * tapped as the screen stands, without scrolling: a control not wholly inside the container's visible
+ * box and the viewport, or one whose centre another element covers. One line per fault; empty when all
+ * can be tapped.
+ */
+export async function controlsOutOfReach(page: Page, containerTestId: string, extraTestIds: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ container, extra }) => {
+      const selector = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="radio"], [role="link"]';
+      const root = document.querySelector(`[data-testid="${container}"]`);
+      if (!root) return [`no ${container}`];
+      const name = (el: Element) => el.getAttribute('data-testid') ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+      const view = root.getBoundingClientRect();
+      const screen = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
+      const inside = (box: DOMRect, area: { left: number; top: number; right: number; bottom: number }) =>
+        box.left >= area.left - 1 && box.top >= area.top - 1 && box.right <= area.right + 1 && box.bottom <= area.bottom + 1;
+      const problems: string[] = [];
+      const check = (el: Element, area: { left: number; top: number; right: number; bottom: number } | null) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return void problems.push(`${name(el)} has no size`);
+        if (area && !inside(box, area)) return void problems.push(`${name(el)} lies outside the visible ${container} (${Math.round(box.top)}..${Math.round(box.bottom)} in ${Math.round(area.top)}..${Math.round(area.bottom)})`);
+        if (!inside(box, screen)) return void problems.push(`${name(el)} lies outside the screen`);
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!top || !(top === el || el.contains(top))) problems.push(`${name(el)} is covered by ${top ? name(top) : 'nothing'}`);
+      };
+      for (const el of Array.from(root.querySelectorAll(selector))) check(el, view);
+      for (const id of extra) {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (el) check(el, null);
+        else problems.push(`no ${id}`);
+      }
+      return problems;
+    },
+    { container: containerTestId, extra: extraTestIds },
+  );
+}

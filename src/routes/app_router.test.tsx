@@ -166,7 +166,7 @@ describe('route table', () => {
   ])('back from %s opened alone leads to %s', (location, up) => {
     const resolver = routeResolverFor(createAppRouteTable());
     const nav = new NavigatorController({ routes: resolver, initialLocation: location, observer: new RouteObserver() });
-    expect(resolver.upFrom?.(nav.stack[0]!)).toBe(up);
+    expect(resolver.upFrom?.(nav.stack[0])).toBe(up);
   });
 
   it.each([

@@ -49,7 +49,7 @@ const moduleRouteColor = (module: BookModuleType): number => BookModuleCompletio
 export interface AppRouteDependencies {
   /** Sends an analytics event (the page trackers' entry actions). */
   trackEvent(name: string, attributes: Record<string, string>): Promise<void>;
-  writeLastReadBookId(bookId: string): Promise<void>;
+  readonly writeLastReadBookId: (bookId: string) => Promise<void>;
 }
 
 const defaultDependencies: AppRouteDependencies = {
@@ -318,7 +318,7 @@ export function appRouter(): NavigatorController {
       back: () => nav.back(),
       showSnackBar: (text: string) => nav.showSnackBar(text),
       guardTop: () =>
-        void nav.addBackGuard(nav.stack[nav.stack.length - 1]!.key, () => {
+        void nav.addBackGuard(nav.stack[nav.stack.length - 1].key, () => {
           guard.asks++;
           return new Promise<boolean>((resolve) => guard.answers.push(resolve));
         }),

@@ -9,10 +9,8 @@ import { UserInfoRefreshCubit } from '../features/auth/bloc/user_info_refresh_cu
 import { UserInfoRefreshScope } from '../features/auth/bloc/user_info_refresh_scope';
 import { PlimoraApp } from './plimora_app';
 
-let gates = 0;
 vi.mock('../core/analytics/analytics_startup_gate', () => ({
   AnalyticsStartupGate: ({ children }: { children: ReactNode }) => {
-    gates++;
     return <div data-testid="startup_gate">{children}</div>;
   },
 }));
@@ -33,7 +31,6 @@ const table: RouteTable = { routes: [{ pattern: '/', build: () => <LocaleProbe /
 
 describe('PlimoraApp', () => {
   it.each(['zh', 'en'] as const)('keeps the title 蒂波英语 and sets the document language under %s', (locale) => {
-    gates = 0;
     const router = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/', observer: new RouteObserver() });
     render(<PlimoraApp locale={locale} router={router} table={table} />);
     expect(document.title).toBe('蒂波英语');

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AnalyticsStartupGate } from '../core/analytics/analytics_startup_gate';
 import type { NavigatorController } from '../core/navigation/navigator_controller';
 import { NavigatorHost } from '../core/navigation/navigator_host';
@@ -50,7 +50,7 @@ function ThemedRoot({ locale, children }: { locale: AppLocale; children: ReactNo
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <div className="app-root" lang={locale} style={appThemeCssVariables(r) as CSSProperties}>
+    <div className="app-root" lang={locale} style={appThemeCssVariables(r)}>
       {children}
     </div>
   );

@@ -13,6 +13,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   endOnStop = true;
   private failures = new Map<Step, unknown>();
   private gates = new Map<Step, Promise<void>>();
+  private onceGates = new Set<Step>();
   private listener: AudioChunkListener | null = null;
   private pending: Uint8Array[] = [];
   private streamOpen = false;
@@ -45,6 +46,13 @@ export class FakeAudioRecorder implements AudioRecorder {
       this.gates.delete(step);
       release();
     };
+  }
+
+  /** Only the next call of the step waits until the returned function is called; later ones do not. */
+  holdOnce(step: Step): () => void {
+    const release = this.hold(step);
+    this.onceGates.add(step);
+    return release;
   }
 
   push(bytes: number | Uint8Array): void {
@@ -107,6 +115,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   private async step(step: Step): Promise<void> {
     this.calls.push(step);
     const gate = this.gates.get(step);
+    if (gate && this.onceGates.delete(step)) this.gates.delete(step);
     if (gate) await gate;
     if (this.failures.has(step)) throw this.failures.get(step);
   }

@@ -46,6 +46,11 @@ export class FakeBrowserHistory implements BrowserHistory {
     this.index--;
     this.emit();
   }
+  /** The user opens another address of the page from the address bar: a new entry without state. */
+  userOpens(url: string): void {
+    this.push(null, url);
+    this.emit();
+  }
   userForward(): void {
     if (this.index >= this.entries.length - 1) return;
     this.index++;

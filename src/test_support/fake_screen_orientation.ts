@@ -2,7 +2,7 @@ import type { DeviceOrientation, ScreenOrientationAdapter } from '../core/platfo
 
 export class FakeScreenOrientation implements ScreenOrientationAdapter {
   readonly calls: DeviceOrientation[][] = [];
-  failWith: unknown = null;
+  failWith: Error | null = null;
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.calls.push([...orientations]);

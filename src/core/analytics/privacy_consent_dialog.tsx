@@ -5,6 +5,7 @@ import { useNavigator } from '../navigation/navigator_host';
 import { AppColors, argb } from '../theme/app_colors';
 import { useDesignScale } from '../theme/design_scale';
 import { debugLog } from '../utils/debug_log';
+import { minTapTarget } from '../widgets/transparent_app_bar';
 import { errorText } from '../utils/error_text';
 
 export interface PrivacyConsentDialogProps {
@@ -27,6 +28,8 @@ export function PrivacyConsentDialog({ onAgree, onDisagree, launcher = defaultLe
     color: argb(AppColors.primary),
     fontSize: sp(14),
     padding: `${h(8)}px ${w(12)}px`,
+    minWidth: minTapTarget,
+    minHeight: minTapTarget,
     cursor: 'pointer',
   };
 
@@ -77,6 +80,8 @@ export function PrivacyConsentDialog({ onAgree, onDisagree, launcher = defaultLe
             fontSize: sp(14),
             borderRadius: r(16),
             padding: `${h(8)}px ${w(20)}px`,
+            minWidth: minTapTarget,
+            minHeight: minTapTarget,
             cursor: 'pointer',
           }}
           onClick={onAgree}

@@ -51,7 +51,7 @@ export class BookModuleProgressStorage {
     progress = progress.copyWithModule(module, progress.module(module).copyWith({ unlocked: true, completed: true }));
     let newlyUnlocked: BookModuleType | null = null;
     const i = order.indexOf(module);
-    const next = i >= 0 && i < order.length - 1 ? order[i + 1]! : null;
+    const next = i >= 0 && i < order.length - 1 ? order[i + 1] : null;
     if (next !== null && !progress.module(next).unlocked) {
       progress = progress.copyWithModule(next, progress.module(next).copyWith({ unlocked: true }));
       newlyUnlocked = next;

@@ -105,6 +105,6 @@ export class ReadingPreferences implements ReadingPreferencesFields {
   }
 
   toString(): string {
-    return `ReadingPreferences(playbackSpeed: ${this.playbackSpeed}, fontSize: ${this.fontSize}, showChinese: ${this.showChinese})`;
+    return `ReadingPreferences(playbackSpeed: ${this.playbackSpeed.toString()}, fontSize: ${this.fontSize.toString()}, showChinese: ${this.showChinese})`;
   }
 }

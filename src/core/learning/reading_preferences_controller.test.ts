@@ -9,7 +9,7 @@ const key = 'reading_preferences_v1';
 function setup(stored?: string) {
   const store = new MemorySecureStore(stored === undefined ? {} : { [key]: stored });
   const storage = new ReadingPreferencesStorage(store);
-  return { store, storage, stored: () => JSON.parse(store.values.get(key)!) };
+  return { store, storage, stored: () => JSON.parse(store.values.get(key)!) as Record<string, unknown> };
 }
 
 describe('ReadingPreferencesStorage.read', () => {

@@ -20,17 +20,20 @@ export class HistorySync {
   private readonly queue: Op[] = [];
   private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
   private depth = 0;
+  /** The URL the app gave each entry, by depth. */
+  private urls: string[] = [];
   private readonly unsubscribe: () => void;
 
   constructor(
     private readonly history: BrowserHistory,
     initialUrl: string,
-    /** The user went back `steps` entries with the browser's back button. */
-    private readonly onUserBack: (steps: number) => void,
+    /** The user went back `steps` entries with the browser's back button, to the entry with `hash`. */
+    private readonly onUserBack: (steps: number, hash: string) => void,
     /** The user moved to an entry the app did not make (one left from before a reload), whose hash is given. */
     private readonly onForeignEntry: (hash: string) => void = () => {},
   ) {
     this.history.replace(this.state(0), initialUrl);
+    this.urls = [initialUrl];
     this.unsubscribe = this.history.onPopState((state) => this.handlePopState(state));
   }
 
@@ -70,8 +73,10 @@ export class HistorySync {
       const op = this.queue.shift()!;
       if (op.kind === 'push') {
         this.depth++;
+        this.urls = [...this.urls.slice(0, this.depth), op.url];
         this.history.push(this.state(this.depth), op.url);
       } else if (op.kind === 'replace') {
+        this.urls[this.depth] = op.url;
         this.history.replace(this.state(this.depth), op.url);
       } else {
         const steps = Math.min(op.steps, this.depth);
@@ -96,24 +101,33 @@ export class HistorySync {
       return;
     }
     const target = this.depthOf(state);
-    if (target === null) {
+    const hash = this.history.currentHash();
+    // An entry of this session at the app's own depth but with another address lies beyond an
+    // earlier start-over (an address typed into the bar): it is as foreign as one from before a reload.
+    if (target === null || (target === this.depth && sameAddress(hash, this.urls[target]) === false)) {
       // The app starts over from that entry, which becomes its first one.
       this.depth = 0;
-      const hash = this.history.currentHash();
-      this.history.replace(this.state(0), hash === '' ? '#/' : hash);
+      const url = hash === '' ? '#/' : hash;
+      this.history.replace(this.state(0), url);
+      this.urls = [url];
       this.onForeignEntry(hash);
       return;
     }
     if (target < this.depth) {
       const steps = this.depth - target;
       this.depth = target;
-      this.onUserBack(steps);
+      this.onUserBack(steps, hash);
     } else if (target > this.depth) {
       // Forward into an entry whose screen is gone: return to where the app is.
       const steps = target - this.depth;
       this.waiting = { timer: setTimeout(() => this.stopWaiting(), moveTimeoutMs) };
       this.history.go(-steps);
     }
+  }
+
+  /** The hash of the entry the app is on, as the app gave it. */
+  get currentUrl(): string | undefined {
+    return this.urls[this.depth];
   }
 
   private depthOf(state: unknown): number | null {
@@ -126,4 +140,17 @@ export class HistorySync {
   private state(depth: number): EntryState {
     return { appNav: this.session, depth };
   }
+}
+
+/** Whether two hashes name one address, ignoring how the browser escaped them; undefined when one is unknown. */
+function sameAddress(a: string, b: string | undefined): boolean | undefined {
+  if (b === undefined) return undefined;
+  const plain = (hash: string) => {
+    try {
+      return decodeURI(hash === '' ? '#/' : hash);
+    } catch {
+      return hash;
+    }
+  };
+  return plain(a) === plain(b);
 }

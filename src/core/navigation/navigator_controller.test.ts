@@ -60,7 +60,7 @@ describe('NavigatorController stack', () => {
   it('go replaces the whole stack and settles the replaced pushes', async () => {
     const { nav, locations } = setUp();
     const pending = nav.push('/book/7');
-    nav.push('/book/7/read');
+    void nav.push('/book/7/read');
     nav.go('/settings');
     expect(locations()).toEqual(['/settings']);
     expect(nav.canPop()).toBe(false);
@@ -455,6 +455,60 @@ describe('NavigatorController back guards', () => {
     nav.addBackGuard(nav.stack[1].key, () => Promise.reject(new Error('broken')));
     await nav.maybePop();
     expect(locations()).toEqual(['/']);
+  });
+
+  describe.each([
+    {
+      opened: 'after a reload',
+      open: () => {
+        const history = new FakeBrowserHistory('#/');
+        history.push({ before: 'reload' }, '#/settings');
+        return history;
+      },
+    },
+    {
+      opened: 'from the address bar',
+      open: () => {
+        const history = new FakeBrowserHistory('#/');
+        return history;
+      },
+      typed: '#/settings',
+    },
+  ])('browser back on a route opened $opened, with nothing below', ({ open, typed }) => {
+    function onLoneRoute(guarded: boolean) {
+      const history = open();
+      const nav = new NavigatorController({ routes, history, observer: new RouteObserver() });
+      if (typed) history.userOpens(typed);
+      expect(nav.stack.map((e) => e.location)).toEqual(['/settings']);
+      const held = heldGuard();
+      if (guarded) nav.addBackGuard(nav.stack[0].key, held.guard);
+      return { history, nav, ...held, locations: () => nav.stack.map((e) => e.location) };
+    }
+
+    it('asks the guard; no keeps the route, asked again, yes leaves for the entry below', async () => {
+      const { history, guard, answer, locations } = onLoneRoute(true);
+      history.userBack();
+      await settle();
+      expect(guard).toHaveBeenCalledTimes(1);
+      expect([locations(), history.currentUrl]).toEqual([['/settings'], '#/settings']);
+      answer(false);
+      await settle();
+      expect([locations(), history.currentUrl]).toEqual([['/settings'], '#/settings']);
+
+      history.userBack();
+      await settle();
+      expect(guard).toHaveBeenCalledTimes(2);
+      answer(true);
+      await settle();
+      expect([locations(), history.currentUrl]).toEqual([['/'], '#/']);
+    });
+
+    it('without a guard follows the browser to the entry below', async () => {
+      const { history, locations } = onLoneRoute(false);
+      history.userBack();
+      await settle();
+      expect([locations(), history.currentUrl]).toEqual([['/'], '#/']);
+    });
   });
 
   it.each([

@@ -109,8 +109,8 @@ export class NavigatorController implements Navigator {
       ? new HistorySync(
           history,
           hashForLocation(entry.location),
-          (steps) => this.handleUserBack(steps),
-          (hash) => this.resetTo(locationFromHash(hash)),
+          (steps, hash) => this.handleUserBack(steps, hash),
+          (hash) => this.handleForeignEntry(hash),
         )
       : null;
     this.unsubscribeBack = options.backButton ? options.backButton.onBack(() => this.handleSystemBack()) : null;
@@ -253,7 +253,7 @@ export class NavigatorController implements Navigator {
   // Internals
 
   private handleSystemBack(): void {
-    this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
+    void this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
   }
 
   /**
@@ -306,11 +306,16 @@ export class NavigatorController implements Navigator {
     return ask().finally(() => this.asking.delete(key));
   }
 
-  private handleUserBack(steps: number): void {
+  private handleUserBack(steps: number, hash: string): void {
     for (let i = 0; i < steps; i++) {
       if (this.closeTopOverlay(false)) continue;
       const top = this.topPage();
-      if (!top || !this.canPop()) continue;
+      if (!top) continue;
+      if (!this.canPop()) {
+        // Only an entry from before the app's first route lies below (an address opened directly).
+        this.leaveLoneRoute(top, hash, 1);
+        return;
+      }
       if (this.guards.has(top.entry.key)) {
         this.keepGuardedRoute(top, steps - i);
         return;
@@ -330,6 +335,41 @@ export class NavigatorController implements Navigator {
     const leave = (allowed: boolean) => {
       if (allowed && this.topPage() === top && this.canPop()) this.popRoute(undefined, true);
     };
+    if (answer === null) return;
+    if (typeof answer === 'boolean') leave(answer);
+    else void answer.then(leave);
+  }
+
+  /** The browser has moved to an entry the app did not make; the app follows it once the top route's guards agree. */
+  private handleForeignEntry(hash: string): void {
+    const top = this.topPage();
+    if (!top || !this.guards.has(top.entry.key)) {
+      this.resetTo(locationFromHash(hash));
+      return;
+    }
+    // The browser has taken the overlays' entries along.
+    for (const overlay of [...this.overlays].reverse()) this.removeOverlay(overlay, undefined, false);
+    const live = this.livePages();
+    this.leaveLoneRoute(top, hash, live.length, live);
+  }
+
+  /**
+   * The browser has left the app's routes for the entry with `hash`. The routes' entries come back
+   * while the top route's guards are asked; a yes goes back over them and starts over at `hash`.
+   */
+  private leaveLoneRoute(top: InternalPage, hash: string, entries: number, pages: InternalPage[] = [top]): void {
+    const location = locationFromHash(hash);
+    if (!this.guards.has(top.entry.key)) {
+      this.resetTo(location);
+      return;
+    }
+    for (const page of pages) this.historySync?.push(hashForLocation(page.entry.location));
+    const leave = (allowed: boolean) => {
+      if (!allowed || this.topPage() !== top) return;
+      this.historySync?.back(entries);
+      this.resetTo(location);
+    };
+    const answer = this.askGuards(top);
     if (answer === null) return;
     if (typeof answer === 'boolean') leave(answer);
     else void answer.then(leave);

@@ -120,7 +120,7 @@ describe('NavigatorHost', () => {
 
   it('shows the snack bar text as text', () => {
     const { nav } = mount();
-    act(() => nav.showSnackBar('<b>保存失败</b>'));
+    act(() => void nav.showSnackBar('<b>保存失败</b>'));
     expect(screen.getByTestId('snack_bar').textContent).toBe('<b>保存失败</b>');
   });
 });
@@ -168,7 +168,7 @@ describe('NavigatorHost rebuilds', () => {
     });
     let dialog!: Promise<unknown>;
     act(() => void (dialog = nav.showDialog(() => <p>dialog</p>)));
-    act(() => nav.back());
+    act(() => void nav.back());
     await dialog;
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(renders).toEqual(before);

@@ -5,6 +5,7 @@ import { argb } from '../theme/app_colors';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
 import { appRouteObserver, type RouteObserver } from './route_observer';
 import { PageRenderProbe } from './page_render_probe';
+import { useLatest } from '../widgets/use_latest';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -42,8 +43,7 @@ export function useIsCurrentRoute(): boolean {
 export function useRouteAware(aware: RouteAware): void {
   const entry = useContext(RouteContext);
   const observer = useContext(ObserverContext);
-  const latest = useRef(aware);
-  latest.current = aware;
+  const latest = useLatest(aware);
   const key = entry?.key ?? null;
   useEffect(() => {
     if (!key) return;
@@ -53,7 +53,7 @@ export function useRouteAware(aware: RouteAware): void {
       didPushNext: () => latest.current.didPushNext?.(),
       didPop: () => latest.current.didPop?.(),
     });
-  }, [key, observer]);
+  }, [key, observer, latest]);
 }
 
 /**
@@ -63,12 +63,11 @@ export function useRouteAware(aware: RouteAware): void {
 export function useBackGuard(guard: BackGuard): void {
   const navigator = useNavigator();
   const key = useContext(RouteContext)?.key ?? null;
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useLatest(guard);
   useEffect(() => {
     if (!key) return;
     return navigator.addBackGuard(key, () => latest.current());
-  }, [navigator, key]);
+  }, [navigator, key, latest]);
 }
 
 /**
@@ -76,9 +75,7 @@ export function useBackGuard(guard: BackGuard): void {
  * it goes by itself when the component does, so a hint never outlives what it is about.
  */
 export function useOwnSnackBar(): { show: (text: string, options?: SnackBarOptions) => void; hide: () => void } {
-  const current = useNavigator();
-  const navigator = useRef(current);
-  navigator.current = current;
+  const navigator = useLatest(useNavigator());
   const hideLast = useRef<(() => void) | null>(null);
   const [own] = useState(() => ({
     show: (text: string, options?: SnackBarOptions) => {

@@ -39,7 +39,7 @@ export interface PageTransitionSignals {
   /** False while the page's entering run is still to play or playing. */
   readonly settled: boolean;
   /** Holds the entering run at its first frame until the returned release is called (or the transition stops waiting). */
-  hold(): () => void;
+  readonly hold: () => () => void;
 }
 
 const PageTransitionSignalsContext = createContext<PageTransitionSignals>({ settled: true, hold: () => () => {} });

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/app_navigator';
 import { afterFirstFrame } from '../platform/after_first_frame';
 import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
 import { firstScreenShown } from '../platform/first_screen_shown';
 import type { NotificationTap } from '../platform/local_notifications';
+import { useLatest } from '../widgets/use_latest';
 import { debugLog, errorKind } from '../utils/debug_log';
 import { loadLocalNotificationService } from './load_local_notification_service';
 import type { LocalNotificationService } from './local_notification_service';
@@ -65,8 +66,7 @@ export function NotificationTapListener({
   whenFirstScreenShown = appFirstScreenShown,
   children,
 }: NotificationTapListenerProps) {
-  const latest = useRef({ navigator, opensWithoutExtra });
-  latest.current = { navigator, opensWithoutExtra };
+  const latest = useLatest({ navigator, opensWithoutExtra });
   const load = useMemo(() => (service ? () => Promise.resolve(service) : loadService), [service, loadService]);
 
   useEffect(() => {
@@ -95,7 +95,7 @@ export function NotificationTapListener({
       active = false;
       unsubscribe();
     };
-  }, [load, frames, whenFirstScreenShown]);
+  }, [load, frames, whenFirstScreenShown, latest]);
 
   return <>{children}</>;
 }

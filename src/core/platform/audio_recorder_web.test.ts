@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecorderError, type AudioChunkListener, type RecordConfig } from './audio_recorder';
 import { WebAudioRecorder, type MediaEnvironment } from './audio_recorder_web';
 
-// What the web recorder reads of a configuration.
-const speechStreamRecordConfig = { sampleRate: 16000, numChannels: 1, echoCancel: false, noiseSuppress: false, autoGain: false } as RecordConfig;
+// Only the fields the web recorder reads; the app's speech configuration is pinned by its own test.
+const monoPcm16Config = { sampleRate: 16000, numChannels: 1, echoCancel: false, noiseSuppress: false, autoGain: false } as RecordConfig;
 
 class FakeTrack extends EventTarget {
   stopped = false;
@@ -23,8 +23,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
   const contexts: { sampleRate: number; closed: boolean; modules: string[] }[] = [];
   const nodes: { options: AudioWorkletNodeOptions; port: { onmessage: ((e: MessageEvent) => void) | null; sent: unknown[] } }[] = [];
   let permission: PermissionState | Error = 'granted';
-  let getUserMediaError: unknown = null;
-  let addModuleError: unknown = null;
+  let getUserMediaError: Error | null = null;
+  let addModuleError: Error | null = null;
   const env: MediaEnvironment = {
     mediaDevices: {
       getUserMedia: vi.fn(async (constraints: MediaStreamConstraints) => {
@@ -72,8 +72,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
     contexts,
     nodes,
     setPermission: (p: PermissionState | Error) => (permission = p),
-    failGetUserMedia: (e: unknown) => (getUserMediaError = e),
-    failAddModule: (e: unknown) => (addModuleError = e),
+    failGetUserMedia: (e: Error) => (getUserMediaError = e),
+    failAddModule: (e: Error) => (addModuleError = e),
     /** The worklet posts a chunk of PCM bytes. */
     post: (bytes: number[]) => nodes.at(-1)!.port.onmessage!({ data: new Uint8Array(bytes).buffer } as MessageEvent),
   };
@@ -95,12 +95,12 @@ describe('WebAudioRecorder stream', () => {
   it('opens the microphone without voice processing at 16 kHz mono and streams the worklet chunks', async () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
-    const stream = await recorder.startStream(speechStreamRecordConfig);
-    expect(fake.opened[0]!.constraints).toEqual({
+    const stream = await recorder.startStream(monoPcm16Config);
+    expect(fake.opened[0].constraints).toEqual({
       audio: { channelCount: 1, sampleRate: 16000, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
     });
     expect(fake.contexts[0]).toMatchObject({ sampleRate: 16000, modules: ['blob:pcm16'] });
-    expect(fake.nodes[0]!.options).toMatchObject({ channelCount: 1, channelCountMode: 'explicit' });
+    expect(fake.nodes[0].options).toMatchObject({ channelCount: 1, channelCountMode: 'explicit' });
     fake.post([1, 2]);
     const { events, listener } = collector();
     stream.listen(listener);
@@ -112,14 +112,14 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     const stopping = recorder.stop();
-    expect(fake.nodes[0]!.port.sent).toEqual(['flush']);
+    expect(fake.nodes[0].port.sent).toEqual(['flush']);
     fake.post([9]);
-    fake.nodes[0]!.port.onmessage!({ data: 'flushed' } as MessageEvent);
+    fake.nodes[0].port.onmessage!({ data: 'flushed' } as MessageEvent);
     await stopping;
     expect(events).toEqual(['data:9', 'done']);
-    expect([fake.opened[0]!.track.stopped, fake.contexts[0]!.closed]).toEqual([true, true]);
+    expect([fake.opened[0].track.stopped, fake.contexts[0].closed]).toEqual([true, true]);
   });
 
   it('stop releases the microphone even when the worklet never answers', async () => {
@@ -127,31 +127,31 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
     const stopping = recorder.stop();
     await vi.advanceTimersByTimeAsync(500);
     await stopping;
     expect(events).toEqual(['done']);
-    expect(fake.opened[0]!.track.stopped).toBe(true);
+    expect(fake.opened[0].track.stopped).toBe(true);
   });
 
   it.each(['cancel', 'dispose'] as const)('%s releases the microphone and drops later chunks', async (step) => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
-    const port = fake.nodes[0]!.port;
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
+    const port = fake.nodes[0].port;
     await recorder[step]();
     port.onmessage?.({ data: new Uint8Array([1]).buffer } as MessageEvent);
     expect(events).toEqual([]);
-    expect([fake.opened[0]!.track.stopped, fake.contexts[0]!.closed]).toEqual([true, true]);
+    expect([fake.opened[0].track.stopped, fake.contexts[0].closed]).toEqual([true, true]);
   });
 
   it('a second start releases the first microphone', async () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
-    await recorder.startStream(speechStreamRecordConfig);
-    await recorder.startStream(speechStreamRecordConfig);
+    await recorder.startStream(monoPcm16Config);
+    await recorder.startStream(monoPcm16Config);
     expect(fake.opened.map((o) => o.track.stopped)).toEqual([true, false]);
   });
 
@@ -159,10 +159,10 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
-    (await recorder.startStream(speechStreamRecordConfig)).listen(listener);
-    fake.opened[0]!.track.dispatchEvent(new Event('ended'));
+    (await recorder.startStream(monoPcm16Config)).listen(listener);
+    fake.opened[0].track.dispatchEvent(new Event('ended'));
     expect(events).toEqual(['error:platform']);
-    expect(fake.contexts[0]!.closed).toBe(true);
+    expect(fake.contexts[0].closed).toBe(true);
   });
 });
 
@@ -177,10 +177,10 @@ describe('WebAudioRecorder failures', () => {
     ['a worklet that does not load', {}, null, new DOMException('x', 'AbortError'), 'platform'],
     ['any other failure', {}, null, typeError, typeError],
   ] as const)('start with %s', async (_name, overrides, mediaError, moduleError, expected) => {
-    const fake = fakeEnvironment(overrides as Partial<MediaEnvironment>);
+    const fake = fakeEnvironment(overrides);
     if (mediaError) fake.failGetUserMedia(mediaError);
     if (moduleError) fake.failAddModule(moduleError);
-    const failure = await new WebAudioRecorder(fake.env).startStream(speechStreamRecordConfig).catch((e: unknown) => e);
+    const failure = await new WebAudioRecorder(fake.env).startStream(monoPcm16Config).catch((e: unknown) => e);
     if (typeof expected === 'string') expect(failure).toMatchObject({ name: 'RecorderError', kind: expected });
     else expect(failure).toBe(expected);
     // Whatever was opened is released again.
@@ -198,7 +198,7 @@ describe('WebAudioRecorder.hasPermission', () => {
     [new TypeError('microphone not queryable'), null, true, 1],
   ] as const)('permission %s with a request failing with %s gives %s', async (state, requestError, granted, requests) => {
     const fake = fakeEnvironment();
-    fake.setPermission(state as PermissionState | Error);
+    fake.setPermission(state);
     if (requestError) fake.failGetUserMedia(requestError);
     expect(await new WebAudioRecorder(fake.env).hasPermission()).toBe(granted);
     expect(fake.env.mediaDevices!.getUserMedia).toHaveBeenCalledTimes(requests);

@@ -74,10 +74,10 @@ describe('NativeHttpTransport', () => {
       ['https://cdn.other.example/c', 'GET', null],
       ['https://api.test.example/api/d', 'GET', null],
     ]);
-    expect(sent[1]!.headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't', v2token: 'v' });
+    expect(sent[1].headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't', v2token: 'v' });
     // Back on the origin the dropped headers stay dropped.
-    expect(Object.keys(sent[2]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
-    expect(Object.keys(sent[3]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
+    expect(Object.keys(sent[2].headers).sort()).toEqual(['User-Agent', 'timestamp']);
+    expect(Object.keys(sent[3].headers).sort()).toEqual(['User-Agent', 'timestamp']);
   });
 
   it.each([

@@ -16,7 +16,7 @@ export function loadOnFirstCall<T extends object>(load: () => Promise<T>, method
   const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(methods)) {
     out[name] = (...args) =>
-      target().then((adapter) => (adapter as Record<string, (...a: unknown[]) => Promise<unknown>>)[name]!(...args));
+      target().then((adapter) => (adapter as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args));
   }
   return out as unknown as Pick<T, keyof AsyncMethodNames<T>>;
 }

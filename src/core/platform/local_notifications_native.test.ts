@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import type { ActionPerformed, Channel, PermissionStatus, ScheduleOptions, SettingsPermissionStatus } from '@capacitor/local-notifications';
+import type { ActionPerformed, Channel, PermissionStatus, ScheduleOptions } from '@capacitor/local-notifications';
 import type { NotificationTap, OneTimeNotification } from './local_notifications';
 import { PlatformCallError, PlatformUnavailableError } from './platform_errors';
 
@@ -135,7 +135,7 @@ describe('NativeLocalNotifications answers', () => {
     ['prompt-with-rationale', null],
   ] as [PermissionStatus['display'], boolean | null][])('a permission answer of %s reads as %s', async (display, expected) => {
     native.state.display = display;
-    native.state.exact = display as SettingsPermissionStatus['exact_alarm'];
+    native.state.exact = display;
     const platform = new NativeLocalNotifications();
     expect(await settled(platform.requestPermission())).toBe(expected);
     expect(await settled(platform.canScheduleExact())).toBe(expected);

@@ -1,5 +1,5 @@
 // The SVG-only light build: no expression support, so an animation file never runs code.
-import lottie from 'lottie-web/build/player/lottie_light';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import type { LottieAnimationHandle, LottieLoadOptions } from './lottie_animation';
 
 export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions): Promise<LottieAnimationHandle> {
@@ -12,7 +12,19 @@ export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions
     path: `${import.meta.env.BASE_URL}${options.path}`,
     rendererSettings: { preserveAspectRatio: options.fit === 'fill' ? 'none' : 'xMidYMid meet' },
   });
-  const handle: LottieAnimationHandle = {
+  const handle = lottieHandle(animation);
+  return new Promise((resolve, reject) => {
+    animation.addEventListener('DOMLoaded', () => resolve(handle));
+    animation.addEventListener('data_failed', () => {
+      animation.destroy();
+      reject(new Error('Animation file could not be loaded'));
+    });
+  });
+}
+
+/** The app's handle on one of lottie-web's animations. */
+export function lottieHandle(animation: AnimationItem): LottieAnimationHandle {
+  return {
     play: () => animation.play(),
     pause: () => animation.pause(),
     stop: () => animation.stop(),
@@ -21,13 +33,6 @@ export function loadLottieWeb(container: HTMLElement, options: LottieLoadOptions
     onComplete: (listener) => animation.addEventListener('complete', () => listener()),
     destroy: () => animation.destroy(),
   };
-  return new Promise((resolve, reject) => {
-    animation.addEventListener('DOMLoaded', () => resolve(handle));
-    animation.addEventListener('data_failed', () => {
-      animation.destroy();
-      reject(new Error('Animation file could not be loaded'));
-    });
-  });
 }
 
 /**

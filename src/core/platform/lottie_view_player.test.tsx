@@ -6,6 +6,7 @@ import { LottieView } from './lottie_view';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
 let lottie: Lottie;
+let lottieHandle: typeof import('./lottie_animation_web').lottieHandle;
 const ownInnerText = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 
 beforeAll(async () => {
@@ -23,6 +24,7 @@ beforeAll(async () => {
     },
   });
   lottie = (await import('lottie-web/build/player/lottie_light')).default;
+  ({ lottieHandle } = await import('./lottie_animation_web'));
 });
 
 const files = import.meta.glob<string>('/public/assets/animations/lottie/*.json', { eager: true, query: '?raw', import: 'default' });
@@ -30,17 +32,8 @@ const files = import.meta.glob<string>('/public/assets/animations/lottie/*.json'
 // The real player, given the app's own files as data: jsdom cannot fetch them by path.
 const realPlayer: LottieAnimationLoader = {
   async load(container, options) {
-    const animationData = JSON.parse(files[`/public/${options.path}`]!) as unknown;
-    const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: options.loop, autoplay: false, animationData });
-    return {
-      play: () => animation.play(),
-      pause: () => animation.pause(),
-      stop: () => animation.stop(),
-      setLoop: (loop) => animation.setLoop(loop),
-      goToFrame: (frame, play) => (play ? animation.goToAndPlay(frame, true) : animation.goToAndStop(frame, true)),
-      onComplete: (listener) => animation.addEventListener('complete', () => listener()),
-      destroy: () => animation.destroy(),
-    };
+    const animationData = JSON.parse(files[`/public/${options.path}`]) as unknown;
+    return lottieHandle(lottie.loadAnimation({ container, renderer: 'svg', loop: options.loop, autoplay: false, animationData }));
   },
 };
 

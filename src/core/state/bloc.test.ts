@@ -90,7 +90,7 @@ describe('Bloc', () => {
     expect(() => new Twice()).toThrow(/already has a handler/);
     class Unhandled {}
     const machine = new Machine();
-    expect(() => machine.add(new Unhandled() as Ev)).toThrow(/No handler/);
+    expect(() => machine.add(new Unhandled())).toThrow(/No handler/);
   });
 
   it('passes a failure a handler left uncaught to onError and keeps running', async () => {
@@ -104,7 +104,7 @@ describe('Bloc', () => {
     }
     class Unit {}
     const machine = new Failing();
-    machine.add(new Unit() as Ev);
+    machine.add(new Unit());
     await flush();
     machine.add(new Ping());
     expect(machine.errors).toHaveLength(1);

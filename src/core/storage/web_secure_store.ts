@@ -109,7 +109,7 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
     await this.run('values', 'readwrite', (s) => s.delete(key));
   }
   async getCryptoKey(): Promise<CryptoKey | null> {
-    const key = await this.run('keys', 'readonly', (s) => s.get(keyId));
+    const key = await this.run<unknown>('keys', 'readonly', (s) => s.get(keyId));
     return key instanceof CryptoKey ? key : null;
   }
   async putCryptoKey(key: CryptoKey): Promise<void> {

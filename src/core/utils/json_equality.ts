@@ -61,7 +61,8 @@ export function deepHash(value: unknown): number {
     for (const [k, v] of Object.entries(value)) sum = (sum + (hashText(k) ^ deepHash(v))) | 0;
     return sum;
   }
-  return hashText(String(value));
+  // Functions and symbols are equal only to themselves: their kind is hash enough.
+  return hashText(typeof value === 'bigint' ? `b:${value.toString()}` : typeof value);
 }
 
 /** Hash of a type name and its fields in order. */

@@ -105,6 +105,20 @@ export function integerOrParsedText(value: unknown): number | null {
   return integer !== null ? integer : parseIntText(textForm(value));
 }
 
+/**
+ * Like `integerOrParsedText`, but exact at any size: an integer as written, or a text holding a
+ * decimal integer, as a bigint; anything else null. Ids that go back to the backend read this way.
+ */
+export function exactIntegerOrParsedText(value: unknown): bigint | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.source) : null;
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : null;
+  const m = /^\s*([+-]?)(\d+)\s*$/.exec(textForm(value));
+  if (!m) return null;
+  const digits = BigInt(m[2]);
+  return m[1] === '-' ? -digits : digits;
+}
+
 /** A number value (integer or real), or null. */
 export function jsonNumberValue(value: unknown): number | null {
   if (value instanceof JsonNumber) return value.value;

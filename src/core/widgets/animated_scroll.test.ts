@@ -22,7 +22,7 @@ describe('animateScrollTop', () => {
     expect(seen.at(-1)).toBe(-300);
     expect(clock.pending).toBe(0);
     // Ease-out: the first step covers the most ground.
-    expect(Math.abs(seen[0]!)).toBeGreaterThan(Math.abs(seen[1]! - seen[0]!));
+    expect(Math.abs(seen[0])).toBeGreaterThan(Math.abs(seen[1] - seen[0]));
   });
 
   it('lets a newer animation of the same element take over', () => {

@@ -10,6 +10,8 @@ export interface ConfirmActionDialogProps {
   confirmText: string;
   cancelText?: string;
   danger?: boolean;
+  /** Whether the buttons play the tap sound; a screen whose own alert plays none passes false. */
+  clickSound?: boolean;
   /** true for the confirm button, false for the cancel button. */
   onResult: (confirmed: boolean) => void;
 }
@@ -17,10 +19,11 @@ export interface ConfirmActionDialogProps {
 export const confirmColor = 0xffff8c42;
 export const dangerConfirmColor = 0xffff7a59;
 
-/** Asks the user to confirm an action; both buttons play the tap sound. */
-export function ConfirmActionDialog({ title, message, confirmText, cancelText = '取消', danger = false, onResult }: ConfirmActionDialogProps) {
+/** Asks the user to confirm an action; both buttons play the tap sound unless told not to. */
+export function ConfirmActionDialog({ title, message, confirmText, cancelText = '取消', danger = false, clickSound = true, onResult }: ConfirmActionDialogProps) {
   const s = useDesignScale();
-  const wrap = useWithClickSound();
+  const withSound = useWithClickSound();
+  const wrap = clickSound ? withSound : (action: () => void) => action;
 
   const button: CSSProperties = {
     flex: '1 1 0',
@@ -89,6 +92,7 @@ export interface ConfirmActionOptions {
   confirmText: string;
   cancelText?: string;
   danger?: boolean;
+  clickSound?: boolean;
 }
 
 /** Shows the dialog on the screen's navigator; true only when the user confirms (dismissing counts as cancel). */

@@ -6,10 +6,11 @@ import { BackArrowIcon } from './line_icons';
 /** The minimum tap target, in CSS pixels. */
 export const minTapTarget = 44;
 
-/** A see-through bar over the page's top: a back arrow (tap sound) and a centred title. */
-export function TransparentAppBar({ title, onBack, testIdPrefix }: { title: string; onBack: () => void; testIdPrefix: string }) {
+/** A see-through bar over the page's top: a back arrow (with the tap sound unless `clickSound` is false) and a centred title. */
+export function TransparentAppBar({ title, onBack, testIdPrefix, clickSound = true }: { title: string; onBack: () => void; testIdPrefix: string; clickSound?: boolean }) {
   const s = useDesignScale();
-  const withClickSound = useWithClickSound();
+  const withSound = useWithClickSound();
+  const withClickSound = clickSound ? withSound : (action: () => void) => action;
   const height = Math.max(s.h(56), minTapTarget);
   return (
     <div style={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height, paddingTop: 'env(safe-area-inset-top)', color: argb(AppColors.text) }}>

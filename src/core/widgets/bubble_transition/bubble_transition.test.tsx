@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactoryForTests } from '../../audio/audio_player_factory';
 import type { PageStatus } from '../../navigation/navigator_controller';
@@ -111,7 +111,9 @@ describe('BubbleTransition', () => {
 let releasePage: () => void = () => {};
 function HoldingPage() {
   const [holding, setHolding] = useState(true);
-  releasePage = () => setHolding(false);
+  useEffect(() => {
+    releasePage = () => setHolding(false);
+  }, []);
   useHoldPageTransition(holding);
   return <p data-testid="page_settled">{String(usePageTransitionSettled())}</p>;
 }
@@ -197,6 +199,6 @@ describe('BubbleTransition and an animation on the entering page', () => {
     await flush();
     const live = loader.animations.filter((a) => !a.destroyed);
     expect(live).toHaveLength(1);
-    expect(live[0]!.options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
+    expect(live[0].options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
   });
 });

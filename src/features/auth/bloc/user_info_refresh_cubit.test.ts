@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { UserProfile } from '../../../core/auth/user_profile';
+import { DeviceIdStorage } from '../../../core/network/device_id_storage';
+import { RequestUserAgentMetadata } from '../../../core/network/request_user_agent';
+import type { HttpTransportResponse } from '../../../core/platform/http_transport';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
 import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { FakeHttpTransport, textReply } from '../../../test_support/fake_http_transport';
 import { UserInfoRefreshCubit } from './user_info_refresh_cubit';
 
 const fresh = new UserProfile({ id: '7', nickname: 'fresh', phone: '13800138000', isGuest: false });
@@ -155,7 +160,7 @@ describe('UserInfoRefreshCubit', () => {
   it('after the session is refused it stops the background refresh until the next login', async () => {
     const { repository, lifecycle, cubit } = setUp();
     cubit.start();
-    cubit.sessionRefused();
+    void cubit.sessionRefused();
     await repository.answer(null);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     lifecycle.report('paused');
@@ -184,5 +189,49 @@ describe('UserInfoRefreshCubit', () => {
     AuthSession.setSession('token-z', null);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(repository.requests).toBe(1);
+  });
+});
+
+describe('UserInfoRefreshCubit and a refused session', () => {
+  const refused = '{"code":401,"msg":"请先登录"}';
+
+  /** The app-wide refresher over a client whose replies come from `reply`; counts login dialogs. */
+  function chain(reply: () => HttpTransportResponse) {
+    AuthSession.setSession('token-a', new UserProfile({ id: '7', nickname: 'old' }));
+    const dialogs = { shown: 0 };
+    const transport = new FakeHttpTransport(reply);
+    const cubit = UserInfoRefreshCubit.createStarted({
+      lifecycle: new FakeAppLifecycle(),
+      loginGate: { showLoginRequiredDialog: async () => void dialogs.shown++ },
+      client: {
+        transport,
+        deviceIdStorage: new DeviceIdStorage(new MemorySecureStore({ device_id: '0'.repeat(32) })),
+        metadata: { getMetadata: async () => new RequestUserAgentMetadata('android', '14', 1080, 2400, 'app', '1.0', 'acme', 'store') },
+      },
+    });
+    return { cubit, dialogs, transport };
+  }
+
+  it.each([
+    ['a refused envelope', () => textReply(refused)],
+    ['an HTTP 401', () => textReply('', { status: 401 })],
+  ])('%s: background refreshes stay quiet; a forced one shows the login dialog', async (_, reply) => {
+    const { cubit, dialogs, transport } = chain(reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([transport.requests.length, dialogs.shown]).toEqual([1, 0]);
+
+    await cubit.refresh({ force: true });
+    expect([transport.requests.length, dialogs.shown]).toEqual([2, 1]);
+    expect(cubit.state.profile?.nickname).toBe('old');
+    await cubit.close();
+  });
+
+  it('a forced refresh that joins the one under way shows the dialog when that one is refused', async () => {
+    const { cubit, dialogs, transport } = chain(() => textReply(refused));
+    // As the settings screen does on its first open: start's refresh is under way.
+    void cubit.refresh({ force: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([transport.requests.length, dialogs.shown]).toEqual([1, 1]);
+    await cubit.close();
   });
 });

@@ -1,6 +1,7 @@
 import { AuthSession, type AuthSessionSnapshot } from '../../../core/auth/auth_session';
 import type { UserProfile } from '../../../core/auth/user_profile';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
+import { EduVantApiClient, type EduVantApiClientOptions } from '../../../core/network/edu_vant_api_client';
+import { defaultLoginGate, type LoginGate } from '../../../core/network/login_gate';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../core/platform/app_lifecycle';
 import { Cubit } from '../../../core/state/bloc';
 import { debugLog } from '../../../core/utils/debug_log';
@@ -14,6 +15,8 @@ export type ProfileRefresher = { refreshUserProfile(): Promise<UserProfile | nul
 export interface UserInfoRefreshDeps {
   lifecycle?: AppLifecycle;
   now?: () => number;
+  /** Asked when a refresh that a screen forced finds the session refused. */
+  loginGate?: LoginGate;
 }
 
 export const refreshIntervalMs = 60_000;
@@ -24,13 +27,17 @@ export const refreshThrottleMs = 50_000;
  * foreground while logged in, on return to the foreground and when a screen asks. Unforced
  * refreshes come at most once per 50 s after a successful one.
  *
- * When the backend refuses the session (401) during a refresh, no login dialog is shown from here:
- * the background refresh stops until the token changes (the next login), and only a forced
- * refresh, asked by a screen, tries again.
+ * When the backend refuses the session (401) during a refresh, the background refresh stops until
+ * the token changes (the next login), and only a forced refresh, asked by a screen, tries again.
+ * The login-required dialog is shown only when a screen forced the refresh (also one that joined a
+ * request already under way); background refreshes stay quiet.
  */
 export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
   private readonly lifecycle: AppLifecycle;
   private readonly now: () => number;
+  private readonly loginGate: LoginGate;
+  /** A screen forced the refresh under way, so a refused session is shown to the user. */
+  private forcedInFlight = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private unsubscribeSession: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
@@ -47,13 +54,14 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
     super(UserInfoRefreshState.fromSession(AuthSession.snapshot));
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.now = deps.now ?? Date.now;
+    this.loginGate = deps.loginGate ?? defaultLoginGate;
   }
 
-  /** The app-wide refresher over its own chain, started. Its client shows no login dialog. */
-  static createStarted(): UserInfoRefreshCubit {
+  /** The app-wide refresher over its own chain, started. Its client's login gate is the refresher itself. */
+  static createStarted(this: void, deps: UserInfoRefreshDeps & { client?: Omit<EduVantApiClientOptions, 'loginGate'> } = {}): UserInfoRefreshCubit {
     let cubit: UserInfoRefreshCubit | null = null;
-    const client = new EduVantApiClient({ loginGate: { showLoginRequiredDialog: async () => cubit?.sessionRefused() } });
-    cubit = new UserInfoRefreshCubit(new AuthRepository({ remote: new AuthRemoteDataSource(client) }));
+    const client = new EduVantApiClient({ ...deps.client, loginGate: { showLoginRequiredDialog: async () => cubit?.sessionRefused() } });
+    cubit = new UserInfoRefreshCubit(new AuthRepository({ remote: new AuthRemoteDataSource(client) }), deps);
     cubit.start();
     return cubit;
   }
@@ -72,12 +80,16 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
     // Everything up to the in-flight mark runs without a wait, so a refresh started meanwhile sees the mark.
     this.handleSessionChanged(AuthSession.snapshot);
-    if (this.inFlight) return;
+    if (this.inFlight) {
+      if (force) this.forcedInFlight = true;
+      return;
+    }
     if (!AuthSession.isLoggedIn) return;
     if (!force && this.isRefused) return;
     const lastRefreshedAt = this.state.lastRefreshedAt;
     if (!force && lastRefreshedAt !== null && this.now() - lastRefreshedAt < refreshThrottleMs) return;
     this.inFlight = true;
+    this.forcedInFlight = force;
     try {
       this.emit(this.state.copyWith({ isRefreshing: true, lastErrorMessage: null }));
       const profile = await this.repository.refreshUserProfile();
@@ -90,6 +102,7 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
       this.emit(this.state.copyWith({ token: AuthSession.token, profile: AuthSession.profile, isRefreshing: false, lastErrorMessage: errorText(error) }));
     } finally {
       this.inFlight = false;
+      this.forcedInFlight = false;
     }
   }
 
@@ -104,13 +117,17 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
     }
   }
 
-  /** The backend refused the session during a refresh. */
-  sessionRefused(): void {
+  /**
+   * The backend refused the session during a refresh. A refresh that a screen forced shows the
+   * login-required dialog and ends once it is closed; a background one only stops the timer.
+   */
+  async sessionRefused(): Promise<void> {
     const token = AuthSession.token;
     if (token === null || token !== this.state.token) return;
     this.refusedToken = token;
     this.stopTimer();
     debugLog('Profile refresher: session refused; background refresh stops until the next login');
+    if (this.forcedInFlight) await this.loginGate.showLoginRequiredDialog();
   }
 
   override async close(): Promise<void> {

@@ -7,7 +7,7 @@ import { MemorySecureStore } from '../../../core/storage/secure_store';
 import { errorText } from '../../../core/utils/error_text';
 import type { AuthAnalytics } from './auth_analytics';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
-import { AuthRepository } from './auth_repository';
+import { AuthRepository, StoredSessionNotClearedError } from './auth_repository';
 import { FakeApiClient } from '../../../test_support/fake_api_client';
 
 const loginReply = (userinfo: object, extra: object = {}) => JSON.stringify({ code: 1, msg: 'ok', data: { userinfo, ...extra } });
@@ -322,6 +322,20 @@ describe('logout and account deletion', () => {
     await AuthSession.initialize();
     expect(AuthSession.isLoggedIn).toBe(false);
     AppSecureStorage.install(new MemorySecureStore());
+  });
+
+  it('a deletion whose store then fails ends the session in memory and says the device copy stayed', async () => {
+    const { client, store, repository } = loggedIn();
+    client.reply('/api/user/cancel', '{"code":1,"msg":"done"}');
+    store.failDeletes.add('auth_token');
+    store.failKey = 'auth_token';
+    const failure = await repository.cancelAccount().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StoredSessionNotClearedError);
+    expect(errorText(failure)).toBe('Exception: 账号已注销，但本机保存的登录信息未能清除');
+    expect([AuthSession.token, AuthSession.profile]).toEqual([null, null]);
   });
 
   it('a logout whose token can be neither deleted nor blanked fails and keeps the session, as the next start would', async () => {

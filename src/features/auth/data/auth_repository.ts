@@ -18,6 +18,17 @@ export interface AuthRepositoryDeps {
 
 export const blankTokenMessage = '登录失败：token为空';
 
+/**
+ * The account was deleted on the backend, and its session ended in memory, but the device's copy
+ * of the session could not be removed.
+ */
+export class StoredSessionNotClearedError extends Error {
+  constructor(readonly storeError: unknown) {
+    super('账号已注销，但本机保存的登录信息未能清除');
+    this.name = 'StoredSessionNotClearedError';
+  }
+}
+
 /** Account operations over the backend; keeps the session in memory and on the device. */
 export class AuthRepository {
   private readonly remote: AuthRemoteDataSource;
@@ -108,9 +119,18 @@ export class AuthRepository {
     }
   }
 
+  /**
+   * Deletes the account, then logs out. Once the backend has deleted it, its session ends in
+   * memory even when the store fails: a failure then is a `StoredSessionNotClearedError`.
+   */
   async cancelAccount(): Promise<void> {
     await this.remote.cancelAccount();
-    await this.logout();
+    try {
+      await this.logout();
+    } catch (error) {
+      AuthSession.setSession(null, null);
+      throw new StoredSessionNotClearedError(error);
+    }
   }
 
   /**

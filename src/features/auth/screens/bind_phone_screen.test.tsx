@@ -29,7 +29,10 @@ function setUp(repository: PhoneBinding = { sendSmsForChangeMobile: async () => 
   return { navigator, texts: () => shown };
 }
 
-const type = (testId: string, value: string) => act(() => fireEvent.change(screen.getByTestId(testId), { target: { value } }));
+const type = (testId: string, value: string) =>
+  act(() => {
+    fireEvent.change(screen.getByTestId(testId), { target: { value } });
+  });
 const tap = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
 
 describe('BindPhoneScreen feedback', () => {

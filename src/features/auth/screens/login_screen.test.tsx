@@ -138,6 +138,16 @@ describe('agreement', () => {
     ]);
     expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');
   });
+
+  it('a tap on the agreement line\'s words ticks and unticks the box; a tap on a link does not', async () => {
+    const { opened } = renderLogin();
+    await tap('login_terms_text');
+    expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');
+    await tap('login_privacy_link');
+    expect([byId('login_terms_checkbox').getAttribute('aria-checked'), opened.length]).toEqual(['true', 1]);
+    await tap('login_terms_text');
+    expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('false');
+  });
 });
 
 describe('submit', () => {

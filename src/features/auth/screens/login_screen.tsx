@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { backOrHome } from '../../../core/navigation/app_navigator';
+import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
 import { useNavigator } from '../../../core/navigation/navigator_host';
 import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
 import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
@@ -215,7 +216,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                   style={{
                     ...plainButton,
                     flex: 1,
-                    height: s.h(48),
+                    height: Math.max(minTapTarget, s.h(48)),
                     fontSize: s.sp(16),
                     fontWeight: selected ? 700 : 400,
                     color: selected ? loginColors.orange : loginColors.grey,
@@ -239,7 +240,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                 isSendingSms={state.isSendingSms}
                 isCountingDown={countingDown}
                 secondsLeft={secondsLeft}
-                onSendCode={withTap(() => void sendCode())}
+                onSendCode={() => withTap(() => void sendCode())()}
               />
             ) : (
               <LoginPasswordForm
@@ -266,10 +267,12 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
               if (!agreed) shake.trigger();
               else if (hasInput) void submit();
             }}
-            onGuestLogin={withTap(() => {
-              if (agreed) void guestLogin();
-              else shake.trigger();
-            })}
+            onGuestLogin={() =>
+              withTap(() => {
+                if (agreed) void guestLogin();
+                else shake.trigger();
+              })()
+            }
           />
         </div>
       </div>

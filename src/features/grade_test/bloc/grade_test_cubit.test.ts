@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceIdStorage } from '../../../core/network/device_id_storage';
+import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
+import { RequestUserAgentMetadata } from '../../../core/network/request_user_agent';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
 import { encodeJson } from '../../../core/utils/json_value';
+import { FakeHttpTransport, textReply } from '../../../test_support/fake_http_transport';
 import { recordStates } from '../../../test_support/bloc_test_support';
 import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
 import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
@@ -7,7 +12,7 @@ import { GradeTestRepository } from '../data/grade_test_repository';
 import { GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
 import { GradeTestCubit, GradeTestStage, GradeTestState } from './grade_test_cubit';
 
-const option = (id: number, label: string, content = '', isRight = 0) => new GradeTestOption(id, label, content, '', isRight);
+const option = (id: number, label: string, content = '', isRight = 0) => new GradeTestOption(BigInt(id), label, content, '', isRight);
 
 const questions = (count: number, options = '[]') =>
   ok(`{"questions":[${Array.from({ length: count }, (_, i) => `{"id":${i + 1},"type":1,"options":${options}}`).join(',')}]}`);
@@ -46,7 +51,7 @@ async function inTest(testReply: FakeReply, reportReply: FakeReply | FakeReply[]
   return setup;
 }
 
-const answersSent = (bodies: string[]) => bodies.map((b) => JSON.parse(b).answers);
+const answersSent = (bodies: string[]) => bodies.map((b) => (JSON.parse(b) as { answers: Array<{ content: string }> }).answers);
 
 describe('GradeTestState', () => {
   it('names its stages as their type does', () => {
@@ -77,9 +82,9 @@ describe('GradeTestCubit guide', () => {
   it('shows loading at once, then the guide questions', async () => {
     const { cubit, states } = cubitWith({ init: questions(3) });
     const started = cubit.start();
-    expect([states[0]!.isLoading, states[0]!.stage]).toEqual([true, GradeTestStage.intro]);
+    expect([states[0].isLoading, states[0].stage]).toEqual([true, GradeTestStage.intro]);
     await started;
-    expect([cubit.state.isLoading, cubit.state.stage, cubit.state.guideQuestions.length, cubit.state.currentQuestion?.id]).toEqual([false, GradeTestStage.guide, 3, 1]);
+    expect([cubit.state.isLoading, cubit.state.stage, cubit.state.guideQuestions.length, cubit.state.currentQuestion?.id]).toEqual([false, GradeTestStage.guide, 3, 1n]);
   });
 
   it('builds the test from the labels joined by "_", a blank label giving the trimmed content', async () => {
@@ -219,5 +224,39 @@ describe('GradeTestCubit test answers', () => {
     await cubit.close();
     await started;
     expect(states).toHaveLength(1);
+  });
+});
+
+describe('GradeTestCubit ids on the wire', () => {
+  // Ids past 2^53 are where a JavaScript number would round them.
+  const big = '1789012345678901234';
+  const neighbour = '1789012345678901235';
+
+  it('sends back the question ids with the digits the backend wrote', async () => {
+    const transport = new FakeHttpTransport((request) => {
+      if (request.url.endsWith('/api/test/init')) return textReply(`{"code":1,"data":{"questions":[{"id":1,"type":1,"options":[{"id":1,"label":"A"}]}]}}`);
+      if (request.url.endsWith('/api/test/gen_test'))
+        return textReply(`{"code":1,"data":{"questions":[{"id":${big},"type":1,"options":[{"id":${big},"label":"A","is_right":1},{"id":${neighbour},"label":"B"}]},{"id":${neighbour},"type":4}]}}`);
+      return textReply('{"code":1,"data":{}}');
+    });
+    const client = new EduVantApiClient({
+      transport,
+      loginGate: { showLoginRequiredDialog: () => Promise.resolve() },
+      deviceIdStorage: new DeviceIdStorage(new MemorySecureStore({ device_id: '0'.repeat(32) })),
+      metadata: { getMetadata: async () => new RequestUserAgentMetadata('android', '14', 1080, 2400, 'app', '1.0', 'acme', 'store') },
+    });
+    const cubit = new GradeTestCubit(new GradeTestRepository(new GradeTestRemoteDataSource(client)));
+    opened.push(cubit);
+    await cubit.start();
+    await cubit.selectGuideOption(cubit.state.currentQuestion!.options[0]);
+    const [right, wrong] = cubit.state.currentQuestion!.options;
+    // Two ids one apart stay two ids.
+    expect(right.id === wrong.id).toBe(false);
+    await cubit.submitOption(right);
+    await cubit.skipCurrent();
+    expect(cubit.state.stage).toBe(GradeTestStage.result);
+    expect(transport.last.body).toBe(
+      `{"answers":[{"id":${big},"isSkip":false,"isRight":true,"content":"A"},{"id":${neighbour},"isSkip":true,"isRight":false,"content":""}]}`,
+    );
   });
 });

@@ -70,7 +70,7 @@ export class GradeTestState {
 
   get currentQuestion(): GradeTestQuestion | null {
     const questions = this.stageQuestions;
-    return this.currentIndex >= 0 && this.currentIndex < questions.length ? questions[this.currentIndex]! : null;
+    return this.currentIndex >= 0 && this.currentIndex < questions.length ? questions[this.currentIndex] : null;
   }
 }
 

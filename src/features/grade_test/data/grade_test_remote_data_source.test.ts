@@ -25,7 +25,19 @@ describe('reading rules', () => {
     ['null', 'null', 0],
     ['a list', '[1]', 0],
   ])('an integer field from %s (%s) gives %d', (_, raw, expected) => {
-    expect(GradeTestQuestion.fromJson(object(`{"id":${raw}}`)).id).toBe(expected);
+    expect(GradeTestQuestion.fromJson(object(`{"type":${raw}}`)).type).toBe(expected);
+  });
+
+  it.each([
+    ['an integer', '7', 7n],
+    ['an integer past 2^53', '1789012345678901234', 1789012345678901234n],
+    ['a text holding a long integer', '" -98765432109876543210 "', -98765432109876543210n],
+    ['an integer written as a real', '7.0', 0n],
+    ['a text holding a real', '"7.5"', 0n],
+    ['null', 'null', 0n],
+  ])('an id from %s (%s) keeps every digit: %s', (_, raw, expected) => {
+    const question = GradeTestQuestion.fromJson(object(`{"id":${raw},"options":[{"id":${raw}}]}`));
+    expect([question.id, question.options[0].id]).toEqual([expected, expected]);
   });
 
   it('an integer field that is missing gives 0', () => {
@@ -62,8 +74,8 @@ describe('reading rules', () => {
       object('{"options":[{"id":1,"label":"A","content":"cat","image":"/a.png","is_right":"1","question_id":9,"audio":"x"},"B",null,{"id":2}]}'),
     );
     expect(question.options.map((o) => [o.id, o.label, o.content, o.image, o.isRight])).toEqual([
-      [1, 'A', 'cat', '/a.png', 1],
-      [2, '', '', '', 0],
+      [1n, 'A', 'cat', '/a.png', 1],
+      [2n, '', '', '', 0],
     ]);
   });
 
@@ -111,7 +123,7 @@ describe('GradeTestReport.fromJson', () => {
 
 describe('GradeTestAnswer.toJson', () => {
   it('writes the four keys in order with JSON booleans', () => {
-    expect(encodeJson(new GradeTestAnswer(12, true, false, '').toJson())).toBe('{"id":12,"isSkip":true,"isRight":false,"content":""}');
+    expect(encodeJson(new GradeTestAnswer(12n, true, false, '').toJson())).toBe('{"id":12,"isSkip":true,"isRight":false,"content":""}');
   });
 });
 
@@ -121,12 +133,12 @@ describe('GradeTestRemoteDataSource', () => {
     const questions = await repository.fetchGuideQuestions();
     expect(client.posts).toEqual([{ path: '/api/test/init', body: {}, successCodes: [1] }]);
     expect(questions).toHaveLength(1);
-    expect({ ...questions[0]! }).toEqual({ id: 7, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
+    expect({ ...questions[0] }).toEqual({ id: 7n, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
   });
 
   it('sends the joined labels to build the test', async () => {
     const { client, repository } = chain(ok('{"questions":[{"id":1},{"id":2}]}'));
-    expect((await repository.generateTest('A_B_C')).map((q) => q.id)).toEqual([1, 2]);
+    expect((await repository.generateTest('A_B_C')).map((q) => q.id)).toEqual([1n, 2n]);
     expect(client.posts[0]).toEqual({ path: '/api/test/gen_test', body: { init_label: 'A_B_C' }, successCodes: [1] });
   });
 
@@ -141,11 +153,11 @@ describe('GradeTestRemoteDataSource', () => {
 
   it('sends the answers in order and reads the report', async () => {
     const { client, repository } = chain(ok('{"grade":{"test_level":"L1"},"read_get_score":3}'));
-    const report = await repository.generateReport([new GradeTestAnswer(1, false, true, 'cat'), new GradeTestAnswer(12, true, false, '')]);
-    expect(encodeJson(client.posts[0]!.body)).toBe(
+    const report = await repository.generateReport([new GradeTestAnswer(1n, false, true, 'cat'), new GradeTestAnswer(12n, true, false, '')]);
+    expect(encodeJson(client.posts[0].body)).toBe(
       '{"answers":[{"id":1,"isSkip":false,"isRight":true,"content":"cat"},{"id":12,"isSkip":true,"isRight":false,"content":""}]}',
     );
-    expect(client.posts[0]!.path).toBe('/api/test/gen_report');
+    expect(client.posts[0].path).toBe('/api/test/gen_report');
     expect([report.grade?.testLevel, report.readGetScore]).toEqual(['L1', 3]);
   });
 

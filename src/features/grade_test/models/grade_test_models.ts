@@ -1,4 +1,4 @@
-import { integerOrParsedText, isJsonObject, textForm, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import { exactIntegerOrParsedText, integerOrParsedText, isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
 
 /*
  * The records of the placement test exchange. Readers never fail on a value of the wrong type:
@@ -8,12 +8,18 @@ import { integerOrParsedText, isJsonObject, textForm, type JsonObject, type Json
 
 const readInt = (value: JsonValue | undefined, fallback = 0): number => integerOrParsedText(value) ?? fallback;
 
+/** Ids go back to the backend, so they keep every digit it wrote, however long. */
+const readId = (value: JsonValue | undefined): GradeTestId => exactIntegerOrParsedText(value) ?? 0n;
+
 const readOptionalInt = (value: JsonValue | undefined): number | null => integerOrParsedText(value);
 
 const readText = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : textForm(value));
 
 const readObjects = <T>(value: JsonValue | undefined, reader: (json: JsonObject) => T): readonly T[] =>
   Object.freeze(Array.isArray(value) ? value.filter(isJsonObject).map(reader) : []);
+
+/** A question's or option's id: an integer of any size, compared and sent back exactly. */
+export type GradeTestId = bigint;
 
 /** Question kinds by `type`; any other value is shown and answered as a choice. */
 export const GradeTestQuestionType = {
@@ -33,7 +39,7 @@ export const GradeTestInspectType = {
 
 export class GradeTestOption {
   constructor(
-    readonly id: number,
+    readonly id: GradeTestId,
     readonly label: string,
     readonly content: string,
     readonly image: string,
@@ -41,14 +47,14 @@ export class GradeTestOption {
     readonly isRight: number,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestOption {
-    return new GradeTestOption(readInt(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
+  static fromJson(this: void, json: JsonObject): GradeTestOption {
+    return new GradeTestOption(readId(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
   }
 }
 
 export class GradeTestQuestion {
   constructor(
-    readonly id: number,
+    readonly id: GradeTestId,
     readonly type: number,
     readonly inspectType: number,
     readonly content: string,
@@ -59,9 +65,9 @@ export class GradeTestQuestion {
     readonly options: readonly GradeTestOption[],
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestQuestion {
+  static fromJson(this: void, json: JsonObject): GradeTestQuestion {
     return new GradeTestQuestion(
-      readInt(json['id']),
+      readId(json['id']),
       readInt(json['type']),
       readInt(json['inspect_type']),
       readText(json['content']),
@@ -83,14 +89,15 @@ export class GradeTestQuestion {
 export class GradeTestAnswer {
   constructor(
     /** The question's id. */
-    readonly id: number,
+    readonly id: GradeTestId,
     readonly isSkip: boolean,
     readonly isRight: boolean,
     readonly content: string,
   ) {}
 
+  /** The id is written as a JSON number with the digits the backend sent. */
   toJson(): JsonObject {
-    return { id: this.id, isSkip: this.isSkip, isRight: this.isRight, content: this.content };
+    return { id: new JsonNumber(this.id.toString()), isSkip: this.isSkip, isRight: this.isRight, content: this.content };
   }
 }
 
@@ -108,7 +115,7 @@ export class GradeTestGrade {
     readonly readDesc: string,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestGrade {
+  static fromJson(this: void, json: JsonObject): GradeTestGrade {
     return new GradeTestGrade(
       readText(json['lexile']),
       readText(json['test_level']),
@@ -135,7 +142,7 @@ export class GradeTestReport {
   static readonly empty = new GradeTestReport(null, null, null, null, null);
 
   /** From any value; a report wrapped once more under "data" is unwrapped. */
-  static fromJson(value: JsonValue): GradeTestReport {
+  static fromJson(this: void, value: JsonValue): GradeTestReport {
     const outer = isJsonObject(value) ? value : {};
     const inner = outer['data'];
     const json = isJsonObject(inner) ? inner : outer;

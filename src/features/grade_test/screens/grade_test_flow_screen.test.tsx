@@ -10,7 +10,8 @@ import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
 import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
 import { GradeTestRepository } from '../data/grade_test_repository';
-import { GradeTestFlowScreen } from './grade_test_flow_screen';
+import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
+import { doubleTapGuardMs, GradeTestFlowScreen } from './grade_test_flow_screen';
 
 const guide = ok(
   '{"questions":[{"id":1,"type":1,"content":"How long?","options":[{"id":11,"label":"A","content":"no time"},{"id":12,"label":"B","content":"a year"}]},{"id":2,"type":1,"content":"Can read?","options":[{"id":21,"label":"A","content":"no"}]}]}',
@@ -38,7 +39,7 @@ function audio(): QuizAudioController {
 function showScreen() {
   client = new FakeApiClient((call) => {
     const queue = replies[call.path.replace('/api/test/', '') as Path];
-    return queue.length > 1 ? queue.shift()! : queue[0]!;
+    return queue.length > 1 ? queue.shift()! : queue[0];
   });
   return render(
     <StrictMode>
@@ -51,13 +52,13 @@ function showScreen() {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 const tap = async (testId: string, index = 0) => {
-  fireEvent.click(screen.getAllByTestId(testId)[index]!);
+  fireEvent.click(screen.getAllByTestId(testId)[index]);
   await settle();
 };
 const primary = () => tap('grade_test_primary_button');
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const title = () => text('grade_test_title');
-const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
+const disabled = (testId: string) => screen.getByTestId<HTMLButtonElement>(testId).disabled;
 const posted = (path: Path) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body));
 
 /** From the introduction through both guide questions. */
@@ -183,14 +184,14 @@ describe('GradeTestFlowScreen', () => {
     expect(navigator.snackBars).toEqual(['EduVantApiException(code: 500, message: busy)']);
     expect([title(), disabled('grade_test_primary_button')]).toEqual(['定级题目', false]);
     // The input is reset after the failure: what is shown is what would be sent.
-    expect((screen.getByTestId('grade_test_spelling_field') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('grade_test_spelling_field').value).toBe('');
     await primary();
     expect(posted('gen_report')).toHaveLength(1);
 
     await spell('hose');
     await primary();
     expect(navigator.snackBars).toHaveLength(1);
-    expect(posted('gen_report').map((b) => JSON.parse(b).answers.length)).toEqual([2, 2]);
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: unknown[] }).answers.length)).toEqual([2, 2]);
     expect(title()).toBe('定级结果');
   });
 
@@ -204,7 +205,7 @@ describe('GradeTestFlowScreen', () => {
     await reach();
     await tap('grade_test_back_button');
     expect(navigator.dialogs).toHaveLength(1);
-    const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+    const dialog = render(<>{navigator.dialogs[0].content}</>);
     expect(dialog.getByTestId('confirm_action_dialog').textContent).toBe('提示确认退出定级测试吗？取消确认');
     fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
     await settle();
@@ -212,7 +213,7 @@ describe('GradeTestFlowScreen', () => {
     dialog.unmount();
 
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close(true);
+    navigator.dialogs[0].close(true);
     await settle();
     expect(navigator.pops).toHaveLength(1);
   });
@@ -221,9 +222,54 @@ describe('GradeTestFlowScreen', () => {
     showScreen();
     await settle();
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close();
+    navigator.dialogs[0].close();
     await settle();
     expect(navigator.pops).toEqual([]);
     expect(navigator.guardedRoutes).toEqual(['grade-test-route']);
+  });
+
+  it('takes a double tap on "我不会" as one skip; a skip after a pause or after input counts', async () => {
+    replies.gen_test = [ok('{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}')];
+    await intoTest();
+    await tap('grade_test_skip_button');
+    // The second tap of the pair, on the question that has just come up.
+    await tap('grade_test_skip_button');
+    expect(text('grade_test_progress_text')).toBe('2 / 3');
+    await act(() => vi.advanceTimersByTimeAsync(doubleTapGuardMs));
+    await tap('grade_test_skip_button');
+    expect(text('grade_test_progress_text')).toBe('3 / 3');
+    // Choosing an option in between shows the child has seen the question.
+    await tap('grade_test_option_3');
+    await tap('grade_test_skip_button');
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: Array<{ id: number }> }).answers.map((a) => a.id))).toEqual([[41, 42, 43]]);
+  });
+
+  it('greys its buttons while a request runs, and none of its controls plays the tap sound', async () => {
+    const play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
+    try {
+      let release!: (reply: string) => void;
+      replies.gen_report = [new Promise<string>((r) => (release = r))];
+      await intoTest();
+      const look = (testId: string) => [screen.getByTestId(testId).style.background, screen.getByTestId(testId).style.color];
+      const enabledLook = [look('grade_test_primary_button'), look('grade_test_skip_button')];
+      await tap('grade_test_skip_button');
+      await spell('house');
+      await primary();
+      expect([disabled('grade_test_primary_button'), disabled('grade_test_skip_button')]).toEqual([true, true]);
+      expect(look('grade_test_primary_button')).toEqual(['rgb(224, 224, 224)', 'rgb(158, 158, 158)']);
+      expect(look('grade_test_skip_button')[1]).toBe('rgb(158, 158, 158)');
+      expect(enabledLook).toEqual([
+        ['rgb(255, 140, 66)', 'rgb(255, 255, 255)'],
+        ['transparent', 'rgb(255, 140, 66)'],
+      ]);
+      release(grade());
+      await settle();
+      await tap('grade_test_back_button');
+      const dialog = render(<>{navigator.dialogs[0].content}</>);
+      fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
+      expect(play).not.toHaveBeenCalled();
+    } finally {
+      play.mockRestore();
+    }
   });
 });

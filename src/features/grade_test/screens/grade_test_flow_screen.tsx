@@ -2,7 +2,6 @@ import { useCallback, useRef, useState, type CSSProperties, type ReactNode } fro
 import { backOrHome } from '../../../core/navigation/app_navigator';
 import { useBackGuard, useNavigator } from '../../../core/navigation/navigator_host';
 import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { useWithClickSound } from '../../../core/sfx/click_sound';
 import { createBlocScope } from '../../../core/state/bloc_react';
 import { argb, withOpacity } from '../../../core/theme/app_colors';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -10,7 +9,6 @@ import { cuYuanTextStyle } from '../../../core/theme/cuyuan_text';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
 import { CircularProgress } from '../../../core/widgets/circular_progress';
 import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_dialog';
-import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
 import { useIsMounted } from '../../../core/widgets/use_is_mounted';
 import type { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
@@ -19,6 +17,7 @@ import { GradeTestCubit, GradeTestStage, type GradeTestState } from '../bloc/gra
 import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
 import { GradeTestRepository } from '../data/grade_test_repository';
 import type { GradeTestOption, GradeTestReport } from '../models/grade_test_models';
+import { GradeTestFilledButton, GradeTestOutlinedButton } from '../widgets/grade_test_buttons';
 import { GradeTestQuestionCard } from '../widgets/grade_test_question_card';
 
 const GradeTestScope = createBlocScope<GradeTestCubit, GradeTestState>('GradeTestCubit');
@@ -67,13 +66,14 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   const navigator = useNavigator();
   const mounted = useIsMounted();
   const playAudio = useQuizAudio(createAudio);
-  const withClickSound = useWithClickSound();
 
   const [selectedOption, setSelectedOption] = useState<GradeTestOption | null>(null);
   const [freeText, setFreeText] = useState('');
   const [inputResets, setInputResets] = useState(0);
   // One action at a time, also between a tap and the loading state it brings.
   const busy = useRef(false);
+  // The control whose tap last brought up a new question, and when; any input since clears it.
+  const lastAdvance = useRef<{ control: AnsweringControl; at: number } | null>(null);
 
   GradeTestScope.useBlocListener((next) => {
     const error = next.error?.trim() ?? '';
@@ -81,7 +81,7 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   });
 
   const confirmExit = useCallback(
-    () => showConfirmActionDialog(navigator, { title: '提示', message: '确认退出定级测试吗？', confirmText: '确认', cancelText: '取消' }),
+    () => showConfirmActionDialog(navigator, { title: '提示', message: '确认退出定级测试吗？', confirmText: '确认', cancelText: '取消', clickSound: false }),
     [navigator],
   );
   useBackGuard(confirmExit);
@@ -93,14 +93,22 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
     setInputResets((n) => n + 1);
   };
 
-  /** Runs a call of the state holder, then resets the input whether it succeeded or not. */
-  const run = async (call: () => Promise<void>) => {
+  /**
+   * Runs a call of the state holder, then resets the input whether it succeeded or not. The second
+   * tap of a double tap (the same control again, soon, with no input between) is dropped when the
+   * first brought up the next question: it would answer a question the child has not seen.
+   */
+  const run = async (control: AnsweringControl, call: () => Promise<void>) => {
     if (busy.current) return;
+    const last = lastAdvance.current;
+    if (last !== null && last.control === control && Date.now() - last.at < doubleTapGuardMs) return;
     busy.current = true;
+    const before = questionPosition(cubit.state);
     try {
       await call();
     } finally {
       busy.current = false;
+      if (questionPosition(cubit.state) !== before) lastAdvance.current = { control, at: Date.now() };
       resetInput();
     }
   };
@@ -108,18 +116,18 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   const handlePrimaryAction = (shown: GradeTestState) => {
     switch (shown.stage) {
       case GradeTestStage.intro:
-        void run(() => cubit.start());
+        void run('primary', () => cubit.start());
         return;
       case GradeTestStage.guide:
-        if (selectedOption) void run(() => cubit.selectGuideOption(selectedOption));
+        if (selectedOption) void run('primary', () => cubit.selectGuideOption(selectedOption));
         return;
       case GradeTestStage.test: {
         const question = shown.currentQuestion;
         if (!question) return;
         if (question.isTyped) {
-          if (freeText.trim() !== '') void run(() => cubit.submitFreeForm(freeText));
+          if (freeText.trim() !== '') void run('primary', () => cubit.submitFreeForm(freeText));
         } else if (selectedOption) {
-          void run(() => cubit.submitOption(selectedOption));
+          void run('primary', () => cubit.submitOption(selectedOption));
         }
         return;
       }
@@ -149,8 +157,14 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
         key={`${state.stage.name}_${state.currentIndex}_${question.id}`}
         question={question}
         onPlayAudio={playAudio}
-        onOptionSelected={setSelectedOption}
-        onTextChanged={setFreeText}
+        onOptionSelected={(option) => {
+          lastAdvance.current = null;
+          setSelectedOption(option);
+        }}
+        onTextChanged={(text) => {
+          lastAdvance.current = null;
+          setFreeText(text);
+        }}
         selectedOption={selectedOption}
         freeText={freeText}
         inputResets={inputResets}
@@ -163,7 +177,7 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   const landscape = s.screenWidth > s.screenHeight;
   return (
     <div data-testid="grade_test_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(AppTheme.scaffoldBackground), color: argb(0xff333333) }}>
-      <TransparentAppBar title={texts.title} onBack={() => void backOrHome(navigator)} testIdPrefix="grade_test" />
+      <TransparentAppBar title={texts.title} onBack={() => void backOrHome(navigator)} testIdPrefix="grade_test" clickSound={false} />
       <div
         style={{
           flex: 1,
@@ -182,25 +196,32 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{main}</div>
         <div style={{ flex: 'none', display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: s.h(12) }}>
           {state.stage === GradeTestStage.test && (
-            <button
-              type="button"
-              data-testid="grade_test_skip_button"
-              className="grade-test-option"
-              disabled={state.isLoading}
-              onClick={withClickSound(() => void run(() => cubit.skipCurrent()))}
-              style={{ ...outlinedButton(s, state.isLoading), flex: landscape ? 1 : 'none' }}
-            >
-              我不会
-            </button>
+            <GradeTestOutlinedButton
+              testId="grade_test_skip_button"
+              text="我不会"
+              onPressed={state.isLoading ? null : () => void run('skip', () => cubit.skipCurrent())}
+              style={{ flex: landscape ? 1 : 'none' }}
+            />
           )}
-          <div style={{ flex: landscape ? 1 : 'none', minWidth: 0 }}>
-            <PrimaryButton testId="grade_test_primary_button" text={texts.primary} onPressed={state.isLoading ? null : () => handlePrimaryAction(state)} />
-          </div>
+          <GradeTestFilledButton
+            testId="grade_test_primary_button"
+            text={texts.primary}
+            onPressed={state.isLoading ? null : () => handlePrimaryAction(state)}
+            style={{ flex: landscape ? 1 : 'none' }}
+          />
         </div>
       </div>
     </div>
   );
 }
+
+type AnsweringControl = 'primary' | 'skip';
+
+/** Longer than the gap between the taps of a double tap. */
+export const doubleTapGuardMs = 500;
+
+/** Where the flow stands, so a call that moved to another question can be told. */
+const questionPosition = (state: GradeTestState) => `${state.stage.name}:${state.currentIndex}`;
 
 const maxContentWidth = 720;
 
@@ -208,23 +229,6 @@ const maxContentWidth = 720;
 function contentWidth(s: DesignScale): string {
   const margin = s.r(16);
   return `min(${Math.min(maxContentWidth, Math.max(520, s.w(420)))}px, calc(100% - ${2 * margin}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`;
-}
-
-function outlinedButton(s: DesignScale, disabled: boolean): CSSProperties {
-  return {
-    minWidth: 0,
-    boxSizing: 'border-box',
-    width: '100%',
-    height: Math.max(44, s.h(48)),
-    border: `1.5px solid ${disabled ? argb(0xffd6d6d6) : argb(AppTheme.primary)}`,
-    borderRadius: s.r(16),
-    background: 'transparent',
-    color: disabled ? argb(0xffa8a8a8) : argb(AppTheme.primary),
-    fontFamily: 'inherit',
-    fontSize: s.sp(16),
-    fontWeight: 700,
-    cursor: disabled ? 'default' : 'pointer',
-  };
 }
 
 function Centred({ testId, children }: { testId: string; children: ReactNode }) {

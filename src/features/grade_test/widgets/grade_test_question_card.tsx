@@ -5,10 +5,12 @@ import { argb, withOpacity } from '../../../core/theme/app_colors';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
 import { AppImage } from '../../../core/widgets/app_image';
+import { useElementSize } from '../../../core/widgets/use_element_size';
 import { CheckIcon } from '../../../core/widgets/line_icons';
 import type { QuizPlayAudio } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestInspectType, GradeTestQuestionType, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
+import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
 import './grade_test.css';
+import { useLatest } from '../../../core/widgets/use_latest';
 
 export interface GradeTestQuestionCardProps {
   question: GradeTestQuestion;
@@ -16,7 +18,7 @@ export interface GradeTestQuestionCardProps {
   onPlayAudio: QuizPlayAudio;
   onOptionSelected: (option: GradeTestOption) => void;
   onTextChanged: (text: string) => void;
-  /** The option the child has chosen, or none; compared by its place in the list. */
+  /** The option the child has chosen, or none; compared by id. */
   selectedOption: GradeTestOption | null;
   /** The text typed so far: the spelling field starts from it. */
   freeText: string;
@@ -119,7 +121,6 @@ const plainTyping = { autoCapitalize: 'off', autoCorrect: 'off', autoComplete: '
  */
 export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected, onTextChanged, selectedOption, freeText, inputResets = 0 }: GradeTestQuestionCardProps) {
   const s = useDesignScale();
-  const selectedIndex = selectedOption === null ? -1 : question.options.indexOf(selectedOption);
 
   useAutoplay(question, onPlayAudio);
 
@@ -129,14 +130,15 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
   const prompt = question.type === GradeTestQuestionType.gapFill ? '' : question.content.trim();
 
   const control = answerControlFor(question);
-  const optionProps = { question, selectedIndex, onSelect: onOptionSelected };
+  const optionProps = { question, isSelected: selectionTest(question, selectedOption), onSelect: onOptionSelected };
+  const spellingPicture = control === 'spelling' ? resolveMediaPath(question.image) : '';
   let answer: ReactNode;
   switch (control) {
     case 'gapFill':
       answer = <GapFill content={question.content} onTextChanged={onTextChanged} inputResets={inputResets} />;
       break;
     case 'spelling':
-      answer = <SpellingField image={resolveMediaPath(question.image)} freeText={freeText} onTextChanged={onTextChanged} inputResets={inputResets} />;
+      answer = <SpellingField freeText={freeText} onTextChanged={onTextChanged} inputResets={inputResets} />;
       break;
     case 'trueFalseGrid':
       answer = <TrueFalseGrid {...optionProps} />;
@@ -152,15 +154,59 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
       break;
   }
 
+  // On a screen wider than high the question's material goes beside the answers, so both fit.
+  const hasMaterial = picture !== '' || passage !== '' || spellingPicture !== '';
+  const beside = hasMaterial && s.screenWidth > s.screenHeight;
+  const gap = s.h(12);
+  const column: CSSProperties = { flex: '1 1 0', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap };
+
+  const badgeView = badge !== null && (
+    <span
+      data-testid="grade_test_question_type"
+      style={{
+        flex: 'none',
+        alignSelf: 'flex-start',
+        padding: `${s.h(4)}px ${s.w(12)}px`,
+        borderRadius: s.r(12),
+        background: withOpacity(AppTheme.primary, 0.14),
+        color: argb(AppTheme.secondary),
+        fontSize: s.sp(13),
+        fontWeight: 700,
+      }}
+    >
+      {badge}
+    </span>
+  );
+  const pictureView = picture !== '' && <FittedPicture testId="grade_test_question_picture" path={picture} />;
+  const spellingPictureView = spellingPicture !== '' && <FittedPicture testId="grade_test_spelling_picture" path={spellingPicture} height={s.h(220)} />;
+  const passageView = passage !== '' && (
+    <p data-testid="grade_test_reading_text" style={{ flex: 'none', margin: 0, fontSize: s.sp(16), lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {passage}
+    </p>
+  );
+  const promptView = prompt !== '' && (
+    <p data-testid="grade_test_question_text" style={{ flex: 'none', margin: 0, fontSize: s.sp(18), fontWeight: 600, lineHeight: 1.4, textAlign: 'center', overflowWrap: 'anywhere' }}>
+      {prompt}
+    </p>
+  );
+  const answerView = (
+    <div data-testid="grade_test_answer_area" style={{ flex: control === 'pictureGrid' || control === 'trueFalseGrid' ? '1 1 0' : 'none', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {answer}
+    </div>
+  );
+
   return (
     <div
       data-testid={`grade_test_question_${question.id}`}
       data-answer-control={control}
+      data-layout={beside ? 'beside' : 'stacked'}
       className="grade-test-card"
       style={{
         boxSizing: 'border-box',
         height: '100%',
         overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
         borderRadius: s.r(20),
         background: argb(0xffffffff),
         boxShadow: `0 ${2}px ${10}px ${withOpacity(0xff000000, 0.08)}`,
@@ -168,53 +214,67 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
         color: textColor,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
-        {badge !== null && (
-          <span
-            data-testid="grade_test_question_type"
-            style={{
-              alignSelf: 'flex-start',
-              padding: `${s.h(4)}px ${s.w(12)}px`,
-              borderRadius: s.r(12),
-              background: withOpacity(AppTheme.primary, 0.14),
-              color: argb(AppTheme.secondary),
-              fontSize: s.sp(13),
-              fontWeight: 700,
-            }}
-          >
-            {badge}
-          </span>
-        )}
-        {picture !== '' && (
-          <div data-testid="grade_test_question_picture" style={{ width: '100%', maxWidth: maxPictureWidth(s), aspectRatio: '4 / 3', alignSelf: 'center' }}>
-            <AppImage path={picture} fit="contain" />
+      {beside ? (
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'row', gap: s.w(12) }}>
+          <div style={column}>
+            {badgeView}
+            {pictureView}
+            {spellingPictureView}
+            {passageView}
           </div>
-        )}
-        {passage !== '' && (
-          <p data-testid="grade_test_reading_text" style={{ margin: 0, fontSize: s.sp(16), lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {passage}
-          </p>
-        )}
-        {prompt !== '' && (
-          <p data-testid="grade_test_question_text" style={{ margin: 0, fontSize: s.sp(18), fontWeight: 600, lineHeight: 1.4, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {prompt}
-          </p>
-        )}
-        {answer}
-      </div>
+          <div style={{ ...column, justifyContent: 'center' }}>
+            {promptView}
+            {answerView}
+          </div>
+        </div>
+      ) : (
+        <div style={{ ...column, flex: '1 1 auto' }}>
+          {badgeView}
+          {pictureView}
+          {passageView}
+          {promptView}
+          {spellingPictureView}
+          {answerView}
+        </div>
+      )}
     </div>
   );
 }
 
-/** The 4 : 3 picture takes at most 30 % of the screen's height, leaving room for the answers. */
-const maxPictureWidth = (s: DesignScale) => Math.max(160, s.screenHeight * 0.4);
+/**
+ * A picture that takes the height its column leaves, up to its 4 : 3 height at the column's width
+ * (or `height`), so the answers beside or below it stay in view; contained, never cropped.
+ */
+function FittedPicture({ testId, path, height }: { testId: string; path: string; height?: number }) {
+  const s = useDesignScale();
+  const box = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(box);
+  const fourByThree = size && size.width > 0 ? size.width * 0.75 : undefined;
+  const maxHeight = height ?? fourByThree;
+  return (
+    <div ref={box} data-testid={testId} style={{ flex: '1 1 0', minHeight: Math.min(s.h(60), maxHeight ?? Infinity), maxHeight, width: '100%' }}>
+      <AppImage path={path} fit="contain" />
+    </div>
+  );
+}
+
+/**
+ * Which option shows as chosen: the chosen option itself, or, when it came from another reading
+ * of the question, the option with its id. Options sharing an id (none given) are told apart.
+ */
+function selectionTest(question: GradeTestQuestion, selected: GradeTestOption | null): (option: GradeTestOption) => boolean {
+  if (selected === null) return () => false;
+  if (question.options.includes(selected)) return (option) => option === selected;
+  const id: GradeTestId = selected.id;
+  return (option) => option.id === id;
+}
+
 
 /** The question's sound, once, after the card's first frame; StrictMode's second mount does not play it again. */
 function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): void {
   const clock = useFrameClock();
   const played = useRef(false);
-  const latest = useRef({ question, onPlayAudio });
-  latest.current = { question, onPlayAudio };
+  const latest = useLatest({ question, onPlayAudio });
   useEffect(() => {
     if (played.current) return;
     return clock.afterNextFrame(() => {
@@ -223,12 +283,12 @@ function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): v
       const audio = resolveMediaPath(q.audio);
       if (audio !== '') void play(audio, { fallbackText: q.content, tag: 'grade_test' });
     });
-  }, [clock]);
+  }, [clock, latest]);
 }
 
 interface OptionControlProps {
   question: GradeTestQuestion;
-  selectedIndex: number;
+  isSelected: (option: GradeTestOption) => boolean;
   onSelect: (option: GradeTestOption) => void;
 }
 
@@ -256,12 +316,12 @@ function OptionButton({ testId, selected, label, onTap, style, children }: { tes
 const optionBorder = (selected: boolean, colour = AppTheme.primary) => `${selected ? 2 : 1}px solid ${selected ? argb(colour) : argb(0xffe6e0da)}`;
 
 /** One row per option; the reading list shows the content first and no picture. */
-function OptionList({ question, selectedIndex, onSelect, reading }: OptionControlProps & { reading: boolean }) {
+function OptionList({ question, isSelected, onSelect, reading }: OptionControlProps & { reading: boolean }) {
   const s = useDesignScale();
   return (
     <div data-testid={reading ? 'grade_test_reading_list' : 'grade_test_option_list'} style={{ display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
       {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
+        const selected = isSelected(option);
         const picture = reading ? '' : resolveMediaPath(option.image);
         const text = reading ? readingText(option) : optionCaption(question, option);
         return (
@@ -274,10 +334,10 @@ function OptionList({ question, selectedIndex, onSelect, reading }: OptionContro
               boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',
-              gap: s.w(12),
+              gap: s.r(12),
               width: '100%',
               minHeight: Math.max(44, s.h(52)),
-              padding: `${s.h(8)}px ${s.w(14)}px`,
+              padding: `${s.h(8)}px ${s.r(14)}px`,
               border: optionBorder(selected),
               borderRadius: s.r(14),
               background: selected ? withOpacity(AppTheme.primary, 0.1) : argb(0xffffffff),
@@ -305,9 +365,52 @@ function readingText(option: GradeTestOption): string {
   return content !== '' ? content : option.label.trim();
 }
 
-function gridStyle(s: DesignScale): CSSProperties {
-  // Tiles stay low enough on a low screen to leave the buttons in view.
-  return { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: s.r(12), width: '100%', maxWidth: Math.max(200, s.screenHeight * 0.8), alignSelf: 'center' };
+/** Tile width : height, as the picture and true/false grids draw them. */
+const tileAspect = 0.88;
+const smallestTile = 64;
+
+/**
+ * The columns and tile width that give the largest tiles within `width` x `height`: two columns,
+ * unless more (up to four, one per option) make the tiles clearly larger, as on a wide, low screen.
+ */
+export function tileLayout(count: number, width: number, height: number, gap: number): { columns: number; tileWidth: number } {
+  const fit = (columns: number) => {
+    const rows = Math.max(1, Math.ceil(count / columns));
+    const byWidth = (width - gap * (columns - 1)) / columns;
+    const byHeight = ((height - gap * (rows - 1)) / rows) * tileAspect;
+    return Math.max(smallestTile, Math.floor(Math.min(byWidth, byHeight)));
+  };
+  let best = { columns: 2, tileWidth: fit(2) };
+  for (let columns = 3; columns <= Math.min(4, count); columns++) {
+    const tileWidth = fit(columns);
+    if (tileWidth > best.tileWidth + 1) best = { columns, tileWidth };
+  }
+  return best;
+}
+
+/** Sizes a grid's tiles to the room its box has, so every tile is in view; two full-width columns until measured. */
+function FittedGrid({ testId, count, children }: { testId: string; count: number; children: (tileWidth: number | null) => ReactNode }) {
+  const s = useDesignScale();
+  const box = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(box);
+  const gap = s.r(12);
+  const layout = size && size.width > 0 && size.height > 0 ? tileLayout(count, size.width, size.height, gap) : null;
+  return (
+    <div ref={box} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        data-testid={testId}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: layout ? `repeat(${layout.columns}, ${layout.tileWidth}px)` : 'repeat(2, minmax(0, 1fr))',
+          justifyContent: 'center',
+          gap,
+          width: '100%',
+        }}
+      >
+        {children(layout?.tileWidth ?? null)}
+      </div>
+    </div>
+  );
 }
 
 const tileStyle = (s: DesignScale): CSSProperties => ({
@@ -321,12 +424,12 @@ const tileStyle = (s: DesignScale): CSSProperties => ({
 });
 
 /** Two columns of picture tiles; a tile without a picture shows the caption. */
-function PictureGrid({ question, selectedIndex, onSelect }: OptionControlProps) {
+function PictureGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const s = useDesignScale();
   return (
-    <div data-testid="grade_test_image_grid" style={gridStyle(s)}>
-      {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
+    <FittedGrid testId="grade_test_image_grid" count={question.options.length}>
+      {() => question.options.map((option, i) => {
+        const selected = isSelected(option);
         const picture = resolveMediaPath(option.image);
         const caption = optionCaption(question, option);
         return (
@@ -356,7 +459,7 @@ function PictureGrid({ question, selectedIndex, onSelect }: OptionControlProps) 
           </OptionButton>
         );
       })}
-    </div>
+    </FittedGrid>
   );
 }
 
@@ -374,15 +477,17 @@ function FaceIcon({ face, size }: { face: TrueFalseFace; size: number }) {
 }
 
 /** Two big tiles, each with the face its own text calls for. */
-function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps) {
+function TrueFalseGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const s = useDesignScale();
   const tileFaces = trueFalseFaces(question.options);
-  const circle = s.r(72);
   return (
-    <div data-testid="grade_test_true_false_grid" style={gridStyle(s)}>
-      {question.options.map((option, i) => {
-        const selected = i === selectedIndex;
-        const face = tileFaces[i]!;
+    <FittedGrid testId="grade_test_true_false_grid" count={question.options.length}>
+      {(tileWidth) => question.options.map((option, i) => {
+        // Circle and text shrink with a low tile, so the face stays whole.
+        const tileHeight = tileWidth === null ? Infinity : tileWidth / tileAspect;
+        const circle = Math.min(s.r(72), tileHeight * 0.45);
+        const selected = isSelected(option);
+        const face = tileFaces[i];
         const { colour, text } = faces[face];
         return (
           <OptionButton
@@ -396,7 +501,7 @@ function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: s.h(12),
+              gap: Math.min(s.h(12), tileHeight * 0.06),
               border: `${selected ? 3 : 1}px solid ${selected ? argb(colour) : withOpacity(colour, 0.35)}`,
               background: selected ? withOpacity(colour, 0.16) : withOpacity(colour, 0.04),
               color: argb(colour),
@@ -405,17 +510,19 @@ function TrueFalseGrid({ question, selectedIndex, onSelect }: OptionControlProps
             <span style={{ width: circle, height: circle, borderRadius: '50%', border: `3px solid ${argb(colour)}`, background: selected ? withOpacity(colour, 0.2) : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <FaceIcon face={face} size={circle * 0.6} />
             </span>
-            <span style={{ fontSize: s.sp(20), fontWeight: 700 }}>{text}</span>
+            <span style={{ fontSize: Math.min(s.sp(20), tileHeight * 0.16), fontWeight: 700 }}>{text}</span>
           </OptionButton>
         );
       })}
-    </div>
+    </FittedGrid>
   );
 }
 
+const fieldHeight = (s: DesignScale) => Math.max(44, s.h(44));
+
 const fieldStyle = (s: DesignScale): CSSProperties => ({
   boxSizing: 'border-box',
-  height: Math.max(44, s.h(44)),
+  height: fieldHeight(s),
   padding: `0 ${s.w(10)}px`,
   border: `1px solid ${argb(0xffd9cfc6)}`,
   borderRadius: s.r(10),
@@ -440,7 +547,8 @@ function GapFill({ content, onTextChanged, inputResets }: { content: string; onT
   };
 
   return (
-    <div data-testid="grade_test_gap_fill" style={{ fontSize: s.sp(18), lineHeight: 2.4, overflowWrap: 'anywhere' }}>
+    // Lines a little taller than the fields, so a field on one line leaves the next one's taps alone.
+    <div data-testid="grade_test_gap_fill" style={{ fontSize: s.sp(18), lineHeight: `${fieldHeight(s) + s.h(10)}px`, overflowWrap: 'anywhere' }}>
       {pieces.map((piece, i) => (
         <span key={i}>
           {piece !== '' && <span style={{ whiteSpace: 'pre-wrap' }}>{piece}</span>}
@@ -461,18 +569,13 @@ function GapFill({ content, onTextChanged, inputResets }: { content: string; onT
   );
 }
 
-/** The question's own picture, then one field for the word; edits go up as typed. */
-function SpellingField({ image, freeText, onTextChanged, inputResets }: { image: string; freeText: string; onTextChanged: (text: string) => void; inputResets: number }) {
+/** One field for the word (the card shows the question's own picture above or beside it); edits go up as typed. */
+function SpellingField({ freeText, onTextChanged, inputResets }: { freeText: string; onTextChanged: (text: string) => void; inputResets: number }) {
   const s = useDesignScale();
   const [text, setText] = useState(freeText);
   useResetOn(inputResets, () => setText(''));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(12) }}>
-      {image !== '' && (
-        <div data-testid="grade_test_spelling_picture" style={{ height: s.h(220) }}>
-          <AppImage path={image} fit="contain" />
-        </div>
-      )}
       <input
         {...plainTyping}
         type="text"

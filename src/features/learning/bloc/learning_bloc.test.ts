@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
 import { deferred, fakeRepository, recordStates, settle } from '../../../test_support/bloc_test_support';
+import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningLoaded, LearningLoading } from './learning_state';
+import { textForm } from '../../../core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
 
 function backend(books: (categoryId: string) => FakeReply = booksOf, cats: FakeReply = categories) {
-  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(String(call.body!['category_id'])));
+  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(textForm(call.body!['category_id'])));
 }
 
 let bloc: LearningBloc | null = null;
@@ -17,11 +19,12 @@ afterEach(() => void bloc?.close());
 
 async function loaded(handler: (call: FakeCall) => FakeReply, categoryId: string | null = null) {
   const { repository, client } = fakeRepository(handler);
-  bloc = new LearningBloc(repository);
+  const lifecycle = new FakeAppLifecycle();
+  bloc = new LearningBloc(repository, { lifecycle });
   const states = recordStates(bloc);
   bloc.add(new LoadHomeEvent(categoryId));
   await settle();
-  return { bloc, states, client };
+  return { bloc, states, client, lifecycle };
 }
 
 const summary = (s: unknown) =>
@@ -77,11 +80,28 @@ describe('LearningBloc category selection', () => {
     ]);
   });
 
-  it('replaces the home with the error of a failed book request', async () => {
+  it('keeps the levels and the books shown when the books of a tapped level fail', async () => {
     const { bloc, states } = await loaded(backend((id) => (id === 'c2' ? '{"code":0,"msg":"no"}' : booksOf(id))));
     bloc.add(new SelectCategoryEvent('c2'));
     await settle();
-    expect(summary(states.at(-1))).toBe('EduVantApiException(code: 0, message: no)');
+    const last = states.at(-1) as LearningLoaded;
+    expect(summary(last)).toEqual(['c1', ['c1-b'], false]);
+    expect([last.categories.length, last.booksError]).toEqual([2, 'EduVantApiException(code: 0, message: no)']);
+    expect(states.some((s) => s instanceof LearningError)).toBe(false);
+    // The failed level can be tapped again.
+    bloc.add(new SelectCategoryEvent('c2'));
+    await settle();
+    expect(summary(states.at(-2))).toEqual(['c2', ['c1-b'], true]);
+  });
+
+  it('returns to the level whose books are shown when a level tapped during another\'s loading fails', async () => {
+    const slow = deferred();
+    const { bloc } = await loaded(backend((id) => (id === 'c2' ? slow.promise : id === 'c3' ? new Error('offline') : booksOf(id))));
+    bloc.add(new SelectCategoryEvent('c2'));
+    bloc.add(new SelectCategoryEvent('c3'));
+    await settle();
+    expect(summary(bloc.state)).toEqual(['c1', ['c1-b'], false]);
+    expect((bloc.state as LearningLoaded).booksError).toBe('Exception: offline');
   });
 
   it('lets the latest selection win when an earlier one answers last', async () => {
@@ -110,5 +130,30 @@ describe('LearningBloc category selection', () => {
     await settle();
     expect(summary(bloc.state)).toEqual(['c1', ['c1-b'], false]);
     expect(states.some((s) => s instanceof LearningError)).toBe(false);
+  });
+});
+
+describe('LearningBloc coming back to the foreground', () => {
+  it('loads the requested level again after a failed load, and never over a loaded home', async () => {
+    let failing = true;
+    const { bloc, states, client, lifecycle } = await loaded((call) => (failing ? new Error('offline') : backend()(call)), 'c2');
+    expect(summary(bloc.state)).toBe('Exception: offline');
+    lifecycle.report('paused');
+    await settle();
+    expect(client.calls).toHaveLength(1);
+    failing = false;
+    lifecycle.report('resumed');
+    await settle();
+    expect(summary(bloc.state)).toEqual(['c2', ['c2-b'], false]);
+    const count = states.length;
+    lifecycle.report('resumed');
+    await settle();
+    expect(states).toHaveLength(count);
+  });
+
+  it('stops listening when closed', async () => {
+    const { bloc, lifecycle } = await loaded(() => new Error('offline'));
+    await bloc.close();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

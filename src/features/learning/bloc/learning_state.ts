@@ -13,6 +13,8 @@ export class LearningLoaded extends LearningState {
     readonly selectedCategoryId: string,
     readonly books: readonly Book[],
     readonly isLoadingBooks: boolean,
+    /** The failure of the level just tapped; the level shown before stays. */
+    readonly booksError: string | null = null,
   ) {
     super();
   }

@@ -98,7 +98,7 @@ describe('LearningRepository.fetchBookDetail', () => {
     const { repository, client } = setup(() => ok(data));
     const detail = await repository.fetchBookDetail('b9');
     expect([detail.id, detail.title, detail.pages.length]).toEqual(['b9', title, 0]);
-    expect(client.calls[0]!.body).toEqual({ id: 'b9' });
+    expect(client.calls[0].body).toEqual({ id: 'b9' });
   });
 
   it('keeps an id of blanks and makes the cover absolute', async () => {

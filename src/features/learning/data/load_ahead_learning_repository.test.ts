@@ -8,13 +8,14 @@ import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
 import { LearningError, LearningLoaded } from '../bloc/learning_state';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
 import { LoadAheadLearningRepository } from './load_ahead_learning_repository';
+import { textForm } from '../../../core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
 const backend =
   (cats: FakeReply = categories) =>
   (call: FakeCall): FakeReply =>
-    call.path === '/api/app_res/book_categories' ? cats : booksOf(String(call.body!['category_id']));
+    call.path === '/api/app_res/book_categories' ? cats : booksOf(textForm(call.body!['category_id']));
 
 function aheadOf(categoryId: string | null, handler = backend()) {
   const client = new FakeApiClient(handler);

@@ -18,6 +18,7 @@ import { FrameClockScope } from '../../../core/platform/frame_clock_react';
 import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
 import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
 import { installPointerEvents } from '../../../test_support/pointer_events';
+import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
 
 installPointerEvents();
 
@@ -33,11 +34,12 @@ let categoryCalls = 0;
 
 const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
-function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error): LearningRepository {
+/** `failures` is how many category loads fail with `fail` before one succeeds (all of them unless given). */
+function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error, failures = Infinity): LearningRepository {
   return {
     fetchCategories: async () => {
       categoryCalls += 1;
-      if (fail) throw fail;
+      if (fail && categoryCalls <= failures) throw fail;
       return categories;
     },
     fetchBooks: async (id: string) => {
@@ -81,12 +83,15 @@ afterEach(() => {
   AuthSession.resetForTests();
 });
 
-async function renderHome(options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource; firstScreen?: FirstScreenShown } = {}) {
+async function renderHome(
+  options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; failures?: number; lifecycle?: FakeAppLifecycle; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource; firstScreen?: FirstScreenShown } = {},
+) {
   const store = options.store ?? new MemorySecureStore();
+  const lifecycle = options.lifecycle ?? new FakeAppLifecycle();
   const ui = (
     <HomeScreen
       categoryId={options.categoryId ?? null}
-      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail))}
+      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })}
       lastReadStorage={new LastReadBookStorage(store)}
       playClickSound={() => void (clicks += 1)}
       firstScreen={options.firstScreen ?? new FirstScreenShown(new ManualFrameClock())}
@@ -111,7 +116,7 @@ async function renderHome(options: { books?: Record<string, readonly Book[] | ((
 const rows = () => screen.queryAllByTestId('home_book_row');
 const card = (i: number) => screen.getByTestId(`home_book_card_${i}`);
 // A card at rest carries no transform: full size.
-const pressScale = (i: number) => (within(card(i)).getByRole('button') as HTMLElement).style.transform || 'scale(1)';
+const pressScale = (i: number) => within(card(i)).getByRole<HTMLElement>('button').style.transform || 'scale(1)';
 
 function tap(i: number) {
   const target = within(card(i)).getByRole('button');
@@ -164,10 +169,51 @@ describe('book path layout', () => {
 });
 
 describe('screen states', () => {
-  it('shows the failure text without a retry control', async () => {
-    await renderHome({ fail: new Error('boom') });
-    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom');
-    expect(screen.queryAllByRole('button').map((b) => b.textContent)).not.toContain('重试');
+  it('shows the failure with a retry that loads the requested level again', async () => {
+    await renderHome({ fail: new Error('boom'), failures: 2, categoryId: 'level-2', books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) } });
+    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
+    fireEvent.click(screen.getByTestId('home_retry'));
+    await flush();
+    expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
+    fireEvent.click(screen.getByTestId('home_retry'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
+    expect(categoryCalls).toBe(3);
+  });
+
+  it('loads again when the app comes back to the foreground after a failed load, and only then', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    await renderHome({ fail: new Error('offline'), failures: 1, lifecycle });
+    await act(async () => lifecycle.report('paused'));
+    await flush();
+    expect(categoryCalls).toBe(1);
+    await act(async () => lifecycle.report('resumed'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['b0', 'b1', 'b2']);
+    await act(async () => lifecycle.report('resumed'));
+    await flush();
+    expect(categoryCalls).toBe(2);
+  });
+
+  it('keeps the levels and the books shown when a level\'s books fail, tells it once and lets the chip be tapped again', async () => {
+    let level2Calls = 0;
+    const level2 = async () => {
+      level2Calls += 1;
+      if (level2Calls === 1) throw new Error('HttpClientError(connectionError)');
+      return booksOf('c', 2);
+    };
+    await renderHome({ books: { 'level-1': booksOf('a', 3), 'level-2': level2 } });
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(nav.snackBars).toEqual(['加载失败: Exception: HttpClientError(connectionError)']);
+    expect(nav.snackBarOptions[0]).toMatchObject({ tone: 'error' });
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['a0', 'a1', 'a2']);
+    expect(screen.getByTestId('home_category_chip_level-1').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByTestId('home_books_loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('home_category_chip_level-2'));
+    await flush();
+    expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
+    expect(nav.snackBars).toHaveLength(1);
   });
 
   it.each([
@@ -226,7 +272,7 @@ describe('last read book', () => {
     Object.defineProperty(view, 'clientHeight', { value: 600 });
     Object.defineProperty(view, 'scrollHeight', { value: 1520 });
     view.getBoundingClientRect = () => ({ top: 100, bottom: 700, height: 600, left: 0, right: 390, width: 390, x: 0, y: 100, toJSON: () => ({}) });
-    const row = rows()[6]!;
+    const row = rows()[6];
     // The row stands 900 px above the view's bottom edge (offset 0 shows the bottom).
     row.getBoundingClientRect = () => ({ top: -320, bottom: -200, height: 120, left: 0, right: 390, width: 390, x: 0, y: -320, toJSON: () => ({}) });
     clock.frame(); // the pending auto-scroll finds the row
@@ -254,8 +300,8 @@ describe('last read book', () => {
     // The old level's books stay while the new ones load.
     expect(screen.getByTestId('home_books_loading')).toBeTruthy();
     await act(async () => {
-      store.reads[1]!.answer('c1');
-      store.reads[0]!.answer('a0');
+      store.reads[1].answer('c1');
+      store.reads[0].answer('a0');
     });
     await act(async () => releaseLevel2(booksOf('c', 2)));
     await flush();
@@ -295,7 +341,7 @@ describe('taps', () => {
     await flush();
     expect((store as MemorySecureStore).values.get('last_read_book_by_category_level-1')).toBe('a/b c');
     expect(nav.pushes).toEqual([{ location: '/book/a%2Fb%20c', extra: odd, viewTransition: true, openOverlays: 0 }]);
-    expect(nav.pushes[0]!.extra).toBe(odd);
+    expect(nav.pushes[0].extra).toBe(odd);
     expect(pressScale(1)).toBe('scale(1.4)');
     expect(clicks).toBe(1);
   });

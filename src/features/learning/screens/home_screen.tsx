@@ -34,7 +34,7 @@ export type CardPlace = 'left' | 'center' | 'right';
 const cardPlaces: readonly CardPlace[] = ['left', 'center', 'right', 'center'];
 
 export function cardPlaceFor(index: number): CardPlace {
-  return cardPlaces[index % 4]!;
+  return cardPlaces[index % 4];
 }
 
 const maxAutoScrollAttempts = 8;
@@ -82,7 +82,7 @@ export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickS
   };
   return (
     <LearningScope.Provider create={create}>
-      <HomeView storage={storage} playClickSound={playClickSound} firstScreen={firstScreen} />
+      <HomeView storage={storage} playClickSound={playClickSound} categoryId={categoryId} firstScreen={firstScreen} />
     </LearningScope.Provider>
   );
 }
@@ -91,9 +91,11 @@ interface HomeViewProps {
   storage: LastReadBookStorage;
   playClickSound: () => void;
   firstScreen: FirstScreenShown;
+  /** The level the route asked for; a retry asks for it again. */
+  categoryId: string | null;
 }
 
-function HomeView({ storage, playClickSound, firstScreen }: HomeViewProps) {
+function HomeView({ storage, playClickSound, firstScreen, categoryId }: HomeViewProps) {
   const frameClock = useFrameClock();
   const s = useDesignScale();
   const bloc = LearningScope.useBloc();
@@ -150,24 +152,27 @@ function HomeView({ storage, playClickSound, firstScreen }: HomeViewProps) {
   );
 
   const requestAutoScrollToLastReadIfNeeded = useCallback((): void => {
-    if (pendingAutoScrollId.current === null) return;
-    if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
-      pendingAutoScrollId.current = null;
-      autoScrollAttempts.current = 0;
-      return;
-    }
-    frameClock.afterNextFrame(() => {
-      const pending = pendingAutoScrollId.current;
-      if (!shown.current || pending === null) return;
-      if (rowFor(pending)) {
+    const attempt = (): void => {
+      if (pendingAutoScrollId.current === null) return;
+      if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
         pendingAutoScrollId.current = null;
         autoScrollAttempts.current = 0;
-        scrollToLastReadBook(pending);
-      } else {
-        autoScrollAttempts.current += 1;
-        requestAutoScrollToLastReadIfNeeded();
+        return;
       }
-    });
+      frameClock.afterNextFrame(() => {
+        const pending = pendingAutoScrollId.current;
+        if (!shown.current || pending === null) return;
+        if (rowFor(pending)) {
+          pendingAutoScrollId.current = null;
+          autoScrollAttempts.current = 0;
+          scrollToLastReadBook(pending);
+        } else {
+          autoScrollAttempts.current += 1;
+          attempt();
+        }
+      });
+    };
+    attempt();
   }, [frameClock, scrollToLastReadBook]);
 
   const refreshLastReadBookId = useCallback(
@@ -206,6 +211,15 @@ function HomeView({ storage, playClickSound, firstScreen }: HomeViewProps) {
     onState(bloc.state);
     return bloc.subscribe(onState);
   }, [bloc, listLevels, refreshLastReadBookId]);
+
+  // A level whose books failed stays as it was; the failure is told once, in a snack bar.
+  useEffect(
+    () =>
+      bloc.subscribe((next) => {
+        if (next instanceof LearningLoaded && next.booksError !== null) navigator.showSnackBar(`加载失败: ${next.booksError}`, { tone: 'error' });
+      }),
+    [bloc, navigator],
+  );
 
   useRouteAware({ didPopNext: () => void refreshLastReadBookId() });
 
@@ -249,9 +263,10 @@ function HomeView({ storage, playClickSound, firstScreen }: HomeViewProps) {
           state={state}
           lastReadId={lastReadId}
           scroller={scroller}
-          rows={rows.current}
+          onRow={(bookId, row) => void rows.current.set(bookId, row)}
           coverTransitions={coverTransitions}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
+          onRetry={() => bloc.add(new LoadHomeEvent(categoryId))}
           onBookTap={onBookTap}
           onReturnTap={() => {
             if (lastReadId !== null) scrollToLastReadBook(lastReadId);
@@ -281,14 +296,16 @@ interface HomeContentProps {
   state: LearningState;
   lastReadId: string | null;
   scroller: React.RefObject<HTMLDivElement | null>;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onSelectCategory: (categoryId: string) => void;
+  onRetry: () => void;
   onBookTap: (book: Book, list: readonly Book[]) => Promise<void>;
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -299,7 +316,10 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>{`加载失败: ${state.message}`}</span>
+        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
+          重试
+        </button>
       </div>
     );
   }
@@ -314,7 +334,7 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <ScrollableScope axis="vertical" scroller={scroller}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
+          <BookPath s={s} books={state.books} lastReadId={lastReadId} onRow={onRow} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
         </ScrollableScope>
       </div>
       {showReturn && (
@@ -338,7 +358,8 @@ interface BookPathProps {
   s: DesignScale;
   books: readonly Book[];
   lastReadId: string | null;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onBookTap: (book: Book) => Promise<void>;
 }
@@ -348,7 +369,7 @@ export function bookPathHeight(s: DesignScale, count: number): number {
   return s.h(140) * count + s.h(120);
 }
 
-function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: BookPathProps) {
+function BookPath({ s, books, lastReadId, onRow, coverTransitions, onBookTap }: BookPathProps) {
   const n = books.length;
   const height = bookPathHeight(s, n);
   // The path runs through the centres of the side cards.
@@ -389,7 +410,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
         return (
           <div
             key={`${book.id}\u0000${occurrence}`}
-            ref={first ? (el) => void rows.set(book.id, el) : undefined}
+            ref={first ? (el) => onRow(book.id, el) : undefined}
             data-testid="home_book_row"
             data-book-id={book.id}
             data-place={place}
@@ -399,7 +420,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
               <BookCard
                 book={book}
                 onTap={onBookTap}
-                color={bookCardColors[i % 4]!}
+                color={bookCardColors[i % 4]}
                 isLastRead={book.id === lastReadId}
                 isCoverTransitionSource={first && coverTransitions}
                 testId={`home_book_card_${i}`}

@@ -29,6 +29,14 @@ export interface SpeechStreamHandlers {
   onTick: () => void;
 }
 
+/** What the session tells its machine outside a start or a stop. */
+export interface SpeechSessionListener {
+  /** A reply of the running session, in sending order. */
+  onReply: (result: JsonObject, isFinal: boolean) => void;
+  /** A chunk of the running recording could not be sent: nothing more will be, so it should stop. */
+  onUploadFailed?: () => void;
+}
+
 /** How a stop ended; the machine turns it into its own state. */
 export type SpeechStopOutcome =
   /** A reset or a new start took over meanwhile: nothing to show. */
@@ -94,13 +102,19 @@ export class SpeechStreamSession {
   private _startChain: Promise<void> = Promise.resolve();
   /** The generation whose stop is running; a second stop of it is ignored. */
   private _stoppingGeneration: number | null = null;
+  /** An upload of this session failed; the chain stays failed until a reset. */
+  private _uploadFailed = false;
   private _closed = false;
+  private readonly onReply: (result: JsonObject, isFinal: boolean) => void;
+  private readonly onUploadFailed: () => void;
 
   constructor(
     private readonly repository: SpeechRepository,
-    private readonly onReply: (result: JsonObject, isFinal: boolean) => void,
+    listener: SpeechSessionListener,
     deps: SpeechStreamSessionDependencies = {},
   ) {
+    this.onReply = listener.onReply;
+    this.onUploadFailed = listener.onUploadFailed ?? (() => {});
     this.createRecorder = deps.createRecorder ?? createAudioRecorder;
     this.now = deps.now ?? Date.now;
   }
@@ -180,6 +194,7 @@ export class SpeechStreamSession {
     this._refText = refText;
     this._nextSeq = 0;
     this._bytesSent = 0;
+    this._uploadFailed = false;
     this._clearBuffer();
     this._generation += 1;
     return this._generation;
@@ -287,8 +302,14 @@ export class SpeechStreamSession {
       if (generation !== this._generation) return;
       this.onReply(result, isFinal);
     });
-    // The chain stays failed for the stop to see; a chain nobody awaits any more is still handled.
-    upload.catch(() => undefined);
+    // The chain stays failed for the stop to see. A recording that goes on after a failed chunk would
+    // only fill the buffer with audio that is never sent, so the machine is told at once.
+    upload.catch((error: unknown) => {
+      if (generation !== this._generation || this._uploadFailed) return;
+      this._uploadFailed = true;
+      debugLog(`Speech: chunk not sent (${errorKind(error)})`);
+      if (!this.isStopping && !this._closed) this.onUploadFailed();
+    });
     this._uploadChain = upload;
   }
 
@@ -298,7 +319,7 @@ export class SpeechStreamSession {
     const out = new Uint8Array(count);
     let filled = 0;
     while (filled < count) {
-      const chunk = this._buffer[0]!;
+      const chunk = this._buffer[0];
       const take = Math.min(chunk.length, count - filled);
       out.set(take === chunk.length ? chunk : chunk.subarray(0, take), filled);
       filled += take;
@@ -336,6 +357,8 @@ export class SpeechStreamSession {
     }
     if (!this.isCurrent(generation)) return 'stale';
     if (streamFailed) return 'recordFailed';
+    // Nothing more can be sent in this session: no final chunk, no scoring.
+    if (this._uploadFailed) return 'scoreFailed';
     if (this.recordedBytes < speechMinimumBytes) return 'recordTooShort';
 
     onScoring();
@@ -376,6 +399,7 @@ export class SpeechStreamSession {
     this._bytesSent = 0;
     this._recordingStartedAt = null;
     this._stoppingGeneration = null;
+    this._uploadFailed = false;
   }
 
   /** Resets, then releases the recorder. Never throws. */

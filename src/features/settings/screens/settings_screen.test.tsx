@@ -7,7 +7,12 @@ import { NavigatorController } from '../../../core/navigation/navigator_controll
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import { routeResolverFor, type RouteTable } from '../../../core/navigation/route_definition';
 import { RouteObserver } from '../../../core/navigation/route_observer';
+import { AuthStorage } from '../../../core/auth/auth_storage';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { FakeApiClient } from '../../../test_support/fake_api_client';
 import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { AuthRemoteDataSource } from '../../auth/data/auth_remote_data_source';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { UserInfoRefreshCubit } from '../../auth/bloc/user_info_refresh_cubit';
 import { UserInfoRefreshScope } from '../../auth/bloc/user_info_refresh_scope';
 import { SettingsScreen, type SettingsAccountActions } from './settings_screen';
@@ -71,6 +76,26 @@ describe('SettingsScreen account actions', () => {
     await tapAndConfirm('settings_delete_account');
     expect(snack(navigator)).toMatchObject({ text, tone: 'error' });
     expect(location(navigator)).toEqual(['/settings']);
+  });
+
+  it('a deletion whose store then fails leaves no one logged in and goes to the login screen, saying what stayed', async () => {
+    const client = new FakeApiClient();
+    client.reply('/api/user/cancel', '{"code":1,"msg":"done"}');
+    const broken = new MemorySecureStore({ auth_token: 'tok' });
+    broken.write = broken.delete = async () => {
+      throw new Error('keystore unavailable');
+    };
+    const repository = new AuthRepository({
+      remote: new AuthRemoteDataSource(client),
+      storage: new AuthStorage(broken),
+      deviceIds: { getOrCreate: async () => 'device-1' },
+      analytics: { trackEvent: async () => {}, signIn: async () => {}, signOff: async () => {} },
+    });
+    const { navigator } = setUp(repository);
+    await tapAndConfirm('settings_delete_account');
+    expect(snack(navigator)?.text).toBe('账号已注销，但本机保存的登录信息未能清除');
+    expect(location(navigator)).toEqual(['/auth/login']);
+    expect([AuthSession.token, AuthSession.profile]).toEqual([null, null]);
   });
 
   it('a logout updates the card at once, then says "已退出登录" on the login screen', async () => {

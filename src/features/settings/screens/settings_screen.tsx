@@ -13,7 +13,7 @@ import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_di
 import { DocumentIcon, InfoIcon, LockIcon, LogOutIcon } from '../../../core/widgets/line_icons';
 import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
 import { UserInfoRefreshScope } from '../../auth/bloc/user_info_refresh_scope';
-import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository, StoredSessionNotClearedError } from '../../auth/data/auth_repository';
 import { DeleteAccountAction } from '../widgets/delete_account_action';
 import type { SettingsActionItem } from '../widgets/settings_action_item';
 import { SettingsBackground } from '../widgets/settings_background';
@@ -73,6 +73,14 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
       try {
         await action();
       } catch (error) {
+        if (error instanceof StoredSessionNotClearedError) {
+          // The account is gone and so is its session in memory: on to the login screen, saying what stayed behind.
+          debugLog(`Settings: ${failure} left the stored session: ${errorText(error.storeError)}`);
+          if (!mounted.current) return;
+          navigator.showSnackBar(error.message, { tone: 'error', durationMs: 4000 });
+          navigator.go('/auth/login');
+          return;
+        }
         // The repository leaves the session as the device now holds it; the card follows it.
         debugLog(`Settings: ${failure} failed: ${errorText(error)}`);
         if (mounted.current) navigator.showSnackBar(errorText(error), { tone: 'error' });
@@ -114,7 +122,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     { icon: DocumentIcon, title: '用户协议', onTap: tap(() => openLink(LegalLinks.terms())), testId: 'settings_row_terms' },
     { icon: InfoIcon, title: '关于我们', onTap: tap(() => openLink(LegalLinks.about())), testId: 'settings_row_about' },
   ];
-  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: tap(() => void logout()), testId: 'settings_row_logout' }];
+  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: () => tap(() => void logout())(), testId: 'settings_row_logout' }];
   const footerLinks = [
     { link: LegalLinks.thirdPartySharing(), testId: 'settings_footer_third_party' },
     { link: LegalLinks.collectedInfo(), testId: 'settings_footer_collected' },
@@ -145,7 +153,7 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
           {account.isLoggedIn && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(4) }}>
               <SettingsSectionCard items={logoutItems} testId="settings_account_card" />
-              <DeleteAccountAction onTap={tap(() => void deleteAccount())} />
+              <DeleteAccountAction onTap={() => tap(() => void deleteAccount())()} />
             </div>
           )}
           <SettingsLegalFooter links={footerLinks} onOpen={(link) => tap(() => openLink(link))()} />

@@ -1,10 +1,11 @@
-import type { CSSProperties } from 'react';
+import { useId } from 'react';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useDesignScale } from '../../../../core/theme/design_scale';
 import { argb } from '../../../../core/theme/app_colors';
 import { CheckIcon, PersonIcon } from '../../../../core/widgets/line_icons';
 import { loginColors } from './login_styles';
 import { plainButton } from '../../../../core/theme/style_helpers';
+import { minTapTarget } from '../../../../core/widgets/transparent_app_bar';
 
 export interface LoginBottomAreaProps {
   agreed: boolean;
@@ -26,10 +27,11 @@ export interface LoginBottomAreaProps {
 /** Agreement row, submit button and the guest login. */
 export function LoginBottomArea(props: LoginBottomAreaProps) {
   const s = useDesignScale();
-  // The row sits close above the submit button: its controls take taps a little more above than below.
-  const tapsHigher = { '--hit-shift-y': `-${Math.round(s.h(8))}px` } as CSSProperties;
-  const linkStyle = { ...plainButton, ...tapsHigher, color: loginColors.orange, fontSize: s.sp(12) };
+  const checkboxId = useId();
+  const linkStyle = { ...plainButton, color: loginColors.orange, fontSize: s.sp(12) };
   const box = s.r(16);
+  // Each line of the row is a full tap high, so the box's and the links' tap areas stay clear of the button below.
+  const lineHeight = Math.max(minTapTarget, box);
   const guestColor = props.agreed ? loginColors.text : loginColors.grey;
 
   return (
@@ -39,6 +41,7 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
         style={{ display: 'flex', alignItems: 'flex-start', gap: s.w(6), transform: `translateX(${props.termsOffset}px)` }}
       >
         <button
+          id={checkboxId}
           type="button"
           role="checkbox"
           aria-checked={props.agreed}
@@ -47,10 +50,10 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
           data-testid="login_terms_checkbox"
           style={{
             ...plainButton,
-            ...tapsHigher,
             flex: 'none',
             width: box,
             height: box,
+            marginTop: (lineHeight - box) / 2,
             borderRadius: '50%',
             display: 'flex',
             alignItems: 'center',
@@ -63,7 +66,8 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
         >
           {props.agreed ? <CheckIcon size={box * 0.75} /> : null}
         </button>
-        <span style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${box}px` }}>
+        {/* The line's own words tick the box too; the links inside it open their pages. */}
+        <label htmlFor={checkboxId} data-testid="login_terms_text" style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${lineHeight}px` }}>
           我已阅读并同意{' '}
           <button type="button" className="hit-area" data-testid="login_terms_link" style={linkStyle} onClick={props.onOpenTerms}>
             《用户协议》
@@ -72,7 +76,7 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
           <button type="button" className="hit-area" data-testid="login_privacy_link" style={linkStyle} onClick={props.onOpenPrivacy}>
             《隐私政策》
           </button>
-        </span>
+        </label>
       </div>
 
       <PrimaryButton

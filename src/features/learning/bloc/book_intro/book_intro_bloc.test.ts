@@ -28,7 +28,7 @@ describe('BookIntroBloc', () => {
     expect(states[0]).toBeInstanceOf(BookIntroLoading);
     const detail = (states[1] as BookIntroLoaded).detail;
     expect([detail.id, detail.title, detail.cover]).toEqual(['b1', 'Cat', `${base}/c.png`]);
-    expect(client.calls[0]!.path).toBe('/api/app_res/bookinfo');
+    expect(client.calls[0].path).toBe('/api/app_res/bookinfo');
   });
 
   it('asks for a login without a request when logged out', async () => {

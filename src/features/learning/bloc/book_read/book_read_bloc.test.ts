@@ -50,7 +50,7 @@ describe('BookReadBloc load', () => {
       ['p2', '', null],
       ['p3', `${base}/img/3.png`, `${base}/a/3.mp3`],
     ]);
-    expect(detail.words[0]!.imageUrl).toBe('w.png');
+    expect(detail.words[0].imageUrl).toBe('w.png');
   });
 
   it('emits Loading then "未登录" and shows the dialog when logged out', async () => {

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../../core/utils/json_value';
 import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
 import { SpeechRepository } from '../../../speech/data/speech_repository';
 import { speechStreamRecordConfig } from '../../../speech/data/speech_stream_record_config';
+import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
 import { BookReadSpeechBloc } from './book_read_speech_bloc';
 import {
   BookReadSpeechClearResultEvent,
@@ -30,13 +31,16 @@ interface Held {
  * A machine over a fake recorder and a fake backend. Replies come from `reply` at once, or are held
  * for the test to release when `holdReplies` is set.
  */
-function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall) => FakeReply } = {}) {
+function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply } = {}) {
   const recorder = options.recorder ?? new FakeAudioRecorder();
   const held: Held[] = [];
   let holdReplies = false;
   const reply = options.reply ?? ((call: FakeCall) => (call.body!['is_end'] === true ? finalReply() : partialReply()));
+  // What was live when the login-required dialog opened.
+  const dialogs: { micOpen: boolean; close: () => void }[] = [];
+  const loginGate = new SpeechLoginGate({ showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, close })) });
   const client = new FakeApiClient((call) => {
-    if (!holdReplies) return reply(call);
+    if (!holdReplies) return reply(call, loginGate);
     return new Promise<string | Error>((release) => held.push({ call, release }));
   });
   const sound = { plays: 0, play: async () => void (sound.plays += 1) };
@@ -45,6 +49,7 @@ function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => P
     createRecorder: options.createRecorder ?? (async () => recorder),
     startSound: sound,
     lifecycle,
+    loginGate,
   });
   const states: BookReadSpeechState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -57,6 +62,7 @@ function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => P
     client,
     sound,
     lifecycle,
+    dialogs,
     states,
     held,
     hold: () => (holdReplies = true),
@@ -131,7 +137,7 @@ describe('BookReadSpeechBloc pages', () => {
     await m.enter(1, 'Next page.');
     expect(m.recorder.isOpen).toBe(false);
     const count = m.states.length;
-    m.held[0]!.release(partialReply('I', 'like', 'apples'));
+    m.held[0].release(partialReply('I', 'like', 'apples'));
     await settle();
     expect(m.states).toHaveLength(count);
     expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle, rawResult: null, hasScoredOnce: false });
@@ -146,7 +152,7 @@ describe('BookReadSpeechBloc pages', () => {
     await wait(520);
     await m.enter(1);
     const count = m.states.length;
-    m.held[0]!.release(new Error('offline'));
+    m.held[0].release(new Error('offline'));
     await settle();
     expect(m.states).toHaveLength(count);
   });
@@ -234,7 +240,7 @@ describe('BookReadSpeechBloc manual recording', () => {
     m.bloc.add(new BookReadSpeechClearResultEvent());
     await settle();
     expect(m.phase()).toBe(BookReadSpeechPhase.scoring);
-    m.held[0]!.release(finalReply(70));
+    m.held[0].release(finalReply(70));
     await settle();
     expect(m.last().score).toBe(70);
     m.bloc.add(new BookReadSpeechClearResultEvent());
@@ -290,11 +296,11 @@ describe('BookReadSpeechBloc chunks', () => {
       await wait(520);
     }
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0]);
-    m.held[0]!.release(partialReply());
+    m.held[0].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1]);
-    m.held[1]!.release(partialReply());
-    m.held[1]!.release(partialReply());
+    m.held[1].release(partialReply());
+    m.held[1].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1, 2]);
   });
@@ -420,7 +426,7 @@ describe('BookReadSpeechBloc double stops', () => {
     m.recorder.push(4000);
     await m.stop();
     await m.stop();
-    m.held[0]!.release(finalReply(77));
+    m.held[0].release(finalReply(77));
     await settle();
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.scored, score: 77 });
     expect(m.held).toHaveLength(1);
@@ -613,5 +619,119 @@ describe('BookReadSpeechBloc starts that are overtaken', () => {
     m.recorder.failOn('cancel', new Error('x')).failOn('dispose', new Error('y'));
     await expect(m.bloc.close()).resolves.toBeUndefined();
     expect(m.bloc.isClosed).toBe(true);
+  });
+});
+
+describe('BookReadSpeechBloc under a failing network', () => {
+  it('a failed chunk stops the recording at once, sends nothing more and leaves the words uncoloured', async () => {
+    const m = machine({ reply: (call) => (call.body!['seq'] === 0 ? partialReply('I') : '{"code":502,"msg":"bad gateway"}') });
+    await m.enter(0, 'I like apples.');
+    await m.start();
+    m.recorder.push(8000);
+    await wait(520);
+    expect(m.last().rawResult).not.toBeNull();
+    m.recorder.push(8000);
+    await wait(520);
+    expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.scoreFailed, rawResult: null, score: null });
+    expect([m.recorder.isOpen, m.recorder.count('stop')]).toEqual([false, 1]);
+    m.recorder.push(8000);
+    await wait(61_000);
+    expect(m.posts().map((b) => b['seq'])).toEqual([0, 1]);
+    expect(m.states.some((s) => (s as BookReadSpeechReady).phase === BookReadSpeechPhase.scoring)).toBe(false);
+  });
+
+  it('a failed final chunk leaves the words uncoloured', async () => {
+    const m = machine({ reply: (call) => (call.body!['is_end'] === true ? new Error('HttpClientError(receiveTimeout)') : partialReply('I', 'like')) });
+    await m.enter(0, 'I like apples.');
+    await m.start();
+    m.recorder.push(8000);
+    await wait(520);
+    await m.stop();
+    expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.scoreFailed, rawResult: null });
+  });
+
+  it('keeps the page\'s automatic recording spent after a failed upload', async () => {
+    const m = machine({ reply: (call) => (call.body!['is_end'] === true ? '{"code":500,"msg":"down"}' : partialReply()) });
+    await m.enter(0);
+    await m.audioDone(0);
+    m.recorder.push(4000);
+    await m.stop();
+    expect(m.last().error).toBe(BookReadSpeechError.scoreFailed);
+    m.bloc.add(new BookReadSpeechClearResultEvent());
+    await m.audioDone(0);
+    expect([m.phase(), m.recorder.count('startStream')]).toEqual([BookReadSpeechPhase.idle, 1]);
+  });
+
+  it('401 on a chunk cancels the recording before the dialog shows', async () => {
+    const m = machine({
+      reply: (call, gate) =>
+        call.body!['seq'] === 0 ? partialReply('I') : async () => (await gate.showLoginRequiredDialog(), '{"code":401,"msg":"login"}'),
+    });
+    await m.enter(0, 'I like apples.');
+    await m.start();
+    for (let i = 0; i < 2; i++) {
+      m.recorder.push(8000);
+      await wait(520);
+    }
+    expect(m.dialogs.map((d) => d.micOpen)).toEqual([false]);
+    expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.idle, error: null, rawResult: null, recordingDuration: 0 });
+    m.recorder.push(8000);
+    await wait(61_000);
+    m.dialogs[0].close();
+    await settle();
+    expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([2, BookReadSpeechPhase.idle, false]);
+  });
+
+  it('chunks queued for an old page are never sent', async () => {
+    const m = machine();
+    await m.enter(0);
+    await m.start();
+    m.hold();
+    for (let i = 0; i < 3; i++) {
+      m.recorder.push(8000);
+      await wait(520);
+    }
+    expect(m.held).toHaveLength(1);
+    await m.enter(1);
+    m.held[0].release(partialReply());
+    await wait(2000);
+    expect(m.client.posts).toHaveLength(1);
+  });
+});
+
+describe('BookReadSpeechBloc timing and races', () => {
+  it('ticks every 200 ms while recording', async () => {
+    const m = machine();
+    await m.enter(0);
+    await m.start();
+    const from = m.states.length;
+    await wait(199);
+    expect(m.states).toHaveLength(from);
+    await wait(801);
+    expect(m.states.slice(from).map((s) => (s as BookReadSpeechReady).recordingDuration)).toEqual([200, 400, 600, 800, 1000]);
+  });
+
+  it('starts no recording when the app goes away while the stream opens', async () => {
+    const m = machine();
+    await m.enter(0);
+    const release = m.recorder.hold('startStream');
+    m.bloc.add(new BookReadSpeechStartRecordingEvent(BookReadSpeechTrigger.manual));
+    await settle();
+    m.lifecycle.report('paused');
+    release();
+    await settle();
+    expect([m.phase(), m.recorder.isOpen, m.sound.plays]).toEqual([BookReadSpeechPhase.idle, false, 0]);
+  });
+
+  it('the state of an earlier page change never lands after a later one', async () => {
+    const m = machine();
+    await m.enter(0);
+    await m.start();
+    const release = m.recorder.holdOnce('cancel');
+    await m.enter(1, 'Page two.');
+    await m.enter(2, 'Page three.');
+    release();
+    await settle();
+    expect(m.last()).toMatchObject({ pageIndex: 2, refText: 'Page three.', phase: BookReadSpeechPhase.idle });
   });
 });

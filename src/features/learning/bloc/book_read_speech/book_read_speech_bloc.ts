@@ -2,6 +2,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../.
 import { RecorderError, type AudioRecorder } from '../../../../core/platform/audio_recorder';
 import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
+import type { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
 import type { SpeechRepository } from '../../../speech/data/speech_repository';
 import { extractBookReadSpeechScore, shouldAutoStopBookReadStream } from '../../speech/book_read_word_score';
 import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
@@ -10,6 +11,7 @@ import {
   BookReadSpeechChunkResultReceivedEvent,
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
+  BookReadSpeechRecordingCancelledEvent,
   BookReadSpeechStandardAudioCompletedEvent,
   BookReadSpeechStartRecordingEvent,
   BookReadSpeechStopRecordingEvent,
@@ -29,6 +31,8 @@ export interface BookReadSpeechBlocDependencies {
   createRecorder?: () => Promise<AudioRecorder>;
   startSound?: { play(): Promise<void> };
   lifecycle?: AppLifecycle;
+  /** The gate of the repository's client: a 401 cancels the recording before the dialog shows. */
+  loginGate?: SpeechLoginGate;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -50,13 +54,20 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
   private readonly _autoOnceKeys = new Set<string>();
   /** Page changes whose fresh state is not emitted yet; a start waits for the page it is for. */
   private _pagesPending = 0;
+  /** The latest page change; an earlier one whose reset ends later emits nothing. */
+  private _pageTicket = 0;
 
   constructor(repository: SpeechRepository, deps: BookReadSpeechBlocDependencies = {}) {
     super(new BookReadSpeechInitial());
-    this.session = new SpeechStreamSession(repository, (result, isFinal) => this.add(new BookReadSpeechChunkResultReceivedEvent(result, isFinal)), {
-      createRecorder: deps.createRecorder,
-      now: deps.now,
-    });
+    this.session = new SpeechStreamSession(
+      repository,
+      {
+        onReply: (result, isFinal) => this.add(new BookReadSpeechChunkResultReceivedEvent(result, isFinal)),
+        onUploadFailed: () => this.add(new BookReadSpeechStopRecordingEvent(false)),
+      },
+      { createRecorder: deps.createRecorder, now: deps.now },
+    );
+    deps.loginGate?.setBeforeDialog(() => this._cancelRecording());
     this.startSound = deps.startSound ? () => deps.startSound! : () => RecordStartSoundPlayer.instance;
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.on(BookReadSpeechEnterPageEvent, (e, emit) => this._onEnterPage(e, emit));
@@ -66,6 +77,7 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     this.on(BookReadSpeechClearResultEvent, (_e, emit) => this._onClearResult(emit));
     this.on(BookReadSpeechTickEvent, (_e, emit) => this._onTick(emit));
     this.on(BookReadSpeechChunkResultReceivedEvent, (e, emit) => this._onChunkResultReceived(e, emit));
+    this.on(BookReadSpeechRecordingCancelledEvent, (_e, emit) => this._onRecordingCancelled(emit));
     // Going to the background stops a recording as a tap on the microphone would.
     this.stopWatchingLifecycle = this.lifecycle.listen((lifecycleState) => {
       const state = this.state;
@@ -98,11 +110,20 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     await this.session.reset();
   }
 
+  /** Closes the microphone and drops the session at once; the state follows through an event. */
+  private async _cancelRecording(): Promise<void> {
+    if (this.session.isClosed) return;
+    await this._resetSession();
+    this.add(new BookReadSpeechRecordingCancelledEvent());
+  }
+
   private async _onEnterPage(event: BookReadSpeechEnterPageEvent, emit: Emit): Promise<void> {
     this._pagesPending += 1;
+    const ticket = ++this._pageTicket;
     try {
       await this._resetSession();
-      if (this.session.isClosed) return;
+      // A later page change (or a close) owns the state now, however the resets end.
+      if (this.session.isClosed || ticket !== this._pageTicket) return;
       emit(
         new BookReadSpeechReady({
           bookId: event.bookId,
@@ -228,10 +249,36 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     });
     // A page change or a close meanwhile has reset the session already.
     if (outcome === null || outcome === 'stale') return;
-    if (outcome !== 'submitted') emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error: stopErrors[outcome] }));
+    if (outcome === 'scoreFailed') emit(this._withoutResult(this._latest(entry), BookReadSpeechPhase.error, BookReadSpeechError.scoreFailed));
+    else if (outcome !== 'submitted') emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error: stopErrors[outcome] }));
     // The scored state comes from the final reply's own event. A session that reached scoring keeps its
     // page's automatic recording spent.
     await this._resetSession({ keepAutoOnce: outcome === 'submitted' || outcome === 'scoreFailed' });
+  }
+
+  /**
+   * The page with no score and no word colours: partial colours of a recording that was never scored
+   * would read as a result.
+   */
+  private _withoutResult(state: BookReadSpeechReady, phase: BookReadSpeechPhase, error: BookReadSpeechError | null): BookReadSpeechReady {
+    return new BookReadSpeechReady({
+      bookId: state.bookId,
+      pageIndex: state.pageIndex,
+      refText: state.refText,
+      phase,
+      recordingDuration: state.recordingDuration,
+      score: null,
+      rawResult: null,
+      hasScoredOnce: state.hasScoredOnce,
+      error,
+    });
+  }
+
+  private _onRecordingCancelled(emit: Emit): void {
+    const state = this.state;
+    if (!(state instanceof BookReadSpeechReady)) return;
+    if (state.phase !== BookReadSpeechPhase.recording && state.phase !== BookReadSpeechPhase.scoring) return;
+    emit(this._withoutResult(state, BookReadSpeechPhase.idle, null).copyWith({ recordingDuration: 0 }));
   }
 
   /** Acts only when no recording or scoring runs; otherwise the limit and the final reply still apply. */

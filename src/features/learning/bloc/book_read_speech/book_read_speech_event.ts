@@ -45,3 +45,6 @@ export class BookReadSpeechChunkResultReceivedEvent extends BookReadSpeechEvent 
     super();
   }
 }
+
+/** The recording was cancelled (a call of it met 401): the page becomes idle again. */
+export class BookReadSpeechRecordingCancelledEvent extends BookReadSpeechEvent {}

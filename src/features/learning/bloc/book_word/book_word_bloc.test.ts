@@ -40,7 +40,7 @@ describe('BookWordBloc load', () => {
     expect(states.map((s) => s.constructor.name)).toEqual(['BookWordLoading', 'BookWordLoaded']);
     const s = current();
     expect([s.index, s.attemptCounts, s.scores, s.dictWord, s.dictQuery, s.dictLoading, s.dictError]).toEqual([0, [0, 0, 0], [null, null, null], null, null, false, null]);
-    expect([s.detail.cover, s.detail.words[0]!.imageUrl]).toEqual([`${base}/c.png`, 'w.png']);
+    expect([s.detail.cover, s.detail.words[0].imageUrl]).toEqual([`${base}/c.png`, 'w.png']);
   });
 
   it('shows the login dialog and "未登录" without a request when logged out', async () => {
@@ -171,7 +171,7 @@ describe('BookWordBloc dictionary', () => {
       ['ball', deferred()],
       ['tree', deferred()],
     ]);
-    await loaded((c) => (c.path === '/api/dict/word' ? replies.get(c.query!.word!)!.promise : threeWords));
+    await loaded((c) => (c.path === '/api/dict/word' ? replies.get(c.query!.word)!.promise : threeWords));
     bloc.add(new BookWordFetchDictWordEvent('cat'));
     bloc.add(new BookWordFetchDictWordEvent('sun'));
     await settle();

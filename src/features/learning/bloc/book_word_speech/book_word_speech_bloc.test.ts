@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
 import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
+import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
+import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
 import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
 import { SpeechRepository } from '../../../speech/data/speech_repository';
 import { BookWordSpeechBloc } from './book_word_speech_bloc';
@@ -20,14 +22,28 @@ const partialReply = '{"code":1,"msg":"ok","data":{"judge":{"score":5,"words":[{
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall) => FakeReply } = {}) {
+/** What the screen showed when the login-required dialog opened. */
+interface Dialog {
+  micOpen: boolean;
+  posts: number;
+  close: () => void;
+}
+
+function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply } = {}) {
   const recorder = options.recorder ?? new FakeAudioRecorder();
   const reply = options.reply ?? ((call: FakeCall) => (call.body!['is_end'] === true ? finalReply() : partialReply));
-  const client = new FakeApiClient((call) => reply(call));
+  const dialogs: Dialog[] = [];
+  const loginGate = new SpeechLoginGate({
+    showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, posts: client.posts.length, close })),
+  });
+  const client: FakeApiClient = new FakeApiClient((call) => reply(call, loginGate));
   const sound = { plays: 0, play: async () => void (sound.plays += 1) };
+  const lifecycle = new FakeAppLifecycle();
   const bloc = new BookWordSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(client)), {
     createRecorder: options.createRecorder ?? (async () => recorder),
     startSound: sound,
+    lifecycle,
+    loginGate,
   });
   const states: BookWordSpeechState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -37,6 +53,8 @@ function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => P
     recorder,
     client,
     sound,
+    lifecycle,
+    dialogs,
     states,
     last,
     phase: () => last().phase,
@@ -234,5 +252,114 @@ describe('BookWordSpeechBloc words and clearing', () => {
     await m.bloc.close();
     await wait(1000);
     expect([m.recorder.isOpen, m.recorder.count('dispose'), m.posts().length]).toEqual([false, 1, 0]);
+  });
+});
+
+/** As the real client does on 401: the dialog first, then the failure. */
+const unauthorized = (gate: SpeechLoginGate) => async () => {
+  await gate.showLoginRequiredDialog();
+  return '{"code":401,"msg":"login"}';
+};
+
+describe('BookWordSpeechBloc under a failing network', () => {
+  it.each([
+    ['a failed reply', () => '{"code":502,"msg":"bad gateway"}'],
+    ['a transport failure', () => new Error('HttpClientError(connectionError)')],
+  ])('%s of a chunk stops the recording at once and ends in scoreFailed', async (_name, failure) => {
+    const m = machine({ reply: (call) => (call.body!['seq'] === 0 ? failure() : partialReply) });
+    await m.enter();
+    await m.start();
+    m.recorder.push(8000);
+    await wait(520);
+    expect([m.phase(), m.last().error, m.recorder.isOpen, m.recorder.count('stop')]).toEqual([BookWordSpeechPhase.error, BookWordSpeechError.scoreFailed, false, 1]);
+    // Nothing more is sent, no final chunk, and no state reads as scoring.
+    m.recorder.push(8000);
+    await wait(5000);
+    expect(m.posts().map((p) => p['seq'])).toEqual([0]);
+    expect(m.states.some((s) => (s as BookWordSpeechReady).phase === BookWordSpeechPhase.scoring)).toBe(false);
+    await m.clear();
+    await m.start();
+    expect([m.phase(), m.recorder.isOpen]).toEqual([BookWordSpeechPhase.recording, true]);
+  });
+
+  it.each([
+    ['a chunk', 0, false],
+    ['the final chunk', 0, true],
+  ])('401 on %s cancels the recording before the dialog shows', async (_name, _seq, onFinal) => {
+    const m = machine({ reply: (call, gate) => (call.body!['is_end'] === onFinal ? unauthorized(gate) : onFinal ? partialReply : finalReply()) });
+    await m.enter();
+    await m.start();
+    m.recorder.push(8000);
+    await wait(520);
+    if (onFinal) await m.stop();
+    expect(m.dialogs).toHaveLength(1);
+    expect(m.dialogs[0].micOpen).toBe(false);
+    expect([m.phase(), m.last().error, m.last().recordingDuration]).toEqual([BookWordSpeechPhase.idle, null, 0]);
+    const sent = m.posts().length;
+    m.recorder.push(8000);
+    await wait(5000);
+    m.dialogs[0].close();
+    await settle();
+    expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([sent, BookWordSpeechPhase.idle, false]);
+  });
+});
+
+describe('BookWordSpeechBloc in the background', () => {
+  it('stops as a tap would when the app goes to the background, and does not start while hidden', async () => {
+    const m = machine();
+    await m.enter();
+    await m.start();
+    m.recorder.push(4000);
+    m.lifecycle.report('paused');
+    await settle();
+    expect([m.phase(), m.recorder.isOpen, m.posts().filter((p) => p['is_end'] === true).length]).toEqual([BookWordSpeechPhase.scored, false, 1]);
+    await m.clear();
+    await m.start();
+    expect([m.phase(), m.recorder.count('startStream')]).toEqual([BookWordSpeechPhase.idle, 1]);
+    m.lifecycle.report('resumed');
+    await m.start();
+    expect(m.phase()).toBe(BookWordSpeechPhase.recording);
+  });
+
+  it('starts no recording when the app goes away while the stream opens', async () => {
+    const m = machine();
+    await m.enter();
+    const release = m.recorder.hold('startStream');
+    m.bloc.add(new BookWordSpeechStartRecordingEvent());
+    await settle();
+    m.lifecycle.report('hidden');
+    release();
+    await settle();
+    expect([m.phase(), m.recorder.isOpen, m.sound.plays]).toEqual([BookWordSpeechPhase.idle, false, 0]);
+  });
+});
+
+describe('BookWordSpeechBloc races with a held recorder cancel', () => {
+  it('a word change during the start\'s reset records nothing for the old word', async () => {
+    const m = machine();
+    await m.enter(0, 'cat');
+    await m.start();
+    m.recorder.push(100);
+    await m.stop();
+    const release = m.recorder.hold('cancel');
+    await m.start();
+    m.bloc.add(new BookWordSpeechEnterWordEvent('b1', 1, 'sun'));
+    release();
+    await settle();
+    expect([m.recorder.count('startStream'), m.recorder.isOpen]).toEqual([1, false]);
+    expect(m.last()).toMatchObject({ wordIndex: 1, word: 'sun', phase: BookWordSpeechPhase.idle });
+  });
+
+  it('the state of an earlier word change never lands after a later one', async () => {
+    const m = machine();
+    await m.enter(0, 'cat');
+    await m.start();
+    const release = m.recorder.holdOnce('cancel');
+    await m.enter(1, 'sun');
+    await m.enter(2, 'dog');
+    expect(m.last()).toMatchObject({ wordIndex: 2, word: 'dog' });
+    release();
+    await settle();
+    expect(m.last()).toMatchObject({ wordIndex: 2, word: 'dog', phase: BookWordSpeechPhase.idle });
   });
 });

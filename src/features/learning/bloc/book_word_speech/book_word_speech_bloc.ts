@@ -1,7 +1,9 @@
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../core/platform/app_lifecycle';
 import type { AudioRecorder } from '../../../../core/platform/audio_recorder';
 import { RecorderError } from '../../../../core/platform/audio_recorder';
 import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
+import type { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
 import type { SpeechRepository } from '../../../speech/data/speech_repository';
 import { extractBookReadSpeechScore } from '../../speech/book_read_word_score';
 import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
@@ -10,6 +12,7 @@ import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
   BookWordSpeechFinalResultReceivedEvent,
+  BookWordSpeechRecordingCancelledEvent,
   BookWordSpeechStartRecordingEvent,
   BookWordSpeechStopRecordingEvent,
   BookWordSpeechTickEvent,
@@ -20,6 +23,9 @@ import { BookWordSpeechError, BookWordSpeechInitial, BookWordSpeechPhase, BookWo
 export interface BookWordSpeechBlocDependencies {
   createRecorder?: () => Promise<AudioRecorder>;
   startSound?: { play(): Promise<void> };
+  lifecycle?: AppLifecycle;
+  /** The gate of the repository's client: a 401 cancels the recording before the dialog shows. */
+  loginGate?: SpeechLoginGate;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -33,30 +39,48 @@ type Emit = Emitter<BookWordSpeechState>;
 export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeechState> {
   private readonly session: SpeechStreamSession;
   private readonly startSound: () => { play(): Promise<void> };
+  private readonly lifecycle: AppLifecycle;
+  private readonly stopWatchingLifecycle: () => void;
   /** Word changes whose fresh state is not emitted yet; a start waits for the word it is for. */
   private _wordsPending = 0;
+  /** The latest word change; an earlier one whose reset ends later emits nothing. */
+  private _wordTicket = 0;
 
   constructor(repository: SpeechRepository, deps: BookWordSpeechBlocDependencies = {}) {
     super(new BookWordSpeechInitial());
     this.session = new SpeechStreamSession(
       repository,
-      (result, isFinal) => {
-        // Partial replies are not used here: no word colours, no auto-stop.
-        if (isFinal) this.add(new BookWordSpeechFinalResultReceivedEvent(result));
+      {
+        onReply: (result, isFinal) => {
+          // Partial replies are not used here: no word colours, no auto-stop.
+          if (isFinal) this.add(new BookWordSpeechFinalResultReceivedEvent(result));
+        },
+        onUploadFailed: () => this.add(new BookWordSpeechStopRecordingEvent(false)),
       },
       { createRecorder: deps.createRecorder, now: deps.now },
     );
     this.startSound = deps.startSound ? () => deps.startSound! : () => RecordStartSoundPlayer.instance;
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    deps.loginGate?.setBeforeDialog(() => this._cancelRecording());
     this.on(BookWordSpeechEnterWordEvent, (e, emit) => this._onEnterWord(e, emit));
     this.on(BookWordSpeechStartRecordingEvent, (_e, emit) => this.session.serializeStart(() => this._onStartRecording(emit)));
     this.on(BookWordSpeechStopRecordingEvent, (e, emit) => this._onStopRecording(e, emit));
     this.on(BookWordSpeechTickEvent, (_e, emit) => this._onTick(emit));
     this.on(BookWordSpeechFinalResultReceivedEvent, (e, emit) => this._onFinalResultReceived(e, emit));
     this.on(BookWordSpeechClearResultEvent, (_e, emit) => this._onClearResult(emit));
+    this.on(BookWordSpeechRecordingCancelledEvent, (_e, emit) => this._onRecordingCancelled(emit));
+    // Going to the background stops a recording as a tap on the record button would.
+    this.stopWatchingLifecycle = this.lifecycle.listen((lifecycleState) => {
+      const state = this.state;
+      if (isAway(lifecycleState) && state instanceof BookWordSpeechReady && state.phase === BookWordSpeechPhase.recording) {
+        this.add(new BookWordSpeechStopRecordingEvent(false));
+      }
+    });
   }
 
   /** Cancels the recording, releases the recorder, then closes. Never throws. */
   override async close(): Promise<void> {
+    this.stopWatchingLifecycle();
     await this.session.close();
     await super.close();
   }
@@ -67,11 +91,20 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
     return state instanceof BookWordSpeechReady ? state : entry;
   }
 
+  /** Closes the microphone and drops the session at once; the state follows through an event. */
+  private async _cancelRecording(): Promise<void> {
+    if (this.session.isClosed) return;
+    await this.session.reset();
+    this.add(new BookWordSpeechRecordingCancelledEvent());
+  }
+
   private async _onEnterWord(event: BookWordSpeechEnterWordEvent, emit: Emit): Promise<void> {
     this._wordsPending += 1;
+    const ticket = ++this._wordTicket;
     try {
       await this.session.reset();
-      if (this.session.isClosed) return;
+      // A later word change (or a close) owns the state now, however the resets end.
+      if (this.session.isClosed || ticket !== this._wordTicket) return;
       emit(
         new BookWordSpeechReady({
           bookId: event.bookId,
@@ -91,18 +124,25 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
 
   private async _onStartRecording(emit: Emit): Promise<void> {
     const entry = this.state;
-    if (this.session.isClosed || this._wordsPending > 0) return;
+    if (this.session.isClosed || this._wordsPending > 0 || isAway(this.lifecycle.current)) return;
     if (!(entry instanceof BookWordSpeechReady)) return;
     if (entry.phase === BookWordSpeechPhase.recording || entry.phase === BookWordSpeechPhase.scoring) return;
     const session = this.session;
 
     await session.reset();
+    // A word change that came during the reset has reset again and owns the word now.
+    if (session.isClosed || this._wordsPending > 0 || !isSameWord(this.state, entry)) return;
     // The id is percent-encoded so that it cannot steer the storage path.
     const outcome = await session.open(`${encodeURIComponent(entry.bookId)}/word/${entry.wordIndex}`, entry.word);
     if (outcome.kind === 'stale') return;
     if (outcome.kind !== 'opened') {
       const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookWordSpeechError.recordStartFailed : BookWordSpeechError.micPermissionRequired;
       emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error }));
+      return;
+    }
+    if (isAway(this.lifecycle.current)) {
+      // The app went away while the microphone opened: no recording starts.
+      await session.reset();
       return;
     }
     emit(this._latest(entry).reset(BookWordSpeechPhase.recording));
@@ -159,6 +199,13 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
     emit(state.copyWith({ phase: BookWordSpeechPhase.scored, score, rawResult: event.result }));
   }
 
+  private _onRecordingCancelled(emit: Emit): void {
+    const state = this.state;
+    if (!(state instanceof BookWordSpeechReady)) return;
+    if (state.phase !== BookWordSpeechPhase.recording && state.phase !== BookWordSpeechPhase.scoring) return;
+    emit(state.reset(BookWordSpeechPhase.idle));
+  }
+
   /** Acts only when no recording or scoring runs, so a late clear never hides a running recording. */
   private _onClearResult(emit: Emit): void {
     const state = this.state;
@@ -167,3 +214,9 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
     emit(state.reset(BookWordSpeechPhase.idle));
   }
 }
+
+/** The app is in the background (the page hidden). */
+const isAway = (state: AppLifecycleState | null) => state === 'paused' || state === 'hidden';
+
+const isSameWord = (state: BookWordSpeechState, entry: BookWordSpeechReady) =>
+  state instanceof BookWordSpeechReady && state.bookId === entry.bookId && state.wordIndex === entry.wordIndex && state.word === entry.word;

@@ -32,3 +32,6 @@ export class BookWordSpeechFinalResultReceivedEvent extends BookWordSpeechEvent 
 }
 
 export class BookWordSpeechClearResultEvent extends BookWordSpeechEvent {}
+
+/** The recording was cancelled (a call of it met 401): the word becomes idle again. */
+export class BookWordSpeechRecordingCancelledEvent extends BookWordSpeechEvent {}

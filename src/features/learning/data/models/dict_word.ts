@@ -74,7 +74,7 @@ export class DictWord extends ValueType<DictWordFields> implements DictWordField
   }
 
   /** Strict for the texts, lenient for the lists. */
-  static fromJson(json: JsonObject): DictWord {
+  static fromJson(this: void, json: JsonObject): DictWord {
     return new DictWord(readStrict('DictWord', schema, json));
   }
 

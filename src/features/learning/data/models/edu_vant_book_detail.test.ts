@@ -20,8 +20,8 @@ describe('EduVantBookDetail.fromJson', () => {
     expect(detail.description).toBeNull();
     expect(detail.audioUrl).toBeNull();
     expect(detail.pages).toHaveLength(1);
-    expect(detail.pages[0]!.pageNumber).toBe(3);
-    expect(detail.pages[0]!.segments).toBeNull();
+    expect(detail.pages[0].pageNumber).toBe(3);
+    expect(detail.pages[0].segments).toBeNull();
     expect(detail.words).toEqual([]);
     expect(detail.exams).toEqual([]);
   });
@@ -64,7 +64,7 @@ describe('EduVantBookDetail.fromJson', () => {
     const detail = EduVantBookDetail.fromJson(obj(text));
     const json = detail.toJson();
     expect(json['audio']).toBeNull();
-    expect((json['pages'] as JsonObject[])[0]!['page']).toBe(2);
+    expect((json['pages'] as JsonObject[])[0]['page']).toBe(2);
     expect(EduVantBookDetail.fromJson(obj(JSON.stringify(json))).equals(detail)).toBe(true);
   });
 

@@ -65,7 +65,7 @@ export class EduVantBookDetail extends ValueType<EduVantBookDetailFields> implem
   }
 
   /** Strict: one wrong-typed field or list element anywhere fails the whole read. */
-  static fromJson(json: JsonObject): EduVantBookDetail {
+  static fromJson(this: void, json: JsonObject): EduVantBookDetail {
     const v = readStrict('EduVantBookDetail', schema, json);
     return new EduVantBookDetail({
       id: v.id,

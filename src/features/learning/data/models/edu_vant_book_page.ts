@@ -47,7 +47,7 @@ export class EduVantBookPage extends ValueType<EduVantBookPageFields> implements
   }
 
   /** Strict: a non-text "id", "image", ... throws. */
-  static fromJson(json: JsonObject): EduVantBookPage {
+  static fromJson(this: void, json: JsonObject): EduVantBookPage {
     const v = readStrict('EduVantBookPage', schema, json);
     return new EduVantBookPage({
       id: v.id,

@@ -30,7 +30,7 @@ export class EduVantCategory extends ValueType<EduVantCategoryFields> implements
   }
 
   /** Strict: "id" and "name" are required texts. */
-  static fromJson(json: JsonObject): EduVantCategory {
+  static fromJson(this: void, json: JsonObject): EduVantCategory {
     return new EduVantCategory(readStrict('EduVantCategory', schema, json));
   }
 

@@ -43,7 +43,7 @@ export class EduVantExam extends ValueType<EduVantExamFields> implements EduVant
     this.quiz = Object.freeze([...(fields.quiz ?? [])]);
   }
 
-  static fromJson(json: JsonObject): EduVantExam {
+  static fromJson(this: void, json: JsonObject): EduVantExam {
     const v = readStrict('EduVantExam', schema, json);
     return new EduVantExam(v);
   }

@@ -126,7 +126,7 @@ export function lenientInt(value: unknown): number {
   if (decimal !== null) return decimal;
   const hex = hexPattern.exec(text);
   if (hex) {
-    const n = parseInt(hex[2]!, 16);
+    const n = parseInt(hex[2], 16);
     if (Number.isFinite(n)) return hex[1] === '-' ? -n : n;
   }
   return 0;

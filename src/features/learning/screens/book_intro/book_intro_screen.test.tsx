@@ -105,7 +105,7 @@ describe('BookIntroScreen loading', () => {
     expect((await screen.findByTestId('book_intro_error')).textContent).toBe('加载失败: HttpClientError(connectTimeout)');
     fireEvent.click(screen.getByText('重试'));
     await waitFor(() => expect(client.calls).toHaveLength(2));
-    expect(client.calls[1]!.body).toEqual({ id: 'b1' });
+    expect(client.calls[1].body).toEqual({ id: 'b1' });
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe('BookIntroScreen layout', () => {
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_all_words'));
     expect(navigator.dialogs).toHaveLength(1);
-    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
+    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.dialogs[0].content}</DesignScaleProvider>);
     const sheet = screen.getByTestId('book_intro_core_words_sheet');
     expect(within(sheet).getByTestId('book_intro_core_words_count').textContent).toBe('19 个单词');
     expect(within(sheet).getAllByTestId('book_intro_word_card')).toHaveLength(19);
@@ -183,7 +183,7 @@ describe('BookIntroScreen layout', () => {
     const { navigator } = setup({ detail: { ...fullBook, cover: '' }, book: new Book('b1', 'T', '') });
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_words'));
-    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
+    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.dialogs[0].content}</DesignScaleProvider>);
     expect(screen.getByTestId('book_intro_core_words_sheet').dataset.columns).toBe('2');
     expect(screen.getByTestId('book_intro_core_words_plain_background')).toBeTruthy();
     expect(screen.queryByTestId('book_intro_core_words_overlay')).toBeNull();

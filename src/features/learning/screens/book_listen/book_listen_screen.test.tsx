@@ -66,7 +66,7 @@ const tap = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));
   await settle();
 };
-const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent!.trim());
+const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent.trim());
 const nextShown = () => screen.getByTestId('book_listen_next').getAttribute('data-visible') === 'true';
 const pageIndex = () => screen.getByTestId('book_listen_page').getAttribute('data-page-index');
 const filled = () => document.querySelectorAll('[data-testid="unit_progress_bar"] [data-filled="true"]').length;
@@ -167,7 +167,7 @@ describe('BookListenScreen playing a page', () => {
     await frame();
     await tap('book_read_settings');
     expect(navigator.dialogs).toHaveLength(1);
-    render(<>{navigator.dialogs[0]!.content}</>);
+    render(<>{navigator.dialogs[0].content}</>);
     await tap('reading_speed_fast');
     expect(player.calls.filter((c) => c.name === 'setPlaybackRate').map((c) => c.args[0]).at(-1)).toBe(1.2);
     expect(player.names().filter((n) => n === 'play')).toHaveLength(1);
@@ -210,7 +210,7 @@ describe('BookListenScreen finishing the module', () => {
     fireEvent.click(screen.getByTestId('book_read_next'));
     await settle();
     expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
-    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0].extra as BookModuleCompletionPayload;
     expect([payload.completedModule, payload.isReview]).toEqual([BookModuleType.listen, false]);
     await act(async () => navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload)));
     expect(navigator.pops).toEqual([payload.introResult]);

@@ -39,6 +39,7 @@ import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinn
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
 
@@ -77,8 +78,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const playingPage = useRef<number | null>(null);
   /** Where the playing page's words light and go out, in ms of its audio. */
   const cueTimes = useRef<readonly number[]>([]);
-  const preferencesNow = useRef(preferences);
-  preferencesNow.current = preferences;
+  const preferencesNow = useLatest(preferences);
 
   const showNext = (visible: boolean) => {
     if (mounted.current) setNextVisible(visible);
@@ -107,7 +107,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
       void bound.dispose();
       audio.dispose().catch(logFailure('dispose'));
     };
-  }, [clock, positionSeconds]);
+  }, [clock, positionSeconds, preferencesNow]);
 
   useEffect(() => {
     player.current?.setPlaybackRate(prefs.playbackSpeed.rate).catch(logFailure('playback rate'));
@@ -152,12 +152,11 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     clock.afterNextFrame(() => {
       // A page left before its first frame does not play.
       if (!mounted.current || currentPage.current !== index || index >= detail.pages.length) return;
-      void playAudioForPage(detail, detail.pages[index]!, index, false);
+      void playAudioForPage(detail, detail.pages[index], index, false);
     });
   };
 
-  const enterPage = useRef(handleEnterPage);
-  enterPage.current = handleEnterPage;
+  const enterPage = useLatest(handleEnterPage);
   useEffect(() => {
     const follow = (next: BookReadState) => {
       const current = currentBookPage(next);
@@ -170,7 +169,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     // The book may have loaded before this page listened.
     follow(bloc.state);
     return bloc.subscribe(follow);
-  }, [bloc]);
+  }, [bloc, enterPage]);
 
   const onNextPressed = async (index: number, count: number) => {
     void appHaptics().lightImpact();
@@ -217,7 +216,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   }
 
   const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
   // The width limit is the content's own: the side insets lie outside it.
   const contentBox = { width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };

@@ -20,6 +20,6 @@ export class BookModuleCompletionTheme {
   ) {}
 
   static of(module: BookModuleType): BookModuleCompletionTheme {
-    return BookModuleCompletionTheme.byPosition[module.index]!;
+    return BookModuleCompletionTheme.byPosition[module.index];
   }
 }

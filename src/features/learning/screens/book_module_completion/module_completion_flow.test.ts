@@ -48,7 +48,7 @@ class FakeNavigator {
   /** Waits for push number n (1-based). */
   async pushed(n: number): Promise<Push> {
     while (this.pushes.length < n) await new Promise<void>((r) => this.waiters.push(r));
-    return this.pushes[n - 1]!;
+    return this.pushes[n - 1];
   }
 }
 
@@ -61,7 +61,8 @@ function setUp(module: BookModuleType, detail = fullBook, stored: Record<string,
 }
 
 const action = (type: BookModuleCompletionActionType, push: Push) => new BookModuleCompletionAction(type, push.extra as BookModuleCompletionPayload);
-const storedProgress = (store: MemorySecureStore) => JSON.parse(store.values.get('book_module_progress_a/b')!).modules;
+type StoredModules = { modules: Record<string, { unlocked: boolean; completed: boolean }> };
+const storedProgress = (store: MemorySecureStore) => (JSON.parse(store.values.get('book_module_progress_a/b')!) as StoredModules).modules;
 
 describe('runModuleCompletion', () => {
   it('first listen: opens the completion screen and back to the intro returns (listen, word)', async () => {
@@ -136,7 +137,7 @@ describe('runModuleCompletion', () => {
         await navigator.pushed(2);
       }
       state.mounted = false;
-      const last = navigator.pushes[navigator.pushes.length - 1]!;
+      const last = navigator.pushes[navigator.pushes.length - 1];
       last.resolve(pushesBeforeClose === 1 ? action(BookModuleCompletionActionType.backToIntro, last) : new BookIntroModuleResult(listen, null));
     }
     await run;
@@ -158,7 +159,7 @@ describe('runModuleCompletion', () => {
     const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/book/a%2Fb/listen', observer: new RouteObserver() });
     const run = runModuleCompletion({ module: listen, bookId: 'a/b', detail: fullBook, isMounted: () => true, navigator, storage: new BookModuleProgressStorage(new MemorySecureStore()) });
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb/listen', '/book/a%2Fb/completion']));
-    const payload = navigator.stack[1]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.stack[1].extra as BookModuleCompletionPayload;
     navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await run;
     expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb']);

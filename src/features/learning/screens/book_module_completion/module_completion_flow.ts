@@ -11,6 +11,7 @@ import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { completionRoutePath, moduleRoutePath } from '../shared/book_routes';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 export interface ModuleCompletionInput {
   module: BookModuleType;
@@ -67,8 +68,7 @@ export function useModuleCompletion(
   const mounted = useRef(false);
   const running = useRef<Promise<void> | null>(null);
   const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');
-  const failure = useRef(onFailure);
-  failure.current = onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' }));
+  const failure = useLatest(onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' })));
 
   useEffect(() => {
     mounted.current = true;
@@ -91,6 +91,6 @@ export function useModuleCompletion(
       running.current = run;
       return run;
     },
-    [module, bookId, navigator, ownStorage],
+    [module, bookId, navigator, ownStorage, failure],
   );
 }

@@ -69,7 +69,7 @@ const answer = async (i: number) => {
   await click(`quiz_option_${i}`);
   await advance(350);
 };
-const storedQuiz = () => JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}').modules.quiz;
+const storedQuiz = () => (JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}') as { modules: Record<string, unknown> }).modules.quiz;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -147,7 +147,7 @@ describe('BookQuizScreen', () => {
     expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
     expect(storedQuiz()).toMatchObject({ completed: true });
 
-    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0].extra as BookModuleCompletionPayload;
     expect(payload.completedModule.name).toBe('quiz');
     navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await settle();

@@ -28,7 +28,7 @@ describe('quizControlKind', () => {
     ['', [], 'unsupported'],
     ['WORD_SOUND_PAIR', [{ text: 'cat', sound: '/a.mp3' }], 'unsupported'],
   ] as const)('type %j with options %j shows %s', (type, quiz, kind) => {
-    expect(quizControlKind(new EduVantExam({ type, quiz: quiz as JsonValue[] }))).toBe(kind);
+    expect(quizControlKind(new EduVantExam({ type, quiz: quiz }))).toBe(kind);
   });
 });
 

@@ -9,7 +9,7 @@ describe('DefaultQuizRemoteAudioPlayer', () => {
     const remote = new DefaultQuizRemoteAudioPlayer(player);
     await remote.playUrl('http://x/a.mp3');
     expect(player.names()).toEqual(['stop', 'play']);
-    expect(player.calls[1]!.args[0]).toBe('http://x/a.mp3');
+    expect(player.calls[1].args[0]).toBe('http://x/a.mp3');
 
     player.failNext('play');
     await expect(remote.playUrl('http://x/b.mp3')).rejects.toThrow('play failed');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
 import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
 import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '../../../../core/platform/text_to_speech';
@@ -68,15 +68,16 @@ export function createQuizAudioController(): QuizAudioController {
 
 /** One audio controller for the screen's life, released without waiting when the screen goes. */
 export function useQuizAudio(create: () => QuizAudioController): QuizPlayAudio {
+  // One controller per screen, whatever the props later say.
+  const [make] = useState(() => create);
   const audio = useRef<QuizAudioController | null>(null);
   useEffect(() => {
-    const controller = create();
+    const controller = make();
     audio.current = controller;
     return () => {
       audio.current = null;
       void controller.dispose();
     };
-    // One controller per screen, whatever the props later say.
-  }, []);
+  }, [make]);
   return useCallback<QuizPlayAudio>((url, options) => audio.current?.playUrl(url, options) ?? Promise.resolve(), []);
 }

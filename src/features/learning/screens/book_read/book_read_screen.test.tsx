@@ -34,8 +34,8 @@ import { BookReadScreen } from "./book_read_screen";
 const timed = (...words: [string, number, number][]) => ({
   segments: [
     {
-      start: words[0]![1],
-      end: words[words.length - 1]![2],
+      start: words[0][1],
+      end: words[words.length - 1][2],
       text: words.map((w) => w[0]).join(" "),
       words: words.map(([word, start, end]) => ({ word, start, end })),
     },
@@ -148,7 +148,7 @@ const looks = () =>
     ...screen.getByTestId("book_segments_timeline").querySelectorAll("span"),
   ].map(
     (s) =>
-      `${s.textContent!.trim()}:${s.dataset["look"]}${s.dataset["score"] ?? ""}`
+      `${s.textContent.trim()}:${s.dataset["look"]}${s.dataset["score"] ?? ""}`
   );
 
 /** Loads the book and lets the first page's audio start after its first frame. */
@@ -336,7 +336,7 @@ describe("BookReadScreen completion", () => {
     await settle();
     expect(navigator.pushedLocations).toEqual(["/book/b1/completion"]);
     expect(
-      JSON.parse(store.values.get("book_module_progress_b1")!).modules.read
+      (JSON.parse(store.values.get("book_module_progress_b1")!) as { modules: Record<string, { completed: boolean }> }).modules.read
         .completed
     ).toBe(true);
   });
@@ -350,7 +350,7 @@ describe("BookReadScreen completion", () => {
 });
 
 describe("BookReadScreen page picture", () => {
-  const firstPage = book.pages[1]!;
+  const firstPage = book.pages[1];
   it.each([
     ["its own image", "/p1.png", "/p1.png"],
     ["the cover when it has no image", null, "/cover.png"],

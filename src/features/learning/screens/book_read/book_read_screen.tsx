@@ -1,6 +1,4 @@
-import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { createSpeechChain } from '../../../speech/data/speech_chain';
 import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
 import { BookReadSpeechBloc } from '../../bloc/book_read_speech/book_read_speech_bloc';
@@ -29,9 +27,14 @@ export function BookReadScreen({ bookId, createBloc, createSpeechBloc, deps }: B
   return (
     <BookReadScope.Provider create={createBloc ?? (() => createBookReadBloc(bookId))}>
       {/* The speech machine waits for the first page; nothing is sent to it here. */}
-      <BookReadSpeechScope.Provider create={createSpeechBloc ?? (() => new BookReadSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(new EduVantApiClient()))))}>
+      <BookReadSpeechScope.Provider create={createSpeechBloc ?? (() => createBookReadSpeechBloc())}>
         <BookReadView bookId={bookId} preferences={preferences} deps={deps} />
       </BookReadSpeechScope.Provider>
     </BookReadScope.Provider>
   );
+}
+
+function createBookReadSpeechBloc(): BookReadSpeechBloc {
+  const { repository, loginGate } = createSpeechChain();
+  return new BookReadSpeechBloc(repository, { loginGate });
 }

@@ -41,6 +41,7 @@ import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -86,7 +87,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   // Made and released by the effect below, so that a remount never reuses a disposed player.
   const [pageAudio, setPageAudio] = useState<PageAudio | null>(null);
   const audioRef = useRef<PageAudio | null>(null);
-  const createPlayer = deps?.createPlayer ?? createAudioPlayer;
+  // One player for the page's life; a later factory does not replace it.
+  const [createPlayer] = useState(() => deps?.createPlayer ?? createAudioPlayer);
   const [playing, setPlaying] = useState(false);
   const [standardAudioDone, setStandardAudioDoneState] = useState(false);
   const mounted = useRef(false);
@@ -95,8 +97,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   /** Where the playing page's words light and go out, in ms of its audio. */
   const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
-  const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
-  live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
+  const live = useLatest({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
 
   const setStandardAudioDone = (done: boolean) => {
     if (mounted.current) setStandardAudioDoneState(done);
@@ -165,11 +166,10 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const { detail, index } = current;
     if (index === currentPageIndex.current) return;
     currentPageIndex.current = index;
-    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index]!)));
+    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index])));
     void handleEnterPage(detail, index);
   };
-  const followPageRef = useRef(followPage);
-  followPageRef.current = followPage;
+  const followPageRef = useLatest(followPage);
 
   useEffect(() => {
     mounted.current = true;
@@ -207,9 +207,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void player.dispose().catch(() => undefined);
       positionSeconds.dispose();
     };
-    // One player for the page's life; a later factory does not replace it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, readBloc]);
+  }, [clock, readBloc, createPlayer, followPageRef, live]);
 
   // A new speed applies at once, also to audio already playing.
   const rate = prefs.playbackSpeed.rate;
@@ -269,7 +267,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   }
 
   const index = Math.min(Math.max(readState instanceof BookReadLoaded ? readState.pageIndex : 0, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const busy = speech?.phase === BookReadSpeechPhase.recording || speech?.phase === BookReadSpeechPhase.scoring;
 
   const startRecording = async () => {
@@ -317,7 +315,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       />
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

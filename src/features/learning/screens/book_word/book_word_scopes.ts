@@ -13,7 +13,7 @@ export const BookWordSpeechScope = createBlocScope<BookWordSpeechBloc, BookWordS
 export function shownWord(state: BookWordState): { index: number; word: EduVantWord; loaded: BookWordLoaded } | null {
   if (!(state instanceof BookWordLoaded) || state.detail.words.length === 0) return null;
   const index = Math.min(Math.max(state.index, 0), state.detail.words.length - 1);
-  return { index, word: state.detail.words[index]!, loaded: state };
+  return { index, word: state.detail.words[index], loaded: state };
 }
 
 /** Another word may be shown: the kind of state changed, or the index or the book between loaded states. */

@@ -1,7 +1,5 @@
-import { EduVantApiClient } from '../../../../core/network/edu_vant_api_client';
 import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { createSpeechChain } from '../../../speech/data/speech_chain';
 import { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
 import { LoadBookWordEvent } from '../../bloc/book_word/book_word_event';
 import { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech_bloc';
@@ -22,10 +20,15 @@ export function BookWordScreen({ bookId }: { bookId: string }) {
   return (
     <div style={withCuYuanTextTheme({ width: '100%', height: '100%' })}>
       <BookWordScope.Provider create={() => createWordBloc(bookId)}>
-        <BookWordSpeechScope.Provider create={() => new BookWordSpeechBloc(new SpeechRepository(new SpeechRemoteDataSource(new EduVantApiClient())))}>
+        <BookWordSpeechScope.Provider create={() => createBookWordSpeechBloc()}>
           <BookWordView bookId={bookId} preferences={preferences} />
         </BookWordSpeechScope.Provider>
       </BookWordScope.Provider>
     </div>
   );
+}
+
+function createBookWordSpeechBloc(): BookWordSpeechBloc {
+  const { repository, loginGate } = createSpeechChain();
+  return new BookWordSpeechBloc(repository, { loginGate });
 }

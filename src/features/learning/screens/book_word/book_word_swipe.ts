@@ -22,7 +22,7 @@ export class DragVelocityTracker {
 
   add(x: number, y: number, t: number): void {
     this.samples.push({ x, y, t });
-    while (this.samples.length > 2 && t - this.samples[0]!.t >= velocityWindowMs) this.samples.shift();
+    while (this.samples.length > 2 && t - this.samples[0].t >= velocityWindowMs) this.samples.shift();
   }
 
   /** Whether the drag went more sideways than up or down. */

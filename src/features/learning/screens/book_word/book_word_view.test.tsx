@@ -97,7 +97,7 @@ const nextButton = () => screen.queryByTestId('book_word_next_button');
 /** The speech state of the word shown, as the machine gives it once the word is entered. */
 function ready(phase: BookWordSpeechPhase, { score = null, error = null }: { score?: number | null; error?: BookWordSpeechError | null } = {}) {
   const i = index();
-  return new BookWordSpeechReady({ bookId: 'b1', wordIndex: i, word: book.words[i]!.word, phase, recordingDuration: 0, score, rawResult: null, error });
+  return new BookWordSpeechReady({ bookId: 'b1', wordIndex: i, word: book.words[i].word, phase, recordingDuration: 0, score, rawResult: null, error });
 }
 
 async function goTo(i: number) {

@@ -35,6 +35,7 @@ import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
 import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
 import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
+import { useLatest } from '../../../../core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -61,8 +62,7 @@ function speechResultChanged(previous: BookWordSpeechState, next: BookWordSpeech
 
 /** Calls back on the current state at once and on every later state that passes the filter. */
 function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void): () => void }, changed: (a: S, b: S) => boolean, listener: (s: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
+  const latest = useLatest(listener);
   useEffect(() => {
     let previous = source.state;
     const stop = source.subscribe((state) => {
@@ -71,7 +71,7 @@ function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void)
       if (passes) latest.current(state);
     });
     return stop;
-  }, [source, changed]);
+  }, [source, changed, latest]);
 }
 
 export interface BookWordViewProps {
@@ -113,12 +113,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
     if (shown) speechBloc.add(new BookWordSpeechEnterWordEvent(bookId, shown.index, shown.word.word));
   };
   useFilteredListener(wordBloc, wordStateChanged, enterWord);
+  const enterFirstWord = useLatest(enterWord);
   useEffect(() => {
-    // The load may have finished before this screen listened.
-    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterWord(wordBloc.state);
-    // Once, for the state the screen starts with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wordBloc, speechBloc]);
+    // Once, for the state the screen starts with: the load may have finished before this screen listened.
+    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterFirstWord.current(wordBloc.state);
+  }, [wordBloc, speechBloc, enterFirstWord]);
 
   useFilteredListener(speechBloc, speechResultChanged, (state) => {
     if (!(state instanceof BookWordSpeechReady)) return;
@@ -332,7 +331,7 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
       )}
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

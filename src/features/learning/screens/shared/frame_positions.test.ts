@@ -50,7 +50,7 @@ describe('framePositions with cues', () => {
   it('sets no timer past the last cue, nor once cancelled', async () => {
     const past = await follow([50], 1);
     expect(vi.getTimerCount()).toBe(0);
-    past.cancel();
+    void past.cancel();
     const cancelled = await follow([400], 1);
     void cancelled.cancel();
     vi.advanceTimersByTime(1000);

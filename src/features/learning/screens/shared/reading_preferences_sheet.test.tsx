@@ -29,7 +29,7 @@ async function openSheet() {
     controller,
   );
   render(<>{sheet}</>);
-  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!);
+  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!) as Record<string, unknown>;
   return { controller, write, stored, options, closed, close: () => close() };
 }
 
@@ -71,7 +71,7 @@ describe('showReadingPreferencesSheet', () => {
     const { controller, write } = await openSheet();
     const heard = vi.fn();
     controller.addListener(heard);
-    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]!));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]));
     expect([heard.mock.calls.length, write.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -31,6 +31,6 @@ describe('BookAudioButton', () => {
     await vi.waitFor(() => expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/playWave.json', loop: true, autoplay: false }]));
     await act(async () => view.rerender(<BookAudioButton onTap={() => undefined} isPlaying enabled />));
     await act(async () => view.rerender(<BookAudioButton onTap={() => undefined} isPlaying={false} enabled />));
-    expect([lottie.animations.length, lottie.animations[0]!.calls.map((c) => c.name)]).toEqual([1, ['pause', 'play', 'pause']]);
+    expect([lottie.animations.length, lottie.animations[0].calls.map((c) => c.name)]).toEqual([1, ['pause', 'play', 'pause']]);
   });
 });

@@ -30,8 +30,8 @@ function show(props: Partial<BookSegmentsTextProps> = {}, width = 390, onCommit?
   return position;
 }
 
-const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent!.trim());
-const looks = () => [...document.querySelectorAll('[data-look]')].map((e) => [e.textContent!.trim(), e.getAttribute('data-look')]);
+const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent.trim());
+const looks = () => [...document.querySelectorAll('[data-look]')].map((e) => [e.textContent.trim(), e.getAttribute('data-look')]);
 
 describe('BookSegmentsText with timed segments', () => {
   it('lights each word while the audio position is inside it', () => {

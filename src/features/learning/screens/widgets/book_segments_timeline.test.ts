@@ -54,9 +54,9 @@ describe('reading the segments value', () => {
 
   it('makes word_segments one segment from the first start to the last end', () => {
     const [segment] = extractSegmentsList(json('{"segments": "none", "word_segments": [{"word": "A", "start": 0.5}, 7, {"word": "", "start": 1}, {"word": "cat.", "end": 2.25}]}'));
-    expect(segment!['text']).toBe('A cat.');
-    expect([toSeconds(segment!['start']), toSeconds(segment!['end'])]).toEqual([0.5, 2.25]);
-    expect(segment!['words']).toHaveLength(3);
+    expect(segment['text']).toBe('A cat.');
+    expect([toSeconds(segment['start']), toSeconds(segment['end'])]).toEqual([0.5, 2.25]);
+    expect(segment['words']).toHaveLength(3);
   });
 
   it('skips absent, null and empty words, shows other values in their text form, and trims segment texts', () => {
@@ -77,7 +77,7 @@ describe('reading the segments value', () => {
     [true, null],
     [undefined, null],
   ])('reads the time %j as %j', (value, seconds) => {
-    expect(toSeconds(value as JsonValue | undefined)).toBe(seconds);
+    expect(toSeconds(value)).toBe(seconds);
   });
 });
 
@@ -87,7 +87,7 @@ describe('scores of timed words', () => {
   it('takes the ordered score before the map, and a scored word is never lit', () => {
     const runs = runsOf(page, ws(['cat', 70]), new Map([['cat', 10], ['hat', 95]]));
     expect(runs.map((r) => r.score)).toEqual([null, 70, null, 95]);
-    expect(isRunLit(runs[1]!, 1.5)).toBe(false);
+    expect(isRunLit(runs[1], 1.5)).toBe(false);
   });
 
   it('gives a repeated word the scores of its occurrences in order, with one cursor for the whole page', () => {
@@ -101,7 +101,7 @@ describe('scores of timed words', () => {
 
   it('matches no score and no mark for a word without letters or digits', () => {
     const runs = runsOf('{"segments": [{"start": 0, "words": [{"word": "—"}]}]}', ws(['...', 10]), new Map([['', 20]]));
-    expect(runs[0]!.score).toBeNull();
+    expect(runs[0].score).toBeNull();
   });
 });
 

@@ -61,8 +61,8 @@ export function extractSegmentsList(segments: JsonValue | null | undefined): Jso
       .join(' '),
     words,
   };
-  const first = words[0]!['start'];
-  const last = words[words.length - 1]!['end'];
+  const first = words[0]['start'];
+  const last = words[words.length - 1]['end'];
   if (first !== undefined) synthetic['start'] = first;
   if (last !== undefined) synthetic['end'] = last;
   return [synthetic];
@@ -81,7 +81,7 @@ export class OrderedScoreCursor {
     const key = normalizeBookReadWord(word);
     if (this.scores.length === 0 || key === '') return null;
     for (let i = this.index; i < this.scores.length; i++) {
-      const entry = this.scores[i]!;
+      const entry = this.scores[i];
       const entryKey = normalizeBookReadWord(entry.word);
       if (entryKey !== '' && entryKey === key) {
         this.index = i + 1;

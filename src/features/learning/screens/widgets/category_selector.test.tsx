@@ -15,10 +15,10 @@ it('shows a chip per level with the app icon and reports every tap, also on the 
   ];
   render(<CategorySelector categories={categories} selectedCategoryId="l1" onSelect={onSelect} />);
   expect(screen.getAllByTestId('chip_icon').map((i) => i.dataset.path)).toEqual(['assets/images/icon.png', 'assets/images/icon.png']);
-  expect(Number(screen.getAllByTestId('chip_icon')[0]!.dataset.preload)).toBeCloseTo(0.6 * 390);
+  expect(Number(screen.getAllByTestId('chip_icon')[0].dataset.preload)).toBeCloseTo(0.6 * 390);
   expect(screen.getByTestId('home_category_chip_l1').getAttribute('aria-pressed')).toBe('true');
   expect(screen.getByTestId('home_category_chip_l2').getAttribute('aria-pressed')).toBe('false');
-  expect(screen.getByText(categories[1]!.name).style.maxWidth).toBe('120px');
+  expect(screen.getByText(categories[1].name).style.maxWidth).toBe('120px');
   fireEvent.click(screen.getByTestId('home_category_chip_l1'));
   fireEvent.click(screen.getByTestId('home_category_chip_l2'));
   expect(onSelect.mock.calls).toEqual([['l1'], ['l2']]);

@@ -28,7 +28,7 @@ export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) 
       {stem}
     </p>
   );
-  const grid = <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s} />;
+  const grid = <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i].correct)} s={s} />;
   // Beside a picture the stem heads the answers; above them it heads the picture.
   if (wide && pictureView !== null) {
     return (

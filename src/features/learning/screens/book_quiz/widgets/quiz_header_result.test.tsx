@@ -52,10 +52,10 @@ describe('QuizResultView', () => {
     const { onBack, onRestart } = view(1, 2);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['返回', '再来一次']);
-    expect(buttons[0]!.style.background).toBe('transparent');
-    expect(buttons[1]!.style.background).toBe('rgb(255, 140, 66)');
-    fireEvent.click(buttons[0]!);
-    fireEvent.click(buttons[1]!);
+    expect(buttons[0].style.background).toBe('transparent');
+    expect(buttons[1].style.background).toBe('rgb(255, 140, 66)');
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[1]);
     expect([onBack.mock.calls.length, onRestart.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -13,7 +13,10 @@ const inArea = (node: ReactNode, width = 358) => <QuizAreaWidthContext.Provider 
 const mark = (i: number) => screen.getByTestId(`quiz_option_${i}`).getAttribute('data-mark');
 const marks = (n: number) => Array.from({ length: n }, (_, i) => mark(i));
 const tap = (i: number) => fireEvent.click(screen.getByTestId(`quiz_option_${i}`));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 const soundOptions: JsonValue[] = [{ text: 'cat' }, { text: ' ball', image: '/i/ball.png', sound: '/s/ball.mp3' }];
 

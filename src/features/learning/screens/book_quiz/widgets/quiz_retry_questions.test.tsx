@@ -50,7 +50,7 @@ describe('QuizWordImageChooseQuestion', () => {
   ];
   const show = (answer: string | null = 'sun') =>
     render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
-  const checkButton = () => screen.getByTestId('quiz_word_image_check') as HTMLButtonElement;
+  const checkButton = () => screen.getByTestId<HTMLButtonElement>('quiz_word_image_check');
 
   it('plays an option on every tap, also when it is already selected, without fallback or tag; a blank sound plays nothing', async () => {
     show();
@@ -124,7 +124,7 @@ describe('QuizWordSoundPairQuestion', () => {
 
   it('a word before any sound does nothing', async () => {
     show();
-    expect((screen.getByTestId('quiz_pair_text_0') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('quiz_pair_text_0').disabled).toBe(true);
     await click('quiz_pair_text_0');
     expect(matched('text', 0)).toBe(false);
   });
@@ -185,10 +185,10 @@ describe('QuizWordSoundPairQuestion', () => {
     show();
     await click('quiz_pair_sound_0');
     await click('quiz_pair_sound_1');
-    await act(async () => ends[0]!());
+    await act(async () => ends[0]());
     await advance(1200);
     expect([playing(0), playing(1)]).toEqual([false, true]);
-    await act(async () => ends[1]!());
+    await act(async () => ends[1]());
     await advance(1199);
     expect(playing(1)).toBe(true);
     await advance(1);

@@ -60,7 +60,7 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
 
   const check = () => {
     if (checkingNow.current || selected === null || selected < 0 || selected >= options.length) return;
-    const right = isWordImageChooseRight(options[selected]!.text, exam.answer);
+    const right = isWordImageChooseRight(options[selected].text, exam.answer);
     checkingNow.current = true;
     setChecking(true);
     setTimeout(() => {

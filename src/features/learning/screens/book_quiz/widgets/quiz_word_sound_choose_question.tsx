@@ -9,6 +9,7 @@ import { QuizOptionTile } from './quiz_option_tile';
 import { promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, useQuizAreaWidth, voiceOptionColumns } from './quiz_styles';
 import { RemoteAudioButton } from './remote_audio_button';
 import { useOneTry, type OneTryPick } from './use_one_try';
+import { useLatest } from '../../../../../core/widgets/use_latest';
 
 export interface QuizWordSoundChooseQuestionProps {
   exam: EduVantExam;
@@ -30,12 +31,13 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   const playQuestion = () => onPlayAudio(audioUrl, { fallbackText: exam.answer, tag: 'word_sound_choose' });
 
   // Once after the first frame; with a picture this is the only playback.
+  // The control is keyed by question, so its exam, and the sound, stay the same.
   const frames = useFrameClock();
+  const play = useLatest(playQuestion);
   useEffect(() => {
     if (audioUrl === '') return;
-    return frames.afterNextFrame(() => void playQuestion());
-    // The control is keyed by question, so its first exam is the only one it plays.
-  }, []);
+    return frames.afterNextFrame(() => void play.current());
+  }, [audioUrl, frames, play]);
 
   let stem = null;
   if (picture !== '') stem = <QuizPicture url={picture} s={s} testId="quiz_word_sound_picture" />;

@@ -41,6 +41,15 @@ interface PairState {
   readonly matchedTexts: Set<number>;
 }
 
+/** The question's record, changed in place: the taps' async steps must see each other's changes at once. */
+class PairBoard {
+  constructor(readonly state: PairState) {}
+
+  change(step: (state: PairState) => void): void {
+    step(this.state);
+  }
+}
+
 function shuffled<T>(list: readonly T[], random: () => number): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
@@ -70,7 +79,8 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const hint = useOwnSnackBar();
   const isShown = useIsMounted();
   // One mutable record per question, read and changed by the taps' async steps; `redraw` shows it.
-  const [state] = useState(() => initialState(exam, random));
+  const [board] = useState(() => new PairBoard(initialState(exam, random)));
+  const { state } = board;
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
 
@@ -78,15 +88,18 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     if (state.matchedSounds.has(i)) return;
     // The next pair begins: the hint about the last one goes.
     hint.hide();
-    state.selectedSound = i;
-    state.playingSound = i;
-    const token = ++state.playToken;
+    board.change((s) => {
+      s.selectedSound = i;
+      s.playingSound = i;
+      s.playToken++;
+    });
+    const token = state.playToken;
     redraw();
     const isLatest = () => isShown() && state.playToken === token;
-    const sound = state.sounds[i]!.trim();
+    const sound = state.sounds[i].trim();
     if (sound === '') {
       if (isLatest()) {
-        state.playingSound = null;
+        board.change((s) => (s.playingSound = null));
         redraw();
       }
       return;
@@ -94,12 +107,12 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     const clearLater = () =>
       setTimeout(() => {
         if (isLatest() && state.playingSound === i) {
-          state.playingSound = null;
+          board.change((s) => (s.playingSound = null));
           redraw();
         }
       }, pairPlayingMarkMs);
     try {
-      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]!), tag: 'word_sound_pair' });
+      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]), tag: 'word_sound_pair' });
     } catch (error) {
       if (isLatest()) clearLater();
       throw error;
@@ -110,10 +123,14 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const selectText = (j: number) => {
     const selected = state.selectedSound;
     if (selected === null || state.matchedTexts.has(j) || state.matchedSounds.has(selected)) return;
-    state.selectedSound = null;
-    if (isSoundPairMatch(state.items, state.sounds[selected]!, state.texts[j]!)) {
-      state.matchedSounds.add(selected);
-      state.matchedTexts.add(j);
+    const matches = isSoundPairMatch(state.items, state.sounds[selected], state.texts[j]);
+    board.change((s) => {
+      s.selectedSound = null;
+      if (!matches) return;
+      s.matchedSounds.add(selected);
+      s.matchedTexts.add(j);
+    });
+    if (matches) {
       redraw();
       if (state.sounds.length > 0 && state.matchedSounds.size === state.sounds.length) {
         setTimeout(() => {
