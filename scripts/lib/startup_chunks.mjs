@@ -65,7 +65,11 @@ export function startupPreloadTags(bundle, startupChunks, fetchAheadChunks = [])
   // Fetched and compiled ahead but run only when imported, such as a screen that may come first.
   const ahead = startupChunkList(bundle, fetchAheadChunks).filter((c) => !chunks.includes(c));
   return [
-    ...[...chunks, ...ahead].map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' })),
+    ...[...chunks, ...ahead].map((c) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+      injectTo: 'head',
+    })),
     ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
   ];
 }

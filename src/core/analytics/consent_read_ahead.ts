@@ -1,4 +1,4 @@
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 import { AnalyticsConsentStorage } from './analytics_consent_storage';
 
 // Only a first start asks, so the dialog and the legal pages are a chunk of their own.

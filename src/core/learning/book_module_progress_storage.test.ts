@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { BookModuleProgress, BookModuleType } from './book_module_progress';
 import { BookModuleProgressStorage } from './book_module_progress_storage';
 
@@ -10,7 +10,11 @@ type StoredProgress = { version: number; bookId: string; modules: Record<string,
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
-  return { store, storage: new BookModuleProgressStorage(store), stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) as StoredProgress };
+  return {
+    store,
+    storage: new BookModuleProgressStorage(store),
+    stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) as StoredProgress,
+  };
 }
 
 /** Answers each read with the value stored when it began, later: the first read after `firstMs`, the others after 5 ms. */

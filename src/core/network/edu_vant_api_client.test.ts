@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../auth/auth_session';
-import { UserProfile } from '../auth/user_profile';
-import { MemorySecureStore } from '../storage/secure_store';
-import { FakeHttpTransport, StreamedReply, textReply } from '../../test_support/fake_http_transport';
-import type { HttpTransportResponse } from '../platform/http_transport';
-import { isJsonObject, textForm, type JsonValue } from '../utils/json_value';
+import { AuthSession } from '@/core/auth/auth_session';
+import { UserProfile } from '@/core/auth/user_profile';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { FakeHttpTransport, StreamedReply, textReply } from '@/test_support/fake_http_transport';
+import type { HttpTransportResponse } from '@/core/platform/http_transport';
+import { isJsonObject, textForm, type JsonValue } from '@/core/utils/json_value';
 import { EduVantApiException } from './api_response';
 import { DeviceIdStorage } from './device_id_storage';
 import { EduVantApiClient } from './edu_vant_api_client';
@@ -363,7 +363,13 @@ describe('request', () => {
     const deviceIdStorage = new DeviceIdStorage(new MemorySecureStore({ device_id: deviceId }));
     let releaseDeviceId: (id: string) => void = () => undefined;
     vi.spyOn(deviceIdStorage, 'getOrCreate').mockImplementation(() => new Promise((resolve) => (releaseDeviceId = resolve)));
-    const slowDevice = new EduVantApiClient({ transport, loginGate: new FakeLoginGate(), deviceIdStorage, metadata: metadataSource, now: () => 1700000000000 });
+    const slowDevice = new EduVantApiClient({
+      transport,
+      loginGate: new FakeLoginGate(),
+      deviceIdStorage,
+      metadata: metadataSource,
+      now: () => 1700000000000,
+    });
     const call = slowDevice.get('/api/x', identity);
     // Its first load reads the view's size, which is cheap only while the first frame is not laid out.
     expect(metadataSource.getMetadata).toHaveBeenCalledTimes(1);

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../navigation/navigator_controller';
-import { deferred } from '../../test_support/deferred';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { deferred } from '@/test_support/deferred';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
 import { checkInTapRoute, checkInWelcomeText, NotificationTapListener } from './notification_tap_listener';
@@ -48,7 +48,13 @@ function setUp() {
   const mount = () =>
     render(
       <StrictMode>
-        <NotificationTapListener navigator={navigator} opensWithoutExtra={noExtraNeeded} service={service} frames={frames} whenFirstScreenShown={shownNow}>
+        <NotificationTapListener
+          navigator={navigator}
+          opensWithoutExtra={noExtraNeeded}
+          service={service}
+          frames={frames}
+          whenFirstScreenShown={shownNow}
+        >
           <p>app</p>
         </NotificationTapListener>
       </StrictMode>,
@@ -129,7 +135,13 @@ describe('NotificationTapListener over a service that loads later', () => {
     const frames = new ManualFrameClock();
     const view = render(
       <StrictMode>
-        <NotificationTapListener navigator={navigator} opensWithoutExtra={noExtraNeeded} loadService={loadService} frames={frames} whenFirstScreenShown={whenFirstScreenShown}>
+        <NotificationTapListener
+          navigator={navigator}
+          opensWithoutExtra={noExtraNeeded}
+          loadService={loadService}
+          frames={frames}
+          whenFirstScreenShown={whenFirstScreenShown}
+        >
           <p>app</p>
         </NotificationTapListener>
       </StrictMode>,

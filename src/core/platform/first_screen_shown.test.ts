@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { FirstScreenShown } from './first_screen_shown';
 
 describe('FirstScreenShown', () => {

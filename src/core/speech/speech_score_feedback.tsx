@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetSource, type AudioPlayer } from '../audio/audio_player';
-import { createAudioPlayer } from '../audio/audio_player_factory';
-import { compatiblePlayerMode } from '../audio/audio_player_mode';
-import { LottieView } from '../platform/lottie_view';
-import { argb, withOpacity } from '../theme/app_colors';
-import { useLatest } from '../widgets/use_latest';
+import { assetSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { compatiblePlayerMode } from '@/core/audio/audio_player_mode';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export class SpeechScoreTier {
   static readonly bad = new SpeechScoreTier('bad', 'sounds/try-again.mp3');
@@ -93,7 +93,18 @@ export function SpeechScoreFeedback({ score, onFinished, createPlayer = createAu
   }, [score, finished]);
 
   return (
-    <div data-testid="speech_score_feedback" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', pointerEvents: 'none' }}>
+    <div
+      data-testid="speech_score_feedback"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ position: 'relative', width: 220, height: 220 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <LottieView path="assets/animations/lottie/score.json" />

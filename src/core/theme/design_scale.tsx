@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { noSideInsets, windowSideInsets, type SideInsets } from '../platform/safe_area';
+import { noSideInsets, windowSideInsets, type SideInsets } from '@/core/platform/safe_area';
 
 export const designWidth = 390;
 export const designHeight = 844;
@@ -92,4 +92,3 @@ export function DesignScaleProvider({ viewport = windowViewport, children }: { v
 export function useDesignScale(): DesignScale {
   return useContext(DesignScaleContext);
 }
-

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ClickSoundPlayer } from '../sfx/click_sound';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { showConfirmActionDialog } from './confirm_action_dialog';
 
 describe('showConfirmActionDialog', () => {
@@ -14,7 +14,13 @@ describe('showConfirmActionDialog', () => {
   afterEach(() => play.mockRestore());
 
   function open(danger = false) {
-    const result = showConfirmActionDialog(navigator, { title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
+    const result = showConfirmActionDialog(navigator, {
+      title: '注销账号',
+      message: '注销后数据无法恢复',
+      confirmText: '确认注销',
+      cancelText: '取消',
+      danger,
+    });
     render(<>{navigator.dialogs[0].content}</>);
     return result;
   }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AudioPlayer } from '../../audio/audio_player';
-import { createAudioPlayer } from '../../audio/audio_player_factory';
-import type { PageStatus } from '../../navigation/navigator_controller';
-import { PageTransitionSignalsProvider, type PageTransitionSignals } from '../../navigation/page_transition';
-import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
-import { ShortSoundPlayer } from '../../sfx/short_sound_player';
-import { curves, startTween, type Tween } from '../../utils/tween';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import type { PageStatus } from '@/core/navigation/navigator_controller';
+import { PageTransitionSignalsProvider, type PageTransitionSignals } from '@/core/navigation/page_transition';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { ShortSoundPlayer } from '@/core/sfx/short_sound_player';
+import { curves, startTween, type Tween } from '@/core/utils/tween';
 import { bubblePainterWarmUps, createBubbleCanvasPainter, type BubbleCanvasPainter } from './bubble_canvas_painter';
-import { useLatest } from '../use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export const bubbleSoundAsset = 'sounds/bubbles.mp3';
 export const bubbleSoundVolume = 0.7;
@@ -178,7 +178,12 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
     if (status === 'entering') {
       applyRef.current(value.current);
       // The page may hold the first frame while it builds its content, so no frame of the run waits for it.
-      run(1, forwardMs * (1 - value.current), heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs), () => setSettled(true));
+      run(
+        1,
+        forwardMs * (1 - value.current),
+        heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs),
+        () => setSettled(true),
+      );
     } else if (status === 'exiting') {
       run(0, reverseMs * value.current, clock);
     } else if (!tween.current?.running) {
@@ -191,8 +196,18 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   useLayoutEffect(() => () => tween.current?.cancel(), []);
 
   return (
-    <div className="page-transition page-transition--bubbles" data-status={status} data-settled={settled ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
-      <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
+    <div
+      className="page-transition page-transition--bubbles"
+      data-status={status}
+      data-settled={settled ? 'true' : 'false'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}
+    >
+      <div
+        ref={pageRef}
+        className="page-transition__page"
+        data-testid="bubble_transition_page"
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}
+      >
         <PageTransitionSignalsProvider value={signals}>{children}</PageTransitionSignalsProvider>
       </div>
       <canvas

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_value';
-import { FakeApiClient, ok } from '../../../test_support/fake_api_client';
-import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import { decodeJson, encodeJson, type JsonObject } from '@/core/utils/json_value';
+import { FakeApiClient, ok } from '@/test_support/fake_api_client';
+import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import { GradeTestRemoteDataSource } from './grade_test_remote_data_source';
 import { GradeTestRepository } from './grade_test_repository';
 
@@ -133,7 +133,17 @@ describe('GradeTestRemoteDataSource', () => {
     const questions = await repository.fetchGuideQuestions();
     expect(client.posts).toEqual([{ path: '/api/test/init', body: {}, successCodes: [1] }]);
     expect(questions).toHaveLength(1);
-    expect({ ...questions[0] }).toEqual({ id: 7n, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
+    expect({ ...questions[0] }).toEqual({
+      id: 7n,
+      type: 1,
+      inspectType: 0,
+      content: '',
+      image: '',
+      audio: '',
+      readingText: '',
+      readingImage: '',
+      options: [],
+    });
   });
 
   it('sends the joined labels to build the test', async () => {

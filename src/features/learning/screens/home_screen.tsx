@@ -1,28 +1,28 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import type { Navigator } from '../../../core/navigation/app_navigator';
-import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../../core/navigation/navigator_host';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
-import { createBlocScope } from '../../../core/state/bloc_react';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../core/utils/debug_log';
-import { ScrollableScope } from '../../../core/widgets/scrollable_scope';
-import { HomeGradeTestFab } from '../../grade_test/widgets/home_grade_test_fab';
-import { LearningBloc } from '../bloc/learning_bloc';
-import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
-import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '../bloc/learning_state';
-import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
-import { LoadAheadLearningRepository } from '../data/load_ahead_learning_repository';
-import { LearningRepository } from '../data/learning_repository';
-import type { Book } from '../models/book';
+import { AuthSession } from '@/core/auth/auth_session';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { useIsCurrentRoute, useNavigator, useRouteAware } from '@/core/navigation/navigator_host';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { ScrollableScope } from '@/core/widgets/scrollable_scope';
+import { HomeGradeTestFab } from '@/features/grade_test/widgets/home_grade_test_fab';
+import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
+import { LoadHomeEvent, SelectCategoryEvent } from '@/features/learning/bloc/learning_event';
+import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '@/features/learning/bloc/learning_state';
+import { LearningRemoteDataSource } from '@/features/learning/data/learning_remote_data_source';
+import { LoadAheadLearningRepository } from '@/features/learning/data/load_ahead_learning_repository';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { Book } from '@/features/learning/models/book';
 import { BookCard, bookCardWidth } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
-import { useFrameClock } from '../../../core/platform/frame_clock_react';
-import { firstScreenShown as appFirstScreen, type FirstScreenShown } from '../../../core/platform/first_screen_shown';
-import { animateScrollTop } from '../../../core/widgets/animated_scroll';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { firstScreenShown as appFirstScreen, type FirstScreenShown } from '@/core/platform/first_screen_shown';
+import { animateScrollTop } from '@/core/widgets/animated_scroll';
 import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
 
@@ -73,7 +73,13 @@ function defaultClickSound(): void {
 }
 
 /** The route "/": level chips above a winding path of book covers that climbs from the bottom. */
-export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickSound = defaultClickSound, firstScreen = appFirstScreen }: HomeScreenProps) {
+export function HomeScreen({
+  categoryId,
+  createBloc,
+  lastReadStorage,
+  playClickSound = defaultClickSound,
+  firstScreen = appFirstScreen,
+}: HomeScreenProps) {
   const [storage] = useState(() => lastReadStorage ?? new LastReadBookStorage());
   const create = () => {
     const bloc = createBloc ? createBloc() : defaultBloc(categoryId);
@@ -252,11 +258,7 @@ function HomeView({ storage, playClickSound, firstScreen, categoryId }: HomeView
   };
 
   return (
-    <div
-      className="home-screen"
-      data-testid="home_screen"
-      style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}
-    >
+    <div className="home-screen" data-testid="home_screen" style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}>
       <div className="home-screen__safe">
         <HomeContent
           s={s}
@@ -305,7 +307,18 @@ interface HomeContentProps {
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({
+  s,
+  state,
+  lastReadId,
+  scroller,
+  onRow,
+  coverTransitions,
+  onSelectCategory,
+  onRetry,
+  onBookTap,
+  onReturnTap,
+}: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -316,7 +329,9 @@ function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, 
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <span
+          style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >{`加载失败: ${state.message}`}</span>
         <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
           重试
         </button>
@@ -334,7 +349,14 @@ function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, 
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <ScrollableScope axis="vertical" scroller={scroller}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} onRow={onRow} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
+          <BookPath
+            s={s}
+            books={state.books}
+            lastReadId={lastReadId}
+            onRow={onRow}
+            coverTransitions={coverTransitions}
+            onBookTap={(book) => onBookTap(book, state.books)}
+          />
         </ScrollableScope>
       </div>
       {showReturn && (
@@ -450,7 +472,17 @@ function SettingsIcon({ size }: { size: number }) {
 
 function HistoryIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
       <path d="M4 4v4h4" />
       <path d="M12 8v4.5l3 2" />

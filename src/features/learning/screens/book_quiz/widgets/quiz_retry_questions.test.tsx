@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorScope } from '../../../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import { setLottieAnimationLoaderForTests } from '../../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../../test_support/fake_lottie_animation';
-import { FakeNavigator } from '../../../../../test_support/fake_navigator';
-import { EduVantExam } from '../../../data/models/edu_vant_exam';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
 import { QuizAreaWidthContext } from './quiz_styles';
 import { QuizWordImageChooseQuestion } from './quiz_word_image_choose_question';
 import { QuizWordSoundPairQuestion } from './quiz_word_sound_pair_question';
@@ -49,7 +49,15 @@ describe('QuizWordImageChooseQuestion', () => {
     { text: ' Sun ', sound: ' ' },
   ];
   const show = (answer: string | null = 'sun') =>
-    render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
+    render(
+      inArea(
+        <QuizWordImageChooseQuestion
+          exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+        />,
+      ),
+    );
   const checkButton = () => screen.getByTestId<HTMLButtonElement>('quiz_word_image_check');
 
   it('plays an option on every tap, also when it is already selected, without fallback or tag; a blank sound plays nothing', async () => {
@@ -118,7 +126,16 @@ describe('QuizWordSoundPairQuestion', () => {
   const inOrder = () => 0.9999;
   const threePairs: JsonValue[] = ['cat', 'sun', 'ball'].map((w) => ({ text: w, sound: `/s/${w}.mp3` }));
   const show = (quiz: JsonValue[] = threePairs) =>
-    render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={inOrder} />));
+    render(
+      inArea(
+        <QuizWordSoundPairQuestion
+          exam={new EduVantExam({ type: 'word_sound_pair', quiz })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+          random={inOrder}
+        />,
+      ),
+    );
   const matched = (kind: 'sound' | 'text', i: number) => screen.getByTestId(`quiz_pair_${kind}_${i}`).hasAttribute('data-matched');
   const playing = (i: number) => screen.getByTestId(`quiz_pair_sound_${i}`).hasAttribute('data-playing');
 
@@ -225,7 +242,7 @@ describe('QuizWordSoundPairQuestion', () => {
   });
 });
 
-describe('the retry questions\' hints', () => {
+describe("the retry questions' hints", () => {
   const imageOptions: JsonValue[] = [
     { text: 'tree', sound: '' },
     { text: 'sun', sound: '' },
@@ -235,7 +252,16 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'word-image',
       hint: '再试一次',
-      show: () => render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordImageChooseQuestion
+              exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_option_0');
         await click('quiz_word_image_check');
@@ -246,7 +272,17 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'pairing',
       hint: '再仔细想想，答案就在绘本里哦！',
-      show: () => render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={() => 0.9999} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordSoundPairQuestion
+              exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+              random={() => 0.9999}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_pair_sound_0');
         await click('quiz_pair_text_1');
