@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { defaultNotificationIcon } from '../src/core/notifications/local_notification_service.ts';
+import { defaultNotificationIcon } from '@/core/notifications/local_notification_service.ts';
 import { repoRoot } from './lib/processes.mjs';
 import { testBuildEnv } from './lib/test_values.mjs';
 

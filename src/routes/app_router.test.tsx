@@ -1,19 +1,19 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { BookModuleType } from '../core/learning/book_module_progress';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { opensWithoutExtra, routeResolverFor, transitionFor } from '../core/navigation/route_definition';
-import { bubblePageTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
-import { RouteObserver } from '../core/navigation/route_observer';
-import { Book } from '../features/learning/models/book';
-import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { opensWithoutExtra, routeResolverFor, transitionFor } from '@/core/navigation/route_definition';
+import { bubblePageTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { Book } from '@/features/learning/models/book';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { createAppRouteTable, type AppRouteDependencies } from './app_router';
 
 const trackerLog: string[] = [];
 
-vi.mock('../core/analytics/analytics_page_tracker', () => ({
+vi.mock('@/core/analytics/analytics_page_tracker', () => ({
   AnalyticsPageTracker: ({ pageName, onEnter, children }: { pageName: string; onEnter?: () => Promise<void>; children: ReactNode }) => {
     trackerLog.push(pageName);
     return (
@@ -25,14 +25,14 @@ vi.mock('../core/analytics/analytics_page_tracker', () => ({
   },
 }));
 
-vi.mock('../core/sfx/click_sound_scope', () => ({
+vi.mock('@/core/sfx/click_sound_scope', () => ({
   ClickSoundScope: ({ enabled, children }: { enabled: boolean; children: ReactNode }) => <div data-click-sound={String(enabled)}>{children}</div>,
 }));
 
-vi.mock('../features/learning/screens/home_screen', () => ({
+vi.mock('@/features/learning/screens/home_screen', () => ({
   HomeScreen: ({ categoryId }: { categoryId: string | null }) => <p>home category={String(categoryId)}</p>,
 }));
-vi.mock('../features/learning/screens/book_intro/book_intro_screen', () => ({
+vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({
   BookIntroScreen: ({ book }: { book: Book }) => <p>intro id={book.id} title={book.title}</p>,
 }));
 for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
@@ -41,11 +41,11 @@ for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
     [name]: ({ bookId }: { bookId: string }) => <p>{`${module} bookId=${bookId}`}</p>,
   }));
 }
-vi.mock('../features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
+vi.mock('@/features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
   BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule.name}</p>,
 }));
-vi.mock('../features/auth/screens/bind_phone_screen', () => ({ BindPhoneScreen: () => <p>bind phone</p> }));
-vi.mock('../features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
+vi.mock('@/features/auth/screens/bind_phone_screen', () => ({ BindPhoneScreen: () => <p>bind phone</p> }));
+vi.mock('@/features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
 
 function setUp(initialLocation: string, extra?: unknown) {
   const events: [string, Record<string, string>][] = [];

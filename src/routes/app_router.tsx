@@ -1,45 +1,45 @@
 import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
-import { AnalyticsService } from '../core/analytics/analytics_service';
-import { BookModuleType } from '../core/learning/book_module_progress';
-import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
-import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { useNavigator } from '../core/navigation/navigator_host';
-import { defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
-import { lazyScreen, type LazyScreen } from '../core/navigation/lazy_screen';
-import { preloadRoute as preloadTableRoute, routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
-import { createAppExit } from '../core/platform/app_exit';
-import { runWhenIdle } from '../core/platform/idle_tasks';
-import { addTestHook } from '../core/platform/test_hooks';
-import { createSystemBackButton } from '../core/platform/back_button';
-import { WebBrowserHistory } from '../core/platform/browser_history';
-import { runInViewTransition } from '../core/platform/view_transition';
-import { ClickSoundScope } from '../core/sfx/click_sound_scope';
-import { AppSecureStorage } from '../core/storage/app_secure_storage';
-import { debugLog, errorKind } from '../core/utils/debug_log';
-import { bubblePageTransition, bubbleTransitionWarmUps, loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
-import { Book } from '../features/learning/models/book';
-import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
-import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
-import { bookRoutePath } from '../features/learning/screens/shared/book_routes';
-import { HomeScreen } from '../features/learning/screens/home_screen';
+import { AnalyticsPageTracker } from '@/core/analytics/analytics_page_tracker';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import { AppNavigator, type RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { defaultPageTransition, type PageTransition } from '@/core/navigation/page_transition';
+import { lazyScreen, type LazyScreen } from '@/core/navigation/lazy_screen';
+import { preloadRoute as preloadTableRoute, routeResolverFor, type RouteDefinition, type RouteTable } from '@/core/navigation/route_definition';
+import { createAppExit } from '@/core/platform/app_exit';
+import { runWhenIdle } from '@/core/platform/idle_tasks';
+import { addTestHook } from '@/core/platform/test_hooks';
+import { createSystemBackButton } from '@/core/platform/back_button';
+import { WebBrowserHistory } from '@/core/platform/browser_history';
+import { runInViewTransition } from '@/core/platform/view_transition';
+import { ClickSoundScope } from '@/core/sfx/click_sound_scope';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { bubblePageTransition, bubbleTransitionWarmUps, loadBubbleTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
+import { Book } from '@/features/learning/models/book';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
+import { BookModuleCompletionTheme } from '@/features/learning/screens/book_module_completion/book_module_completion_theme';
+import { bookRoutePath } from '@/features/learning/screens/shared/book_routes';
+import { HomeScreen } from '@/features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast; the chunks are
 // preloaded after the first frame, so that a push never waits for one.
-const BookIntroScreen = lazyScreen(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => m.BookIntroScreen));
-const BookReadScreen = lazyScreen(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
-const BookListenScreen = lazyScreen(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
-const BookWordScreen = lazyScreen(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
-const BookQuizScreen = lazyScreen(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
+const BookIntroScreen = lazyScreen(() => import('@/features/learning/screens/book_intro/book_intro_screen').then((m) => m.BookIntroScreen));
+const BookReadScreen = lazyScreen(() => import('@/features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
+const BookListenScreen = lazyScreen(() => import('@/features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
+const BookWordScreen = lazyScreen(() => import('@/features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
+const BookQuizScreen = lazyScreen(() => import('@/features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
 const BookModuleCompletionScreen = lazyScreen(() =>
-  import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
+  import('@/features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
 );
-const GradeTestFlowScreen = lazyScreen(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => m.GradeTestFlowScreen));
-const SettingsScreen = lazyScreen(() => import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
-const BindPhoneScreen = lazyScreen(() => import('../features/auth/screens/bind_phone_screen').then((m) => m.BindPhoneScreen));
-const LoginScreen = lazyScreen(() => import('../features/auth/screens/login_screen').then((m) => m.LoginScreen));
+const GradeTestFlowScreen = lazyScreen(() => import('@/features/grade_test/screens/grade_test_flow_screen').then((m) => m.GradeTestFlowScreen));
+const SettingsScreen = lazyScreen(() => import('@/features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
+const BindPhoneScreen = lazyScreen(() => import('@/features/auth/screens/bind_phone_screen').then((m) => m.BindPhoneScreen));
+const LoginScreen = lazyScreen(() => import('@/features/auth/screens/login_screen').then((m) => m.LoginScreen));
 
 type ModuleName = BookModuleType['name'];
 

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { routeResolverFor, type RouteTable } from '../core/navigation/route_definition';
-import { RouteObserver } from '../core/navigation/route_observer';
-import { useAppLocale } from '../core/platform/app_locale_scope';
-import { UserInfoRefreshCubit } from '../features/auth/bloc/user_info_refresh_cubit';
-import { UserInfoRefreshScope } from '../features/auth/bloc/user_info_refresh_scope';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { useAppLocale } from '@/core/platform/app_locale_scope';
+import { UserInfoRefreshCubit } from '@/features/auth/bloc/user_info_refresh_cubit';
+import { UserInfoRefreshScope } from '@/features/auth/bloc/user_info_refresh_scope';
 import { PlimoraApp } from './plimora_app';
 
-vi.mock('../core/analytics/analytics_startup_gate', () => ({
+vi.mock('@/core/analytics/analytics_startup_gate', () => ({
   AnalyticsStartupGate: ({ children }: { children: ReactNode }) => {
     return <div data-testid="startup_gate">{children}</div>;
   },

@@ -1,5 +1,5 @@
-import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '../core/audio/audio_player';
-import { sourceText } from '../core/audio/audio_player';
+import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '@/core/audio/audio_player';
+import { sourceText } from '@/core/audio/audio_player';
 import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
 export type FakeAudioCall = RecordedFakeCall;

@@ -1,4 +1,4 @@
-import type { DeviceOrientation, ScreenOrientationAdapter } from '../core/platform/screen_orientation';
+import type { DeviceOrientation, ScreenOrientationAdapter } from '@/core/platform/screen_orientation';
 
 export class FakeScreenOrientation implements ScreenOrientationAdapter {
   readonly calls: DeviceOrientation[][] = [];

@@ -1,4 +1,4 @@
-import type { UmengSdkAnalyticsClient } from '../core/analytics/umeng_sdk_analytics_client';
+import type { UmengSdkAnalyticsClient } from '@/core/analytics/umeng_sdk_analytics_client';
 
 export interface FakeSdkCall {
   name: keyof UmengSdkAnalyticsClient;

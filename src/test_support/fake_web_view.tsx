@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { WebViewController, WebViewProps } from '../core/platform/web_view';
+import type { WebViewController, WebViewProps } from '@/core/platform/web_view';
 
 /** A web view for tests: the test drives title, progress and page history by hand. */
 export class FakeWebView implements WebViewController {

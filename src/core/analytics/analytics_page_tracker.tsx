@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
-import { debugLog } from '../utils/debug_log';
-import { errorText } from '../utils/error_text';
-import { useLatest } from '../widgets/use_latest';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import { useLatest } from '@/core/widgets/use_latest';
 import { AnalyticsService } from './analytics_service';
 
 export interface AnalyticsPageTrackerProps {

@@ -1,19 +1,19 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../navigation/app_navigator';
-import { FakeNavigator } from '../../test_support/fake_navigator';
-import type { NavigatorController } from '../navigation/navigator_controller';
-import { NavigatorScope } from '../navigation/navigator_host';
-import { FakeAppExit } from '../../test_support/fake_app_exit';
-import { MemorySecureStore } from '../storage/secure_store';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { installTestRootNavigator } from '../../test_support/test_root_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import type { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { FakeAppExit } from '@/test_support/fake_app_exit';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { installTestRootNavigator } from '@/test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
 import { AnalyticsStartupGate, prepareAnalyticsStartup } from './analytics_startup_gate';
-import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '@/test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
   constructor(

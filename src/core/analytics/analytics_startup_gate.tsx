@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
-import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
-import { createAppExit, type AppExit } from '../platform/app_exit';
-import { debugLog } from '../utils/debug_log';
-import { errorText } from '../utils/error_text';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { createAppExit, type AppExit } from '@/core/platform/app_exit';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
 import { AnalyticsService } from './analytics_service';
-import { SingleFlight } from '../utils/single_flight';
-import { useLatest } from '../widgets/use_latest';
+import { SingleFlight } from '@/core/utils/single_flight';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface AnalyticsStartupGateProps {
   children: ReactNode;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearRecordedCalls, recordedCalls } from '../platform/call_recorder';
+import { clearRecordedCalls, recordedCalls } from '@/core/platform/call_recorder';
 import { assetSource, urlSource } from './audio_player';
 import { WebAudioPlayer } from './web_audio_player';
 

@@ -1,6 +1,6 @@
-import { buildConfig } from '../constants/build_config';
-import { recordCall } from '../platform/call_recorder';
-import { addTestHook } from '../platform/test_hooks';
+import { buildConfig } from '@/core/constants/build_config';
+import { recordCall } from '@/core/platform/call_recorder';
+import { addTestHook } from '@/core/platform/test_hooks';
 import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from './audio_player';
 import { sourceText } from './audio_player';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_value';
 
 /** The learning modules of a book in their fixed order. */
 export class BookModuleType {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { BookModuleProgress, BookModuleType } from './book_module_progress';
 import { BookModuleProgressStorage } from './book_module_progress_storage';
 

@@ -1,8 +1,8 @@
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import type { SecureStore } from '../storage/secure_store';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { decodeJson, encodeJson, isJsonObject } from '../utils/json_value';
-import { KeyedSerialQueue } from '../utils/serial_queue';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { decodeJson, encodeJson, isJsonObject } from '@/core/utils/json_value';
+import { KeyedSerialQueue } from '@/core/utils/serial_queue';
 import { BookModuleCompletionResult, BookModuleProgress, BookModuleType } from './book_module_progress';
 
 // One queue per book across every storage instance: each read-modify-write of a book's record

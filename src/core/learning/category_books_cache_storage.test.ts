@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { CategoryBooksCacheStorage } from './category_books_cache_storage';
-import { textForm } from '../utils/json_value';
+import { textForm } from '@/core/utils/json_value';
 
 const key = 'category_books_cache_c1';
 const hour = 3600_000;

@@ -1,4 +1,4 @@
-import { textForm, type JsonObject } from '../utils/json_value';
+import { textForm, type JsonObject } from '@/core/utils/json_value';
 
 /** Playback speed of the book and word audio. */
 export class ReadingPlaybackSpeed {

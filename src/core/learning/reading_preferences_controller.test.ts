@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { ReadingFontSize, ReadingPlaybackSpeed, ReadingPreferences } from './reading_preferences';
 import { ReadingPreferencesController } from './reading_preferences_controller';
 import { ReadingPreferencesStorage } from './reading_preferences_storage';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowserHistory } from '../../test_support/fake_browser_history';
-import { FakeSystemBackButton } from '../../test_support/fake_system_back_button';
-import { FakeAppExit } from '../../test_support/fake_app_exit';
+import { FakeBrowserHistory } from '@/test_support/fake_browser_history';
+import { FakeSystemBackButton } from '@/test_support/fake_system_back_button';
+import { FakeAppExit } from '@/test_support/fake_app_exit';
 import { NavigatorController, type RouteResolver } from './navigator_controller';
 import { RouteObserver } from './route_observer';
 import { matchPattern } from './route_location';

@@ -1,11 +1,11 @@
 import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BackGuard, Navigator, RouteAware, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
-import { argb } from '../theme/app_colors';
+import { argb } from '@/core/theme/app_colors';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
 import { appRouteObserver, type RouteObserver } from './route_observer';
 import { PageRenderProbe } from './page_render_probe';
-import { useLatest } from '../widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);

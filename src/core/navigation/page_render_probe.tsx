@@ -1,6 +1,6 @@
 import { Profiler, type ReactNode } from 'react';
-import { buildConfig } from '../constants/build_config';
-import { addTestHook } from '../platform/test_hooks';
+import { buildConfig } from '@/core/constants/build_config';
+import { addTestHook } from '@/core/platform/test_hooks';
 import type { RouteEntry } from './app_navigator';
 
 const renders = new Map<string, { location: string; count: number }>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MissingRequestMetadataHandler, WebRequestMetadataChannel } from '../platform/request_metadata_channel';
-import { FakeRequestMetadataChannel } from '../../test_support/fake_request_metadata_channel';
+import { MissingRequestMetadataHandler, WebRequestMetadataChannel } from '@/core/platform/request_metadata_channel';
+import { FakeRequestMetadataChannel } from '@/test_support/fake_request_metadata_channel';
 import { CachedRequestUserAgentProvider } from './cached_request_user_agent_provider';
 import { buildRequestUserAgent } from './request_user_agent';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
-import { fixedRandomBytes, secureRandomBytes } from '../platform/random_bytes';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fixedRandomBytes, secureRandomBytes } from '@/core/platform/random_bytes';
 import { DeviceIdStorage } from './device_id_storage';
 
 const bytes = [0x00, 0x01, 0x0f, 0x10, 0xab, 0xff, 0x7e, 0x80, 0x09, 0xa0, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocale } from '../../test_support/fake_device_locale';
-import { MemorySecureStore } from '../storage/secure_store';
-import { epochMsOf, zonedText } from '../utils/zoned_time';
-import { FakeKeyValuePreferences } from '../../test_support/fake_key_value_preferences';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { FakeDeviceLocale } from '@/test_support/fake_device_locale';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { epochMsOf, zonedText } from '@/core/utils/zoned_time';
+import { FakeKeyValuePreferences } from '@/test_support/fake_key_value_preferences';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { CheckInReminderCoordinator, checkInReminderTime } from './check_in_reminder_coordinator';
 import { CheckInReminderStorage } from './check_in_reminder_storage';
 import { checkInReminderId, LocalNotificationService } from './local_notification_service';

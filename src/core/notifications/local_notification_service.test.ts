@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformCallError, PlatformUnavailableError } from '../platform/platform_errors';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { PlatformCallError, PlatformUnavailableError } from '@/core/platform/platform_errors';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
 

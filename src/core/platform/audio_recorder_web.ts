@@ -1,4 +1,4 @@
-import { debugLog, errorKind } from '../utils/debug_log';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { isNativeShell } from './app_platform';
 import { addTestHook } from './test_hooks';
 import {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { curves, startTween, type Curve } from '../utils/tween';
+import { curves, startTween, type Curve } from '@/core/utils/tween';
 import { browserFrameClock, type FrameClock } from './frame_clock';
 
 const FrameClockContext = createContext<FrameClock>(browserFrameClock);

@@ -1,4 +1,4 @@
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 

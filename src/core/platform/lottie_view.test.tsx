@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 import { LottieController, setLottieAnimationLoaderForTests } from './lottie_animation';
-import { FakeLottieAnimationLoader } from '../../test_support/fake_lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
 import { LottieView } from './lottie_view';
 
 let loader: FakeLottieAnimationLoader;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { usePageTransitionSettled } from '../navigation/page_transition';
-import { debugLog, errorKind } from '../utils/debug_log';
+import { usePageTransitionSettled } from '@/core/navigation/page_transition';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
-import { useLatest } from '../widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface LottieViewProps {
   path: string;

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/core/utils/debug_log';
 import { recordCall } from './call_recorder';
 import { clampPitch, clampUnit, engineSpeechRate, type TextToSpeech } from './text_to_speech';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLatest } from '../widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 import { webViewPageMessageSource, type WebViewController, type WebViewProps } from './web_view';
 
 // Enough for the page's scripts and forms; the frame keeps its own origin, so it cannot reach the app.

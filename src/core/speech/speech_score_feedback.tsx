@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetSource, type AudioPlayer } from '../audio/audio_player';
-import { createAudioPlayer } from '../audio/audio_player_factory';
-import { compatiblePlayerMode } from '../audio/audio_player_mode';
-import { LottieView } from '../platform/lottie_view';
-import { argb, withOpacity } from '../theme/app_colors';
-import { useLatest } from '../widgets/use_latest';
+import { assetSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { compatiblePlayerMode } from '@/core/audio/audio_player_mode';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export class SpeechScoreTier {
   static readonly bad = new SpeechScoreTier('bad', 'sounds/try-again.mp3');

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useLatest } from '../widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 import type { StateSource } from './bloc';
 
 class LazyHolder<B extends StateSource<unknown>> {

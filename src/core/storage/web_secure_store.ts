@@ -1,6 +1,6 @@
 import type { SecureStore } from './secure_store';
-import { debugLog } from '../utils/debug_log';
-import { SingleFlight } from '../utils/single_flight';
+import { debugLog } from '@/core/utils/debug_log';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 /** One encrypted value: a fresh 12-byte IV per write and the AES-GCM output. */
 export interface EncryptedRecord {

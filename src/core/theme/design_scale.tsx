@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { noSideInsets, windowSideInsets, type SideInsets } from '../platform/safe_area';
+import { noSideInsets, windowSideInsets, type SideInsets } from '@/core/platform/safe_area';
 
 export const designWidth = 390;
 export const designHeight = 844;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PrivacyConsentDialog } from '../analytics/privacy_consent_dialog';
-import { FakeWebView } from '../../test_support/fake_web_view';
-import { LegalWebViewScreen } from '../widgets/legal_webview_screen';
-import { LegalLinks } from '../constants/legal_links';
+import { PrivacyConsentDialog } from '@/core/analytics/privacy_consent_dialog';
+import { FakeWebView } from '@/test_support/fake_web_view';
+import { LegalWebViewScreen } from '@/core/widgets/legal_webview_screen';
+import { LegalLinks } from '@/core/constants/legal_links';
 import { LegalLinkLauncher } from './legal_link_launcher';
-import { NavigatorScope } from '../navigation/navigator_host';
-import { installTestRootNavigator } from '../../test_support/test_root_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { installTestRootNavigator } from '@/test_support/test_root_navigator';
 
 function recordingLauncher() {
   const built: { uri: string; title: string; close: () => void }[] = [];

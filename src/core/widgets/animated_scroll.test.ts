@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { animateScrollTop } from './animated_scroll';
 
 function scroller(): HTMLElement {

@@ -1,5 +1,5 @@
-import type { FrameClock } from '../platform/frame_clock';
-import { curves, startTween, type Curve, type Tween } from '../utils/tween';
+import type { FrameClock } from '@/core/platform/frame_clock';
+import { curves, startTween, type Curve, type Tween } from '@/core/utils/tween';
 
 // The running scroll animation of each element; a new one takes over from it.
 const running = new WeakMap<HTMLElement, Tween>();

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import { argb, withOpacity } from '../theme/app_colors';
-import { AppTheme } from '../theme/app_theme';
-import { useDesignScale } from '../theme/design_scale';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
 import { CircularProgress } from './circular_progress';
 
 /** How the picture fills its box; fitWidth takes the full width and its own height (its owner clips what is taller). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ClickSoundPlayer } from '../sfx/click_sound';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { showConfirmActionDialog } from './confirm_action_dialog';
 
 describe('showConfirmActionDialog', () => {

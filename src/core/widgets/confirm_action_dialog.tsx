@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { Navigator } from '../navigation/app_navigator';
-import { useWithClickSound } from '../sfx/click_sound';
-import { argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 export interface ConfirmActionDialogProps {
   title: string;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ClickSoundPlayer } from '../sfx/click_sound';
-import { ClickSoundScope } from '../sfx/click_sound_scope';
-import { DesignScaleProvider } from '../theme/design_scale';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { ClickSoundScope } from '@/core/sfx/click_sound_scope';
+import { DesignScaleProvider } from '@/core/theme/design_scale';
 import { PrimaryButton } from './primary_button';
 
 describe('PrimaryButton', () => {

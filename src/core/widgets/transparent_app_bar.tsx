@@ -1,6 +1,6 @@
-import { useWithClickSound } from '../sfx/click_sound';
-import { AppColors, argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 import { BackArrowIcon } from './line_icons';
 
 /** The minimum tap target, in CSS pixels. */

@@ -1,5 +1,5 @@
-import { addTestHook } from '../../platform/test_hooks';
-import { debugLog } from '../../utils/debug_log';
+import { addTestHook } from '@/core/platform/test_hooks';
+import { debugLog } from '@/core/utils/debug_log';
 import { bubbleSpriteWarmUps, paintBubbles } from './bubble_overlay_painter';
 import { paintedPixels, type BubblePaintMessage, type BubblePaintProbe } from './bubble_paint_host';
 

@@ -1,5 +1,5 @@
-import { curves } from '../../utils/tween';
-import { SeededRandom } from '../../utils/seeded_random';
+import { curves } from '@/core/utils/tween';
+import { SeededRandom } from '@/core/utils/seeded_random';
 
 /** The five colours that join the route's own. */
 export const bubbleFixedColors: readonly number[] = [0xfff48fb1, 0xff81c784, 0xffce93d8, 0xffffd54f, 0xff4dd0e1];

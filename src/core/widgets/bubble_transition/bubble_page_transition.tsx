@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { PageTransition } from '../../navigation/page_transition';
-import { runWhenIdle } from '../../platform/idle_tasks';
-import { debugLog, errorKind } from '../../utils/debug_log';
-import { SingleFlight } from '../../utils/single_flight';
+import type { PageTransition } from '@/core/navigation/page_transition';
+import { runWhenIdle } from '@/core/platform/idle_tasks';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type BubbleTransitionModule = typeof import('./bubble_transition');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../../test_support/recording_canvas';
+import { RecordingCanvas } from '@/test_support/recording_canvas';
 import { BubbleSprites, paintBubbles, type BubbleCanvas, type SpriteSurface } from './bubble_overlay_painter';
 import { BubblePaintHost, type PaintSurface } from './bubble_paint_host';
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AudioPlayer } from '../../audio/audio_player';
-import { createAudioPlayer } from '../../audio/audio_player_factory';
-import type { PageStatus } from '../../navigation/navigator_controller';
-import { PageTransitionSignalsProvider, type PageTransitionSignals } from '../../navigation/page_transition';
-import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
-import { ShortSoundPlayer } from '../../sfx/short_sound_player';
-import { curves, startTween, type Tween } from '../../utils/tween';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import type { PageStatus } from '@/core/navigation/navigator_controller';
+import { PageTransitionSignalsProvider, type PageTransitionSignals } from '@/core/navigation/page_transition';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { ShortSoundPlayer } from '@/core/sfx/short_sound_player';
+import { curves, startTween, type Tween } from '@/core/utils/tween';
 import { bubblePainterWarmUps, createBubbleCanvasPainter, type BubbleCanvasPainter } from './bubble_canvas_painter';
-import { useLatest } from '../use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export const bubbleSoundAsset = 'sounds/bubbles.mp3';
 export const bubbleSoundVolume = 0.7;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { HttpClientError } from '../../../core/network/http_client_error';
-import type { AuthAnalytics } from '../data/auth_analytics';
+import { EduVantApiException } from '@/core/network/api_response';
+import { HttpClientError } from '@/core/network/http_client_error';
+import type { AuthAnalytics } from '@/features/auth/data/auth_analytics';
 import { AuthCubit, type LoginActions } from './auth_cubit';
 import type { AuthState } from './auth_state';
 

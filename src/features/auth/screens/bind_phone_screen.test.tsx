@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorController } from '../../../core/navigation/navigator_controller';
-import { NavigatorHost } from '../../../core/navigation/navigator_host';
-import { routeResolverFor, type RouteTable } from '../../../core/navigation/route_definition';
-import { RouteObserver } from '../../../core/navigation/route_observer';
-import { BindPhoneCubit, type PhoneBinding } from '../bloc/bind_phone_cubit';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { BindPhoneCubit, type PhoneBinding } from '@/features/auth/bloc/bind_phone_cubit';
 import { BindPhoneScreen } from './bind_phone_screen';
 
 function setUp(repository: PhoneBinding = { sendSmsForChangeMobile: async () => {}, changeMobile: async () => {} }) {

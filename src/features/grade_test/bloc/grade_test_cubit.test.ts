@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceIdStorage } from '../../../core/network/device_id_storage';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { RequestUserAgentMetadata } from '../../../core/network/request_user_agent';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { encodeJson } from '../../../core/utils/json_value';
-import { FakeHttpTransport, textReply } from '../../../test_support/fake_http_transport';
-import { recordStates } from '../../../test_support/bloc_test_support';
-import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
-import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
-import { GradeTestRepository } from '../data/grade_test_repository';
-import { GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import { DeviceIdStorage } from '@/core/network/device_id_storage';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { RequestUserAgentMetadata } from '@/core/network/request_user_agent';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { encodeJson } from '@/core/utils/json_value';
+import { FakeHttpTransport, textReply } from '@/test_support/fake_http_transport';
+import { recordStates } from '@/test_support/bloc_test_support';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { GradeTestRemoteDataSource } from '@/features/grade_test/data/grade_test_remote_data_source';
+import { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import { GradeTestOption, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import { GradeTestCubit, GradeTestStage, GradeTestState } from './grade_test_cubit';
 
 const option = (id: number, label: string, content = '', isRight = 0) => new GradeTestOption(BigInt(id), label, content, '', isRight);

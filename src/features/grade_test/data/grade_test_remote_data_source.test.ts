@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_value';
-import { FakeApiClient, ok } from '../../../test_support/fake_api_client';
-import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import { decodeJson, encodeJson, type JsonObject } from '@/core/utils/json_value';
+import { FakeApiClient, ok } from '@/test_support/fake_api_client';
+import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import { GradeTestRemoteDataSource } from './grade_test_remote_data_source';
 import { GradeTestRepository } from './grade_test_repository';
 

@@ -1,4 +1,4 @@
-import { exactIntegerOrParsedText, integerOrParsedText, isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import { exactIntegerOrParsedText, integerOrParsedText, isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 
 /*
  * The records of the placement test exchange. Readers never fail on a value of the wrong type:

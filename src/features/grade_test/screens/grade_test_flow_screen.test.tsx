@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteEntry } from '../../../core/navigation/app_navigator';
-import { NavigatorScope } from '../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { encodeJson } from '../../../core/utils/json_value';
-import { FakeApiClient, ok, type FakeReply } from '../../../test_support/fake_api_client';
-import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
-import { GradeTestRepository } from '../data/grade_test_repository';
-import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
+import type { RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { encodeJson } from '@/core/utils/json_value';
+import { FakeApiClient, ok, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { QuizAudioController } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { GradeTestRemoteDataSource } from '@/features/grade_test/data/grade_test_remote_data_source';
+import { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
 import { doubleTapGuardMs, GradeTestFlowScreen } from './grade_test_flow_screen';
 
 const guide = ok(

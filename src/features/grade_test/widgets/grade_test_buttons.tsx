@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
 
 export interface GradeTestButtonProps {
   text: string;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { FrameClockScope } from '../../../core/platform/frame_clock_react';
-import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { GradeTestOption, GradeTestQuestion } from '../models/grade_test_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { decodeJson, type JsonObject } from '@/core/utils/json_value';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { GradeTestOption, GradeTestQuestion } from '@/features/grade_test/models/grade_test_models';
 import { answerControlFor, GradeTestQuestionCard, kindBadge, tileLayout, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
 
 const question = (json: string) => GradeTestQuestion.fromJson(decodeJson(json) as JsonObject);

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { useFrameClock } from '../../../core/platform/frame_clock_react';
-import { argb, withOpacity } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { AppImage } from '../../../core/widgets/app_image';
-import { useElementSize } from '../../../core/widgets/use_element_size';
-import { CheckIcon } from '../../../core/widgets/line_icons';
-import type { QuizPlayAudio } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { AppImage } from '@/core/widgets/app_image';
+import { useElementSize } from '@/core/widgets/use_element_size';
+import { CheckIcon } from '@/core/widgets/line_icons';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '@/features/grade_test/models/grade_test_models';
 import './grade_test.css';
-import { useLatest } from '../../../core/widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface GradeTestQuestionCardProps {
   question: GradeTestQuestion;

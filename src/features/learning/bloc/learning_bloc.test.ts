@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
-import { deferred, fakeRepository, recordStates, settle } from '../../../test_support/bloc_test_support';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { deferred, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningLoaded, LearningLoading } from './learning_state';
-import { textForm } from '../../../core/utils/json_value';
+import { textForm } from '@/core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);

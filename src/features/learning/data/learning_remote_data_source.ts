@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../../../core/network/api_response';
-import type { ApiClient } from '../../../core/network/edu_vant_api_client';
-import { debugLog } from '../../../core/utils/debug_log';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { ApiClient } from '@/core/network/edu_vant_api_client';
+import { debugLog } from '@/core/utils/debug_log';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 import { DictWord } from './models/dict_word';
 import { EduVantBookDetail } from './models/edu_vant_book_detail';
 import { EduVantCategory } from './models/edu_vant_category';

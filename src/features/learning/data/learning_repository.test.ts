@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryBooksCacheStorage } from '../../../core/learning/category_books_cache_storage';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { HttpClientError } from '../../../core/network/http_client_error';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { CategoryBooksCacheStorage } from '@/core/learning/category_books_cache_storage';
+import { EduVantApiException } from '@/core/network/api_response';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { normalizeBookDetailForListenAndRead } from './book_listen_read_page_filter';
-import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
 import { LearningRepository } from './learning_repository';
 import { EduVantBookDetail } from './models/edu_vant_book_detail';

@@ -1,4 +1,4 @@
-import type { Book } from '../models/book';
+import type { Book } from '@/features/learning/models/book';
 import { LearningRepository, type LearningRepositoryDependencies } from './learning_repository';
 import type { EduVantCategory } from './models/edu_vant_category';
 

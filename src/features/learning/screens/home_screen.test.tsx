@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import type { RouteEntry } from '../../../core/navigation/app_navigator';
-import { NavigatorScope } from '../../../core/navigation/navigator_host';
-import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { appRouteObserver } from '../../../core/navigation/route_observer';
-import { MemorySecureStore, type SecureStore } from '../../../core/storage/secure_store';
-import { LearningBloc } from '../bloc/learning_bloc';
-import type { LearningRepository } from '../data/learning_repository';
-import { Book } from '../models/book';
-import { EduVantCategory } from '../data/models/edu_vant_category';
+import { AuthSession } from '@/core/auth/auth_session';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import type { RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { appRouteObserver } from '@/core/navigation/route_observer';
+import { MemorySecureStore, type SecureStore } from '@/core/storage/secure_store';
+import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
+import type { LearningRepository } from '@/features/learning/data/learning_repository';
+import { Book } from '@/features/learning/models/book';
+import { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
-import { FrameClockScope } from '../../../core/platform/frame_clock_react';
-import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { installPointerEvents } from '../../../test_support/pointer_events';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '@/core/theme/design_scale';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { installPointerEvents } from '@/test_support/pointer_events';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 
 installPointerEvents();
 
-vi.mock('../../../core/widgets/deferred_app_image', () => ({
+vi.mock('@/core/widgets/deferred_app_image', () => ({
   DeferredAppImage: (p: { path: string }) => <img data-testid="deferred_image" data-path={p.path} alt="" />,
 }));
-vi.mock('../../../core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: { play: async () => undefined } } }));
+vi.mock('@/core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: { play: async () => undefined } } }));
 
 const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }), new EduVantCategory({ id: 'level-2', name: '进阶级', image: null })];
 const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));

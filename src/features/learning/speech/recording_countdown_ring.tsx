@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
-import { argb, withOpacity } from '../../../core/theme/app_colors';
-import { useElementSize } from '../../../core/widgets/use_element_size';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useElementSize } from '@/core/widgets/use_element_size';
 import { speechRecordingRingStartAngle, speechRecordingRingSweepAngle } from './speech_recording_limit';
 
 export interface RingGeometry {

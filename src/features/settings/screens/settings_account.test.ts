@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserProfile } from '../../../core/auth/user_profile';
-import { UserInfoRefreshState } from '../../auth/bloc/user_info_refresh_state';
+import { UserProfile } from '@/core/auth/user_profile';
+import { UserInfoRefreshState } from '@/features/auth/bloc/user_info_refresh_state';
 import { maskPhone, settingsAccountView } from './settings_account';
 
 const state = (token: string | null, profile: Partial<ConstructorParameters<typeof UserProfile>[0]> | null) =>

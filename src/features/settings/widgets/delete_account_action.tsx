@@ -1,7 +1,7 @@
-import { AppColors, argb } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { plainButton } from '../../../core/theme/style_helpers';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { plainButton } from '@/core/theme/style_helpers';
 
 /** The small, centred "注销账号" text button. */
 export function DeleteAccountAction({ onTap }: { onTap: () => void }) {

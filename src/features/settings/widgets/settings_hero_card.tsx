@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppColors, argb, withOpacity } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { maxLines, oneLine, plainButton, warmCard } from '../../../core/theme/style_helpers';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { maxLines, oneLine, plainButton, warmCard } from '@/core/theme/style_helpers';
 
 export interface SettingsHeroCardProps {
   name: string;

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
-import { AppColors, argb, withOpacity } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { ChevronRightIcon } from '../../../core/widgets/line_icons';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { ChevronRightIcon } from '@/core/widgets/line_icons';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
 import type { SettingsActionItem } from './settings_action_item';
-import { plainButton, warmCard } from '../../../core/theme/style_helpers';
+import { plainButton, warmCard } from '@/core/theme/style_helpers';
 
 /** A card of rows with thin lines between them. */
 export function SettingsSectionCard({ items, testId }: { items: readonly SettingsActionItem[]; testId?: string }) {

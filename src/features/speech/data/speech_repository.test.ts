@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { FakeApiClient } from '../../../test_support/fake_api_client';
-import { encodeJson } from '../../../core/utils/json_value';
+import { EduVantApiException } from '@/core/network/api_response';
+import { FakeApiClient } from '@/test_support/fake_api_client';
+import { encodeJson } from '@/core/utils/json_value';
 import { SpeechRemoteDataSource } from './speech_remote_data_source';
 import { SpeechRepository } from './speech_repository';
 

@@ -1,13 +1,13 @@
 import { forwardRef, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
-import { useWithClickSound } from '../../../../core/sfx/click_sound';
-import { AppColors, argb, withOpacity } from '../../../../core/theme/app_colors';
-import { warmCard } from '../../../../core/theme/style_helpers';
-import { BandedBackground } from '../../../../core/widgets/banded_background';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { MailIcon, PhoneIcon } from '../../../../core/widgets/line_icons';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { minTapTarget } from '../../../../core/widgets/transparent_app_bar';
-import type { BindPhoneState } from '../../bloc/bind_phone_state';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { warmCard } from '@/core/theme/style_helpers';
+import { BandedBackground } from '@/core/widgets/banded_background';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { MailIcon, PhoneIcon } from '@/core/widgets/line_icons';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import type { BindPhoneState } from '@/features/auth/bloc/bind_phone_state';
 
 /** Sizes of the form: scaled below 768 wide, plain numbers from there on. */
 export interface BindPhoneUnits {

@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { argb } from '../../../../core/theme/app_colors';
-import { CheckIcon, PersonIcon } from '../../../../core/widgets/line_icons';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { CheckIcon, PersonIcon } from '@/core/widgets/line_icons';
 import { loginColors } from './login_styles';
-import { plainButton } from '../../../../core/theme/style_helpers';
-import { minTapTarget } from '../../../../core/widgets/transparent_app_bar';
+import { plainButton } from '@/core/theme/style_helpers';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
 
 export interface LoginBottomAreaProps {
   agreed: boolean;

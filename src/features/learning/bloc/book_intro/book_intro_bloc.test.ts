@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { HttpClientError } from '../../../../core/network/http_client_error';
-import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { ok, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookIntroBloc } from './book_intro_bloc';
 import { LoadBookIntroEvent } from './book_intro_event';
 import { BookIntroError, BookIntroLoaded, BookIntroLoading } from './book_intro_state';

@@ -1,5 +1,5 @@
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantExam } from '../../data/models/edu_vant_exam';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
 
 export abstract class BookQuizState {}
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookReadBloc } from './book_read_bloc';
 import { LoadBookReadEvent, SetBookReadPageEvent } from './book_read_event';
 import { BookReadError, BookReadLoaded } from './book_read_state';

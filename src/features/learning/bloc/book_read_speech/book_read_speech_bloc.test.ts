@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
-import type { JsonObject } from '../../../../core/utils/json_value';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
-import { speechStreamRecordConfig } from '../../../speech/data/speech_stream_record_config';
-import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
+import { FakeApiClient, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { FakeAudioRecorder } from '@/test_support/fake_audio_recorder';
+import type { JsonObject } from '@/core/utils/json_value';
+import { SpeechRemoteDataSource } from '@/features/speech/data/speech_remote_data_source';
+import { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { speechStreamRecordConfig } from '@/features/speech/data/speech_stream_record_config';
+import { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
 import { BookReadSpeechBloc } from './book_read_speech_bloc';
 import {
   BookReadSpeechClearResultEvent,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { ok, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { DictWord } from '../../data/models/dict_word';
-import { deferred, FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { DictWord } from '@/features/learning/data/models/dict_word';
+import { deferred, FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookWordBloc } from './book_word_bloc';
 import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from './book_word_event';
 import { BookWordError, BookWordLoaded, type BookWordState } from './book_word_state';

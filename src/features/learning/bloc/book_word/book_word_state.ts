@@ -1,5 +1,5 @@
-import type { DictWord } from '../../data/models/dict_word';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import type { DictWord } from '@/features/learning/data/models/dict_word';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 
 export abstract class BookWordState {}
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
-import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
-import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { FakeApiClient, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { FakeAudioRecorder } from '@/test_support/fake_audio_recorder';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
+import { SpeechRemoteDataSource } from '@/features/speech/data/speech_remote_data_source';
+import { SpeechRepository } from '@/features/speech/data/speech_repository';
 import { BookWordSpeechBloc } from './book_word_speech_bloc';
 import {
   BookWordSpeechClearResultEvent,

@@ -1,13 +1,13 @@
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import type { AudioRecorder } from '../../../../core/platform/audio_recorder';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import type { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
-import type { SpeechRepository } from '../../../speech/data/speech_repository';
-import { extractBookReadSpeechScore } from '../../speech/book_read_word_score';
-import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
-import { SpeechStreamSession } from '../../speech/speech_stream_session';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
+import type { AudioRecorder } from '@/core/platform/audio_recorder';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { RecordStartSoundPlayer } from '@/core/sfx/record_start_sound';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import type { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
+import type { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { extractBookReadSpeechScore } from '@/features/learning/speech/book_read_word_score';
+import { isSpeechRecordingExpired, speechRecordingLimitMs } from '@/features/learning/speech/speech_recording_limit';
+import { SpeechStreamSession } from '@/features/learning/speech/speech_stream_session';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,

@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import { textForm, type JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import { textForm, type JsonObject } from '@/core/utils/json_value';
 import { definedOnly, lenient, lazySchema, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonObject, type JsonObject } from '../../../../core/utils/json_value';
+import { decodeJson, isJsonObject, type JsonObject } from '@/core/utils/json_value';
 import { EduVantBookDetail } from './edu_vant_book_detail';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantCategory } from './edu_vant_category';

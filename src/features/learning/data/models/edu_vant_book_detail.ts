@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject } from '@/core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../../../core/utils/json_value';
+import { decodeJson, type JsonValue } from '@/core/utils/json_value';
 import { EduVantChoiceOption, EduVantQuizParsers, EduVantWordSoundChooseOption } from './edu_vant_quiz_models';
 
 const list = (text: string) => decodeJson(text) as JsonValue[];

@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject } from '@/core/utils/json_value';
 import { definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = lazySchema((z) =>

@@ -7,8 +7,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/utils/json_value';
-import { SingleFlight } from '../../../../core/utils/single_flight';
+} from '@/core/utils/json_value';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type SchemaLibrary = typeof import('./schema_library').schemaLibrary;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
 import { coreWordsSheetGrid, isWideIntroLayout, journeyTarget, moduleGridAspectRatio, moduleGridColumns, previewWords, revealTransform } from './book_intro_layout';
-import { moduleRoutePath } from '../shared/book_routes';
+import { moduleRoutePath } from '@/features/learning/screens/shared/book_routes';
 
 const { listen, word, read, quiz } = BookModuleType;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantWord } from '../../data/models/edu_vant_word';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
 import { BookIntroModuleAvailability } from './book_intro_module_availability';
 import { BookIntroModuleProgressView } from './book_intro_module_progress_view';
 

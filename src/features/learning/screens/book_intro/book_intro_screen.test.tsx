@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { HttpClientError } from '../../../../core/network/http_client_error';
-import { MemorySecureStore, type SecureStore } from '../../../../core/storage/secure_store';
-import { FrameClockScope } from '../../../../core/platform/frame_clock_react';
-import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
-import { encodeJson } from '../../../../core/utils/json_value';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
-import { Book } from '../../models/book';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { MemorySecureStore, type SecureStore } from '@/core/storage/secure_store';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '@/core/theme/design_scale';
+import { encodeJson } from '@/core/utils/json_value';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok, type FakeReply } from '@/test_support/fake_api_client';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { Book } from '@/features/learning/models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 
 const { listen, word, read, quiz } = BookModuleType;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../../../core/utils/json_value';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import { decodeJson, type JsonValue } from '@/core/utils/json_value';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
 import { BookIntroStats, countPageWords } from './book_intro_stats';
 
 const json = (text: string) => decodeJson(text);

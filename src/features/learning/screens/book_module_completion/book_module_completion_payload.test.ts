@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 
 const { listen, word, read, quiz } = BookModuleType;

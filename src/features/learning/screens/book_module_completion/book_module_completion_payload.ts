@@ -1,5 +1,5 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { moduleLabel } from './book_module_info';
 
 /**

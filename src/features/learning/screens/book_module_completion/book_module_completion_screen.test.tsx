@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { BookModuleCompletionScreen } from './book_module_completion_screen';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 
 function renderScreen(payload: BookModuleCompletionPayload) {
   const navigator = new FakeNavigator();

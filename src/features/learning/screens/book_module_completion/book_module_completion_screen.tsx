@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { argb, withOpacity } from '@/core/theme/app_colors';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import type { BookModuleCompletionPayload, CompletionChipTone } from './book_module_completion_payload';
 import { BookModuleCompletionTheme } from './book_module_completion_theme';

@@ -1,4 +1,4 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
 
 interface ModuleInfo {
   readonly label: string;

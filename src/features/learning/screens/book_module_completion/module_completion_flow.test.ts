@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantWord } from '../../data/models/edu_vant_word';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { runModuleCompletion } from './module_completion_flow';
-import { NavigatorController } from '../../../../core/navigation/navigator_controller';
-import { routeResolverFor, type RouteTable } from '../../../../core/navigation/route_definition';
-import { RouteObserver } from '../../../../core/navigation/route_observer';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
 
 const { listen, word, read } = BookModuleType;
 

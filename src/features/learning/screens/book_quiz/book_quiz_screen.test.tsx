@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
-import { BookModuleCompletionAction, BookModuleCompletionActionType } from '../book_module_completion/book_module_completion_action';
-import type { BookModuleCompletionPayload } from '../book_module_completion/book_module_completion_payload';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { BookModuleCompletionAction, BookModuleCompletionActionType } from '@/features/learning/screens/book_module_completion/book_module_completion_action';
+import type { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookQuizScreen } from './book_quiz_screen';
 import { QuizAudioController, type QuizRemoteAudioPlayer, type QuizTtsEngine } from './quiz_audio_controller';
 

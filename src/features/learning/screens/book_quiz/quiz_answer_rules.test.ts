@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../core/utils/json_value';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantQuizParsers } from '../../data/models/edu_vant_quiz_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers } from '@/features/learning/data/models/edu_vant_quiz_models';
 import {
   isSameWord,
   isSoundPairMatch,

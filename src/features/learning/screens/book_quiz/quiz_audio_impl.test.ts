@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeTextToSpeech } from '../../../../test_support/fake_text_to_speech';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeTextToSpeech } from '@/test_support/fake_text_to_speech';
 import { DefaultQuizRemoteAudioPlayer, DefaultQuizTtsEngine } from './quiz_audio_impl';
 
 describe('DefaultQuizRemoteAudioPlayer', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '../../../../core/platform/text_to_speech';
+import { urlSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '@/core/platform/text_to_speech';
 import { debugLogQuizAudioError, QuizAudioController, type QuizPlayAudio, type QuizRemoteAudioPlayer, type QuizTtsEngine } from './quiz_audio_controller';
 
 /** A question's sound over one audio player. */

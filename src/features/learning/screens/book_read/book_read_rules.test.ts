@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../../../core/utils/json_value';
-import { BookReadSpeechPhase, BookReadSpeechReady } from '../../bloc/book_read_speech/book_read_speech_state';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import { decodeJson } from '@/core/utils/json_value';
+import { BookReadSpeechPhase, BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 
 describe('buildBookReadRefText', () => {

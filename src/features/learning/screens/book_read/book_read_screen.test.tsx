@@ -1,34 +1,34 @@
-import { EduVantConfig } from "../../../../core/network/edu_vant_config";
+import { EduVantConfig } from "@/core/network/edu_vant_config";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAudioPlayerFactoryForTests } from "../../../../core/audio/audio_player_factory";
-import { AuthSession } from "../../../../core/auth/auth_session";
-import { BookModuleProgressStorage } from "../../../../core/learning/book_module_progress_storage";
-import { NavigatorScope } from "../../../../core/navigation/navigator_host";
-import { AppLocaleScope } from "../../../../core/platform/app_locale_scope";
-import { FrameClockScope } from "../../../../core/platform/frame_clock_react";
-import { setHapticsForTests } from "../../../../core/platform/haptics";
-import { setLottieAnimationLoaderForTests } from "../../../../core/platform/lottie_animation";
-import { MemorySecureStore } from "../../../../core/storage/secure_store";
-import { fakeRepository } from "../../../../test_support/bloc_test_support";
+import { setAudioPlayerFactoryForTests } from "@/core/audio/audio_player_factory";
+import { AuthSession } from "@/core/auth/auth_session";
+import { BookModuleProgressStorage } from "@/core/learning/book_module_progress_storage";
+import { NavigatorScope } from "@/core/navigation/navigator_host";
+import { AppLocaleScope } from "@/core/platform/app_locale_scope";
+import { FrameClockScope } from "@/core/platform/frame_clock_react";
+import { setHapticsForTests } from "@/core/platform/haptics";
+import { setLottieAnimationLoaderForTests } from "@/core/platform/lottie_animation";
+import { MemorySecureStore } from "@/core/storage/secure_store";
+import { fakeRepository } from "@/test_support/bloc_test_support";
 import {
   FakeApiClient,
   ok,
   type FakeCall,
-} from "../../../../test_support/fake_api_client";
-import { FakeAppLifecycle } from "../../../../test_support/fake_app_lifecycle";
-import { FakeAudioPlayer } from "../../../../test_support/fake_audio_player";
-import { FakeAudioRecorder } from "../../../../test_support/fake_audio_recorder";
-import { FakeHaptics } from "../../../../test_support/fake_haptics";
-import { FakeLottieAnimationLoader } from "../../../../test_support/fake_lottie_animation";
-import { FakeNavigator } from "../../../../test_support/fake_navigator";
-import { ManualFrameClock } from "../../../../test_support/manual_frame_clock";
-import { SpeechRemoteDataSource } from "../../../speech/data/speech_remote_data_source";
-import { SpeechRepository } from "../../../speech/data/speech_repository";
-import { BookReadBloc } from "../../bloc/book_read/book_read_bloc";
-import { LoadBookReadEvent } from "../../bloc/book_read/book_read_event";
-import { BookReadSpeechBloc } from "../../bloc/book_read_speech/book_read_speech_bloc";
+} from "@/test_support/fake_api_client";
+import { FakeAppLifecycle } from "@/test_support/fake_app_lifecycle";
+import { FakeAudioPlayer } from "@/test_support/fake_audio_player";
+import { FakeAudioRecorder } from "@/test_support/fake_audio_recorder";
+import { FakeHaptics } from "@/test_support/fake_haptics";
+import { FakeLottieAnimationLoader } from "@/test_support/fake_lottie_animation";
+import { FakeNavigator } from "@/test_support/fake_navigator";
+import { ManualFrameClock } from "@/test_support/manual_frame_clock";
+import { SpeechRemoteDataSource } from "@/features/speech/data/speech_remote_data_source";
+import { SpeechRepository } from "@/features/speech/data/speech_repository";
+import { BookReadBloc } from "@/features/learning/bloc/book_read/book_read_bloc";
+import { LoadBookReadEvent } from "@/features/learning/bloc/book_read/book_read_event";
+import { BookReadSpeechBloc } from "@/features/learning/bloc/book_read_speech/book_read_speech_bloc";
 import { BookReadScreen } from "./book_read_screen";
 
 const timed = (...words: [string, number, number][]) => ({

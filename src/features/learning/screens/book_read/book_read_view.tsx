@@ -1,47 +1,47 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { useFrameClock } from '../../../../core/platform/frame_clock_react';
-import { appHaptics } from '../../../../core/platform/haptics';
-import { SpeechScoreFeedback } from '../../../../core/speech/speech_score_feedback';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily, withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { urlSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { appHaptics } from '@/core/platform/haptics';
+import { SpeechScoreFeedback } from '@/core/speech/speech_score_feedback';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily, withCuYuanTextTheme } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '@/features/learning/bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
   BookReadSpeechStandardAudioCompletedEvent,
   BookReadSpeechStartRecordingEvent,
   BookReadSpeechStopRecordingEvent,
-} from '../../bloc/book_read_speech/book_read_speech_event';
-import { BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger } from '../../bloc/book_read_speech/book_read_speech_state';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { buildBookReadWordScoreMap, extractBookReadWordScores } from '../../speech/book_read_word_score';
-import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
-import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
-import { framePositions } from '../shared/frame_positions';
-import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
-import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
-import { useReadingPreferences } from '../shared/use_reading_preferences';
-import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+} from '@/features/learning/bloc/book_read_speech/book_read_speech_event';
+import { BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { buildBookReadWordScoreMap, extractBookReadWordScores } from '@/features/learning/speech/book_read_word_score';
+import { useModuleCompletion, type ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
+import { AudioPlayerStateBindings } from '@/features/learning/screens/shared/audio_player_state_bindings';
+import { framePositions } from '@/features/learning/screens/shared/frame_positions';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '@/features/learning/screens/widgets/book_segments_timeline';
+import { showReadingPreferencesSheet } from '@/features/learning/screens/shared/reading_preferences_sheet';
+import { useReadingPreferences } from '@/features/learning/screens/shared/use_reading_preferences';
+import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '@/features/learning/screens/shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
-import { useLatest } from '../../../../core/widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioSource, PlayOptions } from '../../../../core/audio/audio_player';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeTextToSpeech } from '../../../../test_support/fake_text_to_speech';
+import type { AudioSource, PlayOptions } from '@/core/audio/audio_player';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeTextToSpeech } from '@/test_support/fake_text_to_speech';
 import { BookWordAudioController, BookWordAudioPlayerAdapter, BookWordTtsAdapter } from './book_word_audio_controller';
 
 /** A player whose plays can be held back while "loading", or complete before they return. */

@@ -1,30 +1,30 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { appHaptics } from '../../../../core/platform/haptics';
-import { SpeechScoreFeedback } from '../../../../core/speech/speech_score_feedback';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '../../bloc/book_word/book_word_state';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { appHaptics } from '@/core/platform/haptics';
+import { SpeechScoreFeedback } from '@/core/speech/speech_score_feedback';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '@/features/learning/bloc/book_word/book_word_event';
+import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
   BookWordSpeechStartRecordingEvent,
   BookWordSpeechStopRecordingEvent,
-} from '../../bloc/book_word_speech/book_word_speech_event';
-import { BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '../../bloc/book_word_speech/book_word_speech_state';
-import { useModuleCompletion } from '../book_module_completion/module_completion_flow';
-import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
-import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
-import { useReadingPreferences } from '../shared/use_reading_preferences';
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_event';
+import { BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import { useModuleCompletion } from '@/features/learning/screens/book_module_completion/module_completion_flow';
+import { BookReadTopBar } from '@/features/learning/screens/book_read/widgets/book_read_top_bar';
+import { showReadingPreferencesSheet } from '@/features/learning/screens/shared/reading_preferences_sheet';
+import { useReadingPreferences } from '@/features/learning/screens/shared/use_reading_preferences';
 import { bookWordAudioController, stopBookWordPlaybackThen } from './book_word_audio_controller';
 import { BookWordScope, BookWordSpeechScope, normalizedWordSoundUrl, shownWord, wordStateChanged } from './book_word_scopes';
 import { bookWordSwipeAction, DragVelocityTracker } from './book_word_swipe';
@@ -33,9 +33,9 @@ import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
 import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
-import { useLatest } from '../../../../core/widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { AudioPlayerStateBindings, type Stream } from './audio_player_state_bindings';
 
 function bind() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { framePositions } from './frame_positions';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '../../../../core/audio/audio_player';
-import type { CancelFrame, FrameClock } from '../../../../core/platform/frame_clock';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import type { CancelFrame, FrameClock } from '@/core/platform/frame_clock';
 import type { Stream } from './audio_player_state_bindings';
 
 /** Audio positions that must be heard when the audio reaches them, not at the next frame. */

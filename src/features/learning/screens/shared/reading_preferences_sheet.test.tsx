@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ReadingFontSize, ReadingPlaybackSpeed } from '../../../../core/learning/reading_preferences';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { ReadingPreferencesStorage } from '../../../../core/learning/reading_preferences_storage';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
+import { ReadingFontSize, ReadingPlaybackSpeed } from '@/core/learning/reading_preferences';
+import { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { ReadingPreferencesStorage } from '@/core/learning/reading_preferences_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { showReadingPreferencesSheet } from './reading_preferences_sheet';
 
 async function openSheet() {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ReadingFontSize, ReadingPlaybackSpeed, type ReadingPreferences } from '../../../../core/learning/reading_preferences';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import type { Navigator } from '../../../../core/navigation/app_navigator';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { ReadingFontSize, ReadingPlaybackSpeed, type ReadingPreferences } from '@/core/learning/reading_preferences';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { useReadingPreferences } from './use_reading_preferences';
 
 const green = 0xff49c764;

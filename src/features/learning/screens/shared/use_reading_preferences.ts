@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReadingPreferences } from '../../../../core/learning/reading_preferences';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import type { ReadingPreferences } from '@/core/learning/reading_preferences';
+import { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 
 /** The controller's current preferences; the component re-renders on every change. */
 export function useReadingPreferences(controller: ReadingPreferencesController): ReadingPreferences {

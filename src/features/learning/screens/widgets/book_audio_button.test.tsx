@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLottieAnimationLoaderForTests } from '../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../test_support/fake_lottie_animation';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
 import { BookAudioButton } from './book_audio_button';
 
 let lottie: FakeLottieAnimationLoader;

@@ -1,6 +1,6 @@
-import { LottieView } from '../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 export const playWaveAnimation = 'assets/animations/lottie/playWave.json';
 

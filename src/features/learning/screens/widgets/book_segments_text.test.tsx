@@ -1,11 +1,11 @@
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { argb } from '../../../../core/theme/app_colors';
-import { DesignScaleProvider } from '../../../../core/theme/design_scale';
-import { decodeJson } from '../../../../core/utils/json_value';
-import { BookReadWordScore } from '../../speech/book_read_word_score';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { argb } from '@/core/theme/app_colors';
+import { DesignScaleProvider } from '@/core/theme/design_scale';
+import { decodeJson } from '@/core/utils/json_value';
+import { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 import { BookSegmentsText, type BookSegmentsTextProps } from './book_segments_text';
 
 const page = decodeJson(`{"segments": [

@@ -1,11 +1,11 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { ValueListenable } from '../../../../core/state/value_notifier';
-import { useValueSelector } from '../../../../core/state/value_notifier_react';
-import { argb } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import type { JsonValue } from '../../../../core/utils/json_value';
-import type { BookReadWordScore } from '../../speech/book_read_word_score';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { useValueSelector } from '@/core/state/value_notifier_react';
+import { argb } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { JsonValue } from '@/core/utils/json_value';
+import type { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 import {
   buildTimedRuns,
   extractSegmentsList,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, JsonNumber, type JsonValue } from '../../../../core/utils/json_value';
-import { BookReadWordScore } from '../../speech/book_read_word_score';
+import { decodeJson, JsonNumber, type JsonValue } from '@/core/utils/json_value';
+import { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 import { buildTimedRuns, extractSegmentsList, isRunLit, paragraphBlocks, paragraphRuns, timedRunCuesMs, toSeconds, type WordScoreMap } from './book_segments_timeline';
 
 const json = (text: string): JsonValue => decodeJson(text);

@@ -1,5 +1,5 @@
-import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
-import { normalizeBookReadWord, type BookReadWordScore } from '../../speech/book_read_word_score';
+import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
+import { normalizeBookReadWord, type BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 
 /*
  * The page segments JSON and what the page text shows of it. Everything here is pure; the view

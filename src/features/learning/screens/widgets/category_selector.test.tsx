@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { EduVantCategory } from '../../data/models/edu_vant_category';
+import { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
 import { CategorySelector } from './category_selector';
 
-vi.mock('../../../../core/widgets/deferred_app_image', () => ({
+vi.mock('@/core/widgets/deferred_app_image', () => ({
   DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="chip_icon" data-path={p.path} data-preload={p.preloadExtent} alt="" />,
 }));
 

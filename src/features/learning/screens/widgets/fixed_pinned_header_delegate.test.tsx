@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { argb } from '../../../../core/theme/app_colors';
+import { argb } from '@/core/theme/app_colors';
 import { edgeInsetsOnly, FixedPinnedHeaderDelegate, shouldRebuildPinnedHeader, type FixedPinnedHeaderDelegateProps } from './fixed_pinned_header_delegate';
 
 const child = <span>play</span>;

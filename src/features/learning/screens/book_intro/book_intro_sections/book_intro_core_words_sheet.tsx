@@ -1,7 +1,7 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { coreWordsSheetGrid } from '../book_intro_layout';
-import { oneLine } from '../../../../../core/theme/style_helpers';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { coreWordsSheetGrid } from '@/features/learning/screens/book_intro/book_intro_layout';
+import { oneLine } from '@/core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 

@@ -1,13 +1,13 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { AppImage } from '../../../../../core/widgets/app_image';
-import { coverTransitionName } from '../../shared/book_cover_transition';
-import type { BookIntroStats } from '../book_intro_stats';
-import { previewWords } from '../book_intro_layout';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { AppImage } from '@/core/widgets/app_image';
+import { coverTransitionName } from '@/features/learning/screens/shared/book_cover_transition';
+import type { BookIntroStats } from '@/features/learning/screens/book_intro/book_intro_stats';
+import { previewWords } from '@/features/learning/screens/book_intro/book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, maxLines, oneLine } from '../../../../../core/theme/style_helpers';
+import { clampSize, maxLines, oneLine } from '@/core/theme/style_helpers';
 import { linkButton, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 

@@ -1,9 +1,9 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { BookModuleType } from '../../../../../core/learning/book_module_progress';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
-import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { maxLines } from '../../../../../core/theme/style_helpers';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import type { BookIntroModuleAvailability } from '@/features/learning/screens/book_intro/book_intro_module_availability';
+import type { BookIntroModuleProgressView } from '@/features/learning/screens/book_intro/book_intro_module_progress_view';
+import { maxLines } from '@/core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 

@@ -1,7 +1,7 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { previewWords } from '../book_intro_layout';
-import { oneLine } from '../../../../../core/theme/style_helpers';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { previewWords } from '@/features/learning/screens/book_intro/book_intro_layout';
+import { oneLine } from '@/core/theme/style_helpers';
 import { linkButton, useIntroScale } from './book_intro_styles';
 
 /** The core-words panel of the wide layout; shown also when the book has none. */

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantChoiceOption } from '../../../data/models/edu_vant_quiz_models';
-import { mediaUrl } from '../quiz_answer_rules';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantChoiceOption } from '@/features/learning/data/models/edu_vant_quiz_models';
+import { mediaUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { useOneTry, type OneTryPick } from './use_one_try';
 import { optionFontSize, optionLineHeight, optionPadding, promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, quizWideWidth, useQuizAreaWidth } from './quiz_styles';

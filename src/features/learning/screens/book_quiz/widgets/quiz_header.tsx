@@ -1,9 +1,9 @@
-import { argb } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { oneLine } from '../../../../../core/theme/style_helpers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { CloseIcon } from '../../../../../core/widgets/line_icons';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { oneLine } from '@/core/theme/style_helpers';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { CloseIcon } from '@/core/widgets/line_icons';
 import { quizTextColor } from './quiz_styles';
 
 export interface QuizHeaderProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EduVantConfig } from '../../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import { EduVantExam } from '../../../data/models/edu_vant_exam';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
 import { QuizChoiceQuestion } from './quiz_choice_question';
 import { QuizAreaWidthContext } from './quiz_styles';
 import { QuizWordSoundChooseQuestion } from './quiz_word_sound_choose_question';

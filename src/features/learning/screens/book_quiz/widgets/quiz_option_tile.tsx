@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { optionLetter } from '../quiz_answer_rules';
-import { CheckIcon, CloseIcon } from '../../../../../core/widgets/line_icons';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { optionLetter } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
+import { CheckIcon, CloseIcon } from '@/core/widgets/line_icons';
 import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, quizRightColor, quizTextColor, quizWrongColor } from './quiz_styles';
 
 /** How an option shows the child's pick: not picked, picked and right, picked and wrong. */

@@ -1,7 +1,7 @@
-import { AppColors, argb } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { quizResultPercent, resultShownTotal } from '../quiz_answer_rules';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { quizResultPercent, resultShownTotal } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizButton } from './quiz_buttons';
 import { elevation1, quizTextColor } from './quiz_styles';
 

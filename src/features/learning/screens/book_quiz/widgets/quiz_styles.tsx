@@ -1,9 +1,9 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { maxLines } from '../../../../../core/theme/style_helpers';
-import { AppImage } from '../../../../../core/widgets/app_image';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { maxLines } from '@/core/theme/style_helpers';
+import { AppImage } from '@/core/widgets/app_image';
 
 export const quizRightColor = 0xff2e7d32;
 export const quizWrongColor = 0xffc62828;

@@ -1,15 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
-import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isWordImageChooseRight, mediaUrl } from '../quiz_answer_rules';
+import { useOwnSnackBar } from '@/core/navigation/navigator_host';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isWordImageChooseRight, mediaUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizButton } from './quiz_buttons';
-import { CheckCircleIcon, SpeakerIcon } from '../../../../../core/widgets/line_icons';
+import { CheckCircleIcon, SpeakerIcon } from '@/core/widgets/line_icons';
 import {
   elevation1,
   linesOf,

@@ -1,15 +1,15 @@
 import { useEffect, useMemo } from 'react';
-import { useFrameClock } from '../../../../../core/platform/frame_clock_react';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isSameWord, mediaUrl, questionAudioUrl } from '../quiz_answer_rules';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isSameWord, mediaUrl, questionAudioUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, useQuizAreaWidth, voiceOptionColumns } from './quiz_styles';
 import { RemoteAudioButton } from './remote_audio_button';
 import { useOneTry, type OneTryPick } from './use_one_try';
-import { useLatest } from '../../../../../core/widgets/use_latest';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface QuizWordSoundChooseQuestionProps {
   exam: EduVantExam;

@@ -1,16 +1,16 @@
 import { useState, type CSSProperties } from 'react';
-import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '../quiz_answer_rules';
+import { useOwnSnackBar } from '@/core/navigation/navigator_host';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { LetterCircle } from './quiz_option_tile';
-import { CheckCircleIcon, CheckIcon } from '../../../../../core/widgets/line_icons';
+import { CheckCircleIcon, CheckIcon } from '@/core/widgets/line_icons';
 import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, promptStyle, QuizEmptyText, quizRightColor, quizWideWidth, quizWrongColor, useQuizAreaWidth } from './quiz_styles';
 
 /** After the last pair, the wait before the question is reported. */

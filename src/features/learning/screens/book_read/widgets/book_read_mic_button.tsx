@@ -1,8 +1,8 @@
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { RecordingCountdownRing } from '../../../speech/recording_countdown_ring';
-import { speechRecordingProgress } from '../../../speech/speech_recording_limit';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { RecordingCountdownRing } from '@/features/learning/speech/recording_countdown_ring';
+import { speechRecordingProgress } from '@/features/learning/speech/speech_recording_limit';
 import './book_read_controls.css';
 
 export const micRecordingColor = 0xffff5a5f;

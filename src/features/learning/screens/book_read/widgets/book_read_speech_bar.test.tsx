@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLottieAnimationLoaderForTests } from '../../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../../test_support/fake_lottie_animation';
-import { BookReadSpeechPhase, BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { BookReadSpeechPhase, BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
 import { BookReadSpeechBar } from './book_read_speech_bar';
 
 const ready = (phase: BookReadSpeechPhase, recordingDuration = 0) =>

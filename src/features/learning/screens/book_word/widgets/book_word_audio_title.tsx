@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { useValueSelector } from '../../../../../core/state/value_notifier_react';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { BookAudioButton } from '../../widgets/book_audio_button';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { useValueSelector } from '@/core/state/value_notifier_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { BookAudioButton } from '@/features/learning/screens/widgets/book_audio_button';
 
 export interface BookWordAudioTitleProps {
   title: string;

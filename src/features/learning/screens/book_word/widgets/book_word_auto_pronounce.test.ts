@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookWordLoaded, BookWordLoading, type BookWordState } from '../../../bloc/book_word/book_word_state';
-import { BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '../../../bloc/book_word_speech/book_word_speech_state';
-import { EduVantBookDetail } from '../../../data/models/edu_vant_book_detail';
-import { EduVantWord } from '../../../data/models/edu_vant_word';
+import { BookWordLoaded, BookWordLoading, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import { BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
 import { AutoPronouncer, autoPronounceDelayMs } from './book_word_auto_pronounce';
 
 const base = import.meta.env.EDUVANT_BASE_URL;

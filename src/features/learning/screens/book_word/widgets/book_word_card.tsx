@@ -1,11 +1,11 @@
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { AppImage } from '../../../../../core/widgets/app_image';
-import { RecordingCountdownRing } from '../../../speech/recording_countdown_ring';
-import { speechRecordingProgress } from '../../../speech/speech_recording_limit';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { LottieView } from '@/core/platform/lottie_view';
+import { AppImage } from '@/core/widgets/app_image';
+import { RecordingCountdownRing } from '@/features/learning/speech/recording_countdown_ring';
+import { speechRecordingProgress } from '@/features/learning/speech/speech_recording_limit';
 import { BookWordAudioTitle } from './book_word_audio_title';
 
 export const recordWaveAnimation = 'assets/animations/lottie/recordWave.json';

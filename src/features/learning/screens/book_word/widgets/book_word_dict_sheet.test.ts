@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BookWordLoaded, BookWordLoading } from '../../../bloc/book_word/book_word_state';
-import { DictWord } from '../../../data/models/dict_word';
-import { EduVantBookDetail } from '../../../data/models/edu_vant_book_detail';
+import { BookWordLoaded, BookWordLoading } from '@/features/learning/bloc/book_word/book_word_state';
+import { DictWord } from '@/features/learning/data/models/dict_word';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 import { dictSheetView, formatCollins, formatOxford, hasAnyContent, TagLabel } from './book_word_dict_sheet';
 
 describe('dictionary formatting', () => {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { parseIntText } from '../../../../../core/utils/json_value';
-import { CircularProgress } from '../../../../../core/widgets/circular_progress';
-import { BookWordLoaded, type BookWordState } from '../../../bloc/book_word/book_word_state';
-import type { DictWord } from '../../../data/models/dict_word';
-import { BookWordScope } from '../book_word_scopes';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { parseIntText } from '@/core/utils/json_value';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { BookWordLoaded, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import type { DictWord } from '@/features/learning/data/models/dict_word';
+import { BookWordScope } from '@/features/learning/screens/book_word/book_word_scopes';
 import { BookWordAudioTitle } from './book_word_audio_title';
 
 /** The sheet's height as a fraction of the screen height. */

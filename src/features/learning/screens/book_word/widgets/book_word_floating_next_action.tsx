@@ -1,4 +1,4 @@
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
 import { BookWordNextButton, bookWordNextButtonHeight } from './book_word_next_button';
 
 export interface BookWordFloatingNextActionProps {

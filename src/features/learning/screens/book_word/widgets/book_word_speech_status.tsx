@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { BookWordSpeechPhase, type BookWordSpeechError, type BookWordSpeechReady } from '../../../bloc/book_word_speech/book_word_speech_state';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { BookWordSpeechPhase, type BookWordSpeechError, type BookWordSpeechReady } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
 
 /** The message of each speech error, by its position. */
 const errorTexts = ['需要麦克风权限才能录音', '录音启动失败', '录音失败', '录音内容过短', '评分结果解析失败', '评分失败'] as const;
