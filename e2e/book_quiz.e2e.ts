@@ -8,7 +8,10 @@ import { screenshot } from './support/screenshot';
 /** The wait after "再试一次" before the child may choose again. */
 const wordImageRetryMs = 650;
 
-type Hooks = { navigation: { push(location: string): void; go(location: string): void }; calls(service: string): { name: string; args: unknown[] }[] };
+type Hooks = {
+  navigation: { push(location: string): void; go(location: string): void };
+  calls(service: string): { name: string; args: unknown[] }[];
+};
 const hooks = (page: Page) => page.evaluate.bind(page);
 
 const green = 'rgb(46, 125, 50)';
@@ -16,7 +19,12 @@ const green = 'rgb(46, 125, 50)';
 const el = (page: Page, testId: string) => page.getByTestId(testId).last();
 const red = 'rgb(198, 40, 40)';
 
-const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
+const topRouteStatus = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.route-page'))
+      .map((p) => p.getAttribute('data-status'))
+      .pop(),
+  );
 
 /** Logs in as a guest, opens b101's introduction and starts its quiz. */
 async function openQuiz(viewport = { width: 390, height: 844 }): Promise<Page> {
@@ -138,7 +146,12 @@ async function expectChoiceCellsFit(page: Page): Promise<void> {
       const style = getComputedStyle(tile);
       const inner = tile.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       const [circle, text] = Array.from(tile.children) as HTMLElement[];
-      return { inner, circle: circle.offsetHeight, twoLines: 2 * parseFloat(getComputedStyle(text).lineHeight), top: tile.getBoundingClientRect().top };
+      return {
+        inner,
+        circle: circle.offsetHeight,
+        twoLines: 2 * parseFloat(getComputedStyle(text).lineHeight),
+        top: tile.getBoundingClientRect().top,
+      };
     }),
   );
   expect(cells.length).toBe(4);
@@ -199,15 +212,17 @@ describe('book quiz', () => {
     await screenshot(page, 'quiz-choice-360x640');
     await el(page, 'quiz_option_1').click();
     await atQuestion(page, 2, 'word_sound_choose');
-    await expect.poll(() => ttsCalls(page), { timeout: 10_000 }).toEqual([
-      { name: 'awaitSpeakCompletion', args: [true] },
-      { name: 'setVolume', args: [1] },
-      { name: 'setSpeechRate', args: [0.5] },
-      { name: 'setPitch', args: [1] },
-      { name: 'stop', args: [] },
-      { name: 'setLanguage', args: ['en-US'] },
-      { name: 'speak', args: ['ball'] },
-    ]);
+    await expect
+      .poll(() => ttsCalls(page), { timeout: 10_000 })
+      .toEqual([
+        { name: 'awaitSpeakCompletion', args: [true] },
+        { name: 'setVolume', args: [1] },
+        { name: 'setSpeechRate', args: [0.5] },
+        { name: 'setPitch', args: [1] },
+        { name: 'stop', args: [] },
+        { name: 'setLanguage', args: ['en-US'] },
+        { name: 'speak', args: ['ball'] },
+      ]);
     // The replay button works again once the spoken answer has ended (or timed out without voices).
     await expect.poll(() => el(page, 'quiz_remote_audio_button').getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
     await el(page, 'quiz_remote_audio_button').click();

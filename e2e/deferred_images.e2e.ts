@@ -17,17 +17,29 @@ async function longLevel(page: Page, count: number): Promise<void> {
   await page.context().route('**/api/app_res/books', (route) =>
     route.request().method() !== 'POST'
       ? route.continue()
-      : route.fulfill(envelope({ books: Array.from({ length: count }, (_, i) => ({ id: `long-${i}`, title: `Long ${i}`, cover: `${origin}/media/books/b101/cover.png?card=${i}` })) })),
+      : route.fulfill(
+          envelope({
+            books: Array.from({ length: count }, (_, i) => ({
+              id: `long-${i}`,
+              title: `Long ${i}`,
+              cover: `${origin}/media/books/b101/cover.png?card=${i}`,
+            })),
+          }),
+        ),
   );
 }
 
 /** Replaces the levels with `count` of them. */
 async function manyLevels(page: Page, count: number): Promise<void> {
-  await page.context().route('**/api/app_res/book_categories', (route) =>
-    route.request().method() !== 'POST'
-      ? route.continue()
-      : route.fulfill(envelope(Array.from({ length: count }, (_, i) => ({ id: i === 0 ? 'level-1' : `many-${i}`, name: `级别${i + 1}`, image: null })))),
-  );
+  await page
+    .context()
+    .route('**/api/app_res/book_categories', (route) =>
+      route.request().method() !== 'POST'
+        ? route.continue()
+        : route.fulfill(
+            envelope(Array.from({ length: count }, (_, i) => ({ id: i === 0 ? 'level-1' : `many-${i}`, name: `级别${i + 1}`, image: null }))),
+          ),
+    );
 }
 
 interface Box {
@@ -45,7 +57,14 @@ const deferredBoxes = (page: Page, within: string): Promise<Box[]> =>
     (selector) =>
       Array.from(document.querySelectorAll(`${selector} [data-deferred-state]`)).map((el, i) => {
         const r = el.getBoundingClientRect();
-        return { key: String(i), left: r.left, top: r.top, width: r.width, height: r.height, loaded: el.getAttribute('data-deferred-state') === 'loaded' };
+        return {
+          key: String(i),
+          left: r.left,
+          top: r.top,
+          width: r.width,
+          height: r.height,
+          loaded: el.getAttribute('data-deferred-state') === 'loaded',
+        };
       }),
     within,
   );

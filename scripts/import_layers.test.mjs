@@ -40,7 +40,9 @@ export function layerViolation(from, to) {
   if (b.startsWith('features/')) {
     if (a === 'core' || a === 'l10n') return `${a} must not import features`;
     if (a.startsWith('features/')) {
-      const shared = sharedAcrossFeatures.some(([feature, target]) => feature === a && (target.endsWith('/') ? to.startsWith(target) : to === target));
+      const shared = sharedAcrossFeatures.some(
+        ([feature, target]) => feature === a && (target.endsWith('/') ? to.startsWith(target) : to === target),
+      );
       return shared ? null : `${a} may import ${b} only for a listed shared piece`;
     }
   }
@@ -71,7 +73,11 @@ export function targetOf(file, specifier) {
   return specifier.startsWith('@/') ? underSrc(join(srcDir, specifier.slice(2))) : underSrc(normalize(join(dirname(file), specifier)));
 }
 
-const underSrc = (path) => relative(srcDir, path).split(sep).join('/').replace(/\.(tsx?|css)$/, '');
+const underSrc = (path) =>
+  relative(srcDir, path)
+    .split(sep)
+    .join('/')
+    .replace(/\.(tsx?|css)$/, '');
 
 describe('import layers', () => {
   it.each([
@@ -79,7 +85,11 @@ describe('import layers', () => {
     ['core/auth/auth_gate', 'routes/app_router', 'core must not import routes'],
     ['features/learning/screens/home_screen', 'routes/app_router', 'features/learning must not import routes'],
     ['features/grade_test/screens/grade_test_flow_screen', 'features/learning/screens/book_quiz/quiz_audio_controller', null],
-    ['features/grade_test/screens/grade_test_flow_screen', 'features/learning/screens/book_quiz/book_quiz_screen', 'features/grade_test may import features/learning only for a listed shared piece'],
+    [
+      'features/grade_test/screens/grade_test_flow_screen',
+      'features/learning/screens/book_quiz/book_quiz_screen',
+      'features/grade_test may import features/learning only for a listed shared piece',
+    ],
     ['features/learning/speech/speech_stream_session', 'features/speech/data/speech_repository', null],
     ['features/learning/screens/home_screen', 'test_support/fake_navigator', 'only tests use test_support'],
     ['routes/app_router', 'features/settings/screens/settings_screen', null],
@@ -90,7 +100,8 @@ describe('import layers', () => {
 
   it('reads "@/" and relative imports as the same files', () => {
     const file = join(srcDir, 'core', 'navigation', 'navigator_host.tsx');
-    const text = "import { Book } from '@/features/learning/models/book';\nimport type { X } from './route_definition';\nconst m = import('@/routes/app_router');";
+    const text =
+      "import { Book } from '@/features/learning/models/book';\nimport type { X } from './route_definition';\nconst m = import('@/routes/app_router');";
     const targets = importsOf(text).map((s) => targetOf(file, s));
     expect(targets).toEqual(['features/learning/models/book', 'core/navigation/route_definition', 'routes/app_router']);
     expect(targets.map((t) => layerViolation('core/navigation/navigator_host', t))).toEqual([

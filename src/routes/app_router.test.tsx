@@ -33,7 +33,11 @@ vi.mock('@/features/learning/screens/home_screen', () => ({
   HomeScreen: ({ categoryId }: { categoryId: string | null }) => <p>home category={String(categoryId)}</p>,
 }));
 vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({
-  BookIntroScreen: ({ book }: { book: Book }) => <p>intro id={book.id} title={book.title}</p>,
+  BookIntroScreen: ({ book }: { book: Book }) => (
+    <p>
+      intro id={book.id} title={book.title}
+    </p>
+  ),
 }));
 for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
   const name = `Book${module[0].toUpperCase()}${module.slice(1)}Screen`;
@@ -187,7 +191,10 @@ describe('route table', () => {
       return { ...nav.stack[0], extra };
     };
     expect(resolver.durations(entry('/book/7/listen'))).toEqual({ forwardMs: 1000, reverseMs: 300 });
-    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
+    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({
+      forwardMs: 1000,
+      reverseMs: 300,
+    });
     expect(resolver.durations(entry('/book/7/completion'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(resolver.durations(entry('/settings'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(transitionFor(table, entry('/book/7/read'))).toBe(bubblePageTransition(0xff4fc3f7, 1000, 300));

@@ -98,7 +98,9 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
         <LastReadBookWriter bookId={bookId} write={deps.writeLastReadBookId}>
           {track(
             pageName,
-            <ClickSoundScope enabled={true}><Screen bookId={bookId} /></ClickSoundScope>,
+            <ClickSoundScope enabled={true}>
+              <Screen bookId={bookId} />
+            </ClickSoundScope>,
             () => deps.trackEvent('module_enter', { book_id: bookId, module }),
           )}
         </LastReadBookWriter>
@@ -111,7 +113,13 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
   const routes: RouteDefinition[] = [
     {
       pattern: '/',
-      build: (entry) => track('home', <ClickSoundScope enabled={false}><HomeScreen categoryId={entry.query.get('categoryId')} /></ClickSoundScope>),
+      build: (entry) =>
+        track(
+          'home',
+          <ClickSoundScope enabled={false}>
+            <HomeScreen categoryId={entry.query.get('categoryId')} />
+          </ClickSoundScope>,
+        ),
     },
     {
       pattern: '/grade-test',
@@ -129,7 +137,9 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
           <>
             {track(
               'book_intro',
-              <ClickSoundScope enabled={false}><BookIntroScreen book={book} /></ClickSoundScope>,
+              <ClickSoundScope enabled={false}>
+                <BookIntroScreen book={book} />
+              </ClickSoundScope>,
               () => deps.trackEvent('book_intro_open', { book_id: book.id, book_title: book.title }),
             )}
             <ModuleRoutesWarmUp />
@@ -149,7 +159,11 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       build: (entry) => {
         const payload = completionPayloadFor(entry);
         if (!payload) return <InvalidBookCompletionPage />;
-        return <ClickSoundScope enabled={true}><BookModuleCompletionScreen payload={payload} /></ClickSoundScope>;
+        return (
+          <ClickSoundScope enabled={true}>
+            <BookModuleCompletionScreen payload={payload} />
+          </ClickSoundScope>
+        );
       },
       transition: (entry) => {
         const payload = completionPayloadFor(entry);
@@ -229,7 +243,18 @@ function FilledButton({ text, onClick, testId }: { text: string; onClick: () => 
 
 function PlainPage({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box', background: 'var(--app-background)' }}>
+    <div
+      data-testid={testId}
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        boxSizing: 'border-box',
+        background: 'var(--app-background)',
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
     </div>
   );
@@ -271,7 +296,18 @@ export function preloadRoute(location: string): Promise<void> {
 }
 
 // The screens the first ones lead to come first.
-const preloadOrder = ['/settings', '/book/_', '/auth/login', '/grade-test', '/book/_/listen', '/book/_/word', '/book/_/read', '/book/_/quiz', '/book/_/completion', '/auth/bind-phone'];
+const preloadOrder = [
+  '/settings',
+  '/book/_',
+  '/auth/login',
+  '/grade-test',
+  '/book/_/listen',
+  '/book/_/word',
+  '/book/_/read',
+  '/book/_/quiz',
+  '/book/_/completion',
+  '/auth/bind-phone',
+];
 
 let allPreloaded: Promise<void> | null = null;
 

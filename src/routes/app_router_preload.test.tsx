@@ -14,9 +14,15 @@ import { createAppRouteTable, preloadRoute } from './app_router';
 vi.mock('@/core/analytics/analytics_page_tracker', () => ({ AnalyticsPageTracker: ({ children }: { children: ReactNode }) => <>{children}</> }));
 vi.mock('@/features/learning/screens/home_screen', () => ({ HomeScreen: () => <p>home</p> }));
 vi.mock('@/features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
-vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({ BookIntroScreen: ({ book }: { book: Book }) => <p>intro {book.title}</p> }));
-vi.mock('@/features/learning/screens/book_listen/book_listen_screen', () => ({ BookListenScreen: ({ bookId }: { bookId: string }) => <p>listen {bookId}</p> }));
-vi.mock('@/features/learning/screens/book_quiz/book_quiz_screen', () => ({ BookQuizScreen: ({ bookId }: { bookId: string }) => <p>quiz {bookId}</p> }));
+vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({
+  BookIntroScreen: ({ book }: { book: Book }) => <p>intro {book.title}</p>,
+}));
+vi.mock('@/features/learning/screens/book_listen/book_listen_screen', () => ({
+  BookListenScreen: ({ bookId }: { bookId: string }) => <p>listen {bookId}</p>,
+}));
+vi.mock('@/features/learning/screens/book_quiz/book_quiz_screen', () => ({
+  BookQuizScreen: ({ bookId }: { bookId: string }) => <p>quiz {bookId}</p>,
+}));
 vi.mock('@/features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
   BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule.name}</p>,
 }));

@@ -42,12 +42,20 @@ describe('PlimoraApp', () => {
   });
 
   it('creates the profile refresher only when a screen first reads it, once', () => {
-    const created = vi.spyOn(UserInfoRefreshCubit, 'createStarted').mockImplementation(() => new UserInfoRefreshCubit({ refreshUserProfile: async () => null }));
+    const created = vi
+      .spyOn(UserInfoRefreshCubit, 'createStarted')
+      .mockImplementation(() => new UserInfoRefreshCubit({ refreshUserProfile: async () => null }));
     function Reader() {
       UserInfoRefreshScope.useBloc();
       return <p>reader</p>;
     }
-    const withReader: RouteTable = { routes: [{ pattern: '/', build: () => <p>home</p> }, { pattern: '/settings', build: () => <Reader /> }], notFound: () => null };
+    const withReader: RouteTable = {
+      routes: [
+        { pattern: '/', build: () => <p>home</p> },
+        { pattern: '/settings', build: () => <Reader /> },
+      ],
+      notFound: () => null,
+    };
     const router = new NavigatorController({ routes: routeResolverFor(withReader), initialLocation: '/', observer: new RouteObserver() });
     render(<PlimoraApp router={router} table={withReader} />);
     expect(created).not.toHaveBeenCalled();

@@ -4,7 +4,19 @@ import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
 export type FakeAudioCall = RecordedFakeCall;
 
-type Operation = 'setPlayerMode' | 'setReleaseMode' | 'setVolume' | 'setPlaybackRate' | 'setSource' | 'play' | 'resume' | 'pause' | 'stop' | 'seek' | 'release' | 'dispose';
+type Operation =
+  | 'setPlayerMode'
+  | 'setReleaseMode'
+  | 'setVolume'
+  | 'setPlaybackRate'
+  | 'setSource'
+  | 'play'
+  | 'resume'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'release'
+  | 'dispose';
 
 /** Test player: records every call in order; `failNext`/`failAlways` make an operation reject. */
 export class FakeAudioPlayer extends RecordingFake<Operation> implements AudioPlayer {

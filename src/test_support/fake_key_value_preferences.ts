@@ -18,4 +18,3 @@ export class FakeKeyValuePreferences implements KeyValuePreferences {
     return true;
   }
 }
-

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from '@/core/navigation/app_navigator';
+import type {
+  BackGuard,
+  DialogOptions,
+  FullScreenOptions,
+  NavigateOptions,
+  Navigator,
+  OverlayClose,
+  RouteEntry,
+  SnackBarOptions,
+} from '@/core/navigation/app_navigator';
 
 export interface FakePush {
   location: string;

@@ -68,7 +68,7 @@ describe('AnalyticsPageTracker', () => {
     expect(log).toEqual(['onPageStart book_read', 'onEnter', 'onPageEnd book_read']);
   });
 
-  it('sends one start and no end for StrictMode\'s remount', async () => {
+  it("sends one start and no end for StrictMode's remount", async () => {
     const { log, frames, tracker, onEnter } = setUp(true);
     render(<StrictMode>{tracker()}</StrictMode>);
     frames.frame();

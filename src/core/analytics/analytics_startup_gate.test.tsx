@@ -57,7 +57,13 @@ function setUp(stored: Record<string, string> = {}, { prepared = false } = {}) {
 /** Renders the dialog the gate put on the root navigator. */
 function showOverlays(navigator: NavigatorController) {
   const overlays = navigator.getView().overlays;
-  render(<NavigatorScope navigator={navigator}>{overlays.map((o) => <div key={o.id}>{o.content}</div>)}</NavigatorScope>);
+  render(
+    <NavigatorScope navigator={navigator}>
+      {overlays.map((o) => (
+        <div key={o.id}>{o.content}</div>
+      ))}
+    </NavigatorScope>,
+  );
   return overlays;
 }
 
@@ -144,7 +150,11 @@ describe('AnalyticsStartupGate without consent', () => {
     const navigator = new FakeNavigator();
     navigator.hasContext = false;
     AppNavigator.install(navigator);
-    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    render(
+      <AnalyticsStartupGate analytics={analytics} frames={frames}>
+        app
+      </AnalyticsStartupGate>,
+    );
     frames.frame();
     await settle();
     expect(navigator.dialogs).toHaveLength(0);
@@ -172,7 +182,9 @@ describe('AnalyticsStartupGate with consent stored', () => {
     const navigator = installTestRootNavigator();
     render(
       <StrictMode>
-        <AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>
+        <AnalyticsStartupGate analytics={analytics} frames={frames}>
+          app
+        </AnalyticsStartupGate>
       </StrictMode>,
     );
     await settle();
@@ -211,7 +223,11 @@ describe('AnalyticsStartupGate prepared at start-up', () => {
     const frames = new ManualFrameClock();
     const navigator = installTestRootNavigator();
     prepareAnalyticsStartup(analytics);
-    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    render(
+      <AnalyticsStartupGate analytics={analytics} frames={frames}>
+        app
+      </AnalyticsStartupGate>,
+    );
     await settle();
     await drawAndShowDialog(frames, navigator);
     expect(reads).toHaveBeenCalledTimes(2);

@@ -20,13 +20,16 @@ export interface UmengSdkAnalyticsClient {
 /** The SDK's plugin in the app (imported with the first call), a recorder in a browser. */
 export function createUmengSdkAnalyticsClient(): UmengSdkAnalyticsClient {
   if (!isNativeShell()) return new WebUmengSdkAnalyticsClient();
-  return loadOnFirstCall<UmengSdkAnalyticsClient>(() => import('./umeng_sdk_analytics_client_native').then((m) => new m.NativeUmengSdkAnalyticsClient()), {
-    initialize: true,
-    setPageCollectionModeManual: true,
-    onEvent: true,
-    onPageStart: true,
-    onPageEnd: true,
-    profileSignIn: true,
-    profileSignOff: true,
-  });
+  return loadOnFirstCall<UmengSdkAnalyticsClient>(
+    () => import('./umeng_sdk_analytics_client_native').then((m) => new m.NativeUmengSdkAnalyticsClient()),
+    {
+      initialize: true,
+      setPageCollectionModeManual: true,
+      onEvent: true,
+      onPageStart: true,
+      onPageEnd: true,
+      profileSignIn: true,
+      profileSignOff: true,
+    },
+  );
 }

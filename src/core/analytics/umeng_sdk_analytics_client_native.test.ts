@@ -19,7 +19,8 @@ let debug: MockInstance<(...data: unknown[]) => void>;
 
 beforeEach(() => {
   calls = [];
-  const method = (name: Method) => (options?: unknown) => new Promise<void>((resolve, reject) => calls.push({ method: name, options, settle: { resolve, reject } }));
+  const method = (name: Method) => (options?: unknown) =>
+    new Promise<void>((resolve, reject) => calls.push({ method: name, options, settle: { resolve, reject } }));
   const names: Method[] = ['init', 'setPageCollectionModeManual', 'onEvent', 'onPageStart', 'onPageEnd', 'profileSignIn', 'profileSignOff'];
   bridge.plugin = Object.fromEntries(names.map((n) => [n, method(n)]));
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -68,6 +69,9 @@ describe('NativeUmengSdkAnalyticsClient', () => {
     calls[0].settle.reject(Object.assign(new Error('not initialized'), { code: 'NOT_INITIALIZED' }));
     calls[3].settle.reject(new TypeError('bridge gone'));
     await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
-    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Analytics: onEvent failed (Error)', 'Analytics: profileSignIn failed (TypeError)']);
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'Analytics: onEvent failed (Error)',
+      'Analytics: profileSignIn failed (TypeError)',
+    ]);
   });
 });

@@ -35,7 +35,9 @@ function trackForTests(element: HTMLAudioElement): void {
   if (!buildConfig.testHooks) return;
   liveElements.add(element);
   element.addEventListener('playing', () => starts.push({ src: element.currentSrc || element.src, rate: element.playbackRate }));
-  addTestHook('mediaElements', (): MediaElementReport[] => [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })));
+  addTestHook('mediaElements', (): MediaElementReport[] =>
+    [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })),
+  );
   addTestHook('mediaStarts', (): MediaStartReport[] => [...starts]);
 }
 

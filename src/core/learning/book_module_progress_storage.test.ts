@@ -10,7 +10,11 @@ type StoredProgress = { version: number; bookId: string; modules: Record<string,
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
-  return { store, storage: new BookModuleProgressStorage(store), stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) as StoredProgress };
+  return {
+    store,
+    storage: new BookModuleProgressStorage(store),
+    stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) as StoredProgress,
+  };
 }
 
 /** Answers each read with the value stored when it began, later: the first read after `firstMs`, the others after 5 ms. */

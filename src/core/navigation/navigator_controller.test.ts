@@ -182,7 +182,13 @@ describe('NavigatorController full-screen back handler', () => {
     ['not handled at once', () => false, 0],
     ['handled later', () => Promise.resolve(true), 1],
     ['not handled later', () => Promise.resolve(false), 0],
-    ['a throwing handler', () => { throw new Error('broken'); }, 0],
+    [
+      'a throwing handler',
+      () => {
+        throw new Error('broken');
+      },
+      0,
+    ],
     ['a failing handler', () => Promise.reject(new Error('broken')), 0],
   ])('system back with %s leaves %i full-screen overlay open', async (_name, onBack, open) => {
     const { nav, backButton, history } = setUp();
@@ -558,7 +564,7 @@ describe('NavigatorController back from a route alone on the stack', () => {
       expect(ctx.appExit.exits).toBe(way === 'system back' ? 1 : 0);
     });
 
-    it('asks the route\'s guards before it goes up', async () => {
+    it("asks the route's guards before it goes up", async () => {
       const ctx = setUp('#/book/7/read', withUp);
       let allow = false;
       ctx.nav.addBackGuard(ctx.nav.stack[0].key, () => allow);

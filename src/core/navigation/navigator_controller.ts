@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
+import type {
+  BackGuard,
+  DialogOptions,
+  FullScreenOptions,
+  NavigateOptions,
+  Navigator,
+  OverlayClose,
+  RouteEntry,
+  SnackBarOptions,
+} from './app_navigator';
 import type { BrowserHistory } from '@/core/platform/browser_history';
 import type { SystemBackButton } from '@/core/platform/back_button';
 import { HistorySync } from './history_sync';

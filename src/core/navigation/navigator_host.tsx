@@ -1,4 +1,16 @@
-import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BackGuard, Navigator, RouteAware, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
 import { argb } from '@/core/theme/app_colors';
@@ -94,7 +106,17 @@ export function useOwnSnackBar(): { show: (text: string, options?: SnackBarOptio
  * Provides a navigator (such as a test fake) and optionally a route to a subtree; `current`
  * false shows the route as covered by another.
  */
-export function NavigatorScope({ navigator, entry, current = true, children }: { navigator: Navigator; entry?: RouteEntry; current?: boolean; children: ReactNode }) {
+export function NavigatorScope({
+  navigator,
+  entry,
+  current = true,
+  children,
+}: {
+  navigator: Navigator;
+  entry?: RouteEntry;
+  current?: boolean;
+  children: ReactNode;
+}) {
   const content = entry ? <RouteContext.Provider value={entry}>{children}</RouteContext.Provider> : children;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -248,7 +270,13 @@ function OverlayHost({ controller }: { controller: NavigatorController }) {
   const overlays = useViewPart(controller, selectOverlays);
   // Full-screen overlays sit above every dialog; only the top one is within reach.
   const ordered = [...overlays.filter((o) => o.kind === 'dialog'), ...overlays.filter((o) => o.kind === 'fullScreen')];
-  return <>{ordered.map((overlay, index) => <OverlayLayer key={overlay.id} overlay={overlay} covered={index < ordered.length - 1} />)}</>;
+  return (
+    <>
+      {ordered.map((overlay, index) => (
+        <OverlayLayer key={overlay.id} overlay={overlay} covered={index < ordered.length - 1} />
+      ))}
+    </>
+  );
 }
 
 const OverlayLayer = memo(function OverlayLayer({ overlay, covered }: { overlay: OverlayRecord; covered: boolean }) {

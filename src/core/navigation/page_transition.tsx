@@ -27,7 +27,11 @@ export const defaultPageTransition: PageTransition = {
   reverseMs: 300,
   Component: function SlideFadeTransition({ status, children }) {
     return (
-      <div className="page-transition page-transition--slide" data-status={status} style={{ ...pageStyle, animationDuration: durationFor(status, 300, 300) }}>
+      <div
+        className="page-transition page-transition--slide"
+        data-status={status}
+        style={{ ...pageStyle, animationDuration: durationFor(status, 300, 300) }}
+      >
         {children}
       </div>
     );

@@ -70,7 +70,13 @@ export class EduVantApiClient implements ApiClient {
     return generateSign(this.settings.appCode, timestamp, this.settings.signSalt);
   }
 
-  private async call<T>(method: 'GET' | 'POST', url: string, body: string | null, reader: DataReader<T>, successCodes: ReadonlySet<number>): Promise<ApiResponse<T>> {
+  private async call<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | null,
+    reader: DataReader<T>,
+    successCodes: ReadonlySet<number>,
+  ): Promise<ApiResponse<T>> {
     const headers = await this.requestHeaders(url);
     let reply;
     try {

@@ -36,7 +36,11 @@ export function useFrameCallback(callback: (frameTimeMs: number) => void, active
  * A value that runs from where it stands towards `target` over `durationMs` each time the
  * target changes; it starts at `initial`.
  */
-export function useTweenedValue(target: number, durationMs: number, { curve = curves.easeOutCubic, initial = 0 }: { curve?: Curve; initial?: number } = {}): number {
+export function useTweenedValue(
+  target: number,
+  durationMs: number,
+  { curve = curves.easeOutCubic, initial = 0 }: { curve?: Curve; initial?: number } = {},
+): number {
   const clock = useFrameClock();
   const [value, setValue] = useState(initial);
   const current = useRef(initial);

@@ -109,7 +109,11 @@ describe('classifyNativeHttpFailure', () => {
     ['a refused connection', failure('ConnectException', 'connect'), 'connectionError'],
     ['a failed TLS handshake', failure('SSLHandshakeException', 'connect'), 'connectionError'],
     ['a reset while reading', failure('SocketException', 'receive'), 'connectionError'],
-    ['a host app without the plugin', new CapacitorException('"AppHttp" plugin is not implemented on android', ExceptionCode.Unimplemented), 'connectionError'],
+    [
+      'a host app without the plugin',
+      new CapacitorException('"AppHttp" plugin is not implemented on android', ExceptionCode.Unimplemented),
+      'connectionError',
+    ],
     ['a plain error', new Error('boom'), 'connectionError'],
   ])('%s', (_name, error, kind) => {
     const classified = classifyNativeHttpFailure(error);

@@ -42,7 +42,13 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
-      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }), ...(onCompositor ? { onCompositor } : {}) })
+      .load(element, {
+        path,
+        loop,
+        ...(fit === 'fill' ? { fit } : {}),
+        ...(startsPlaying ? {} : { autoplay: false }),
+        ...(onCompositor ? { onCompositor } : {}),
+      })
       .then(
         (loaded) => {
           if (removed) return loaded.destroy();

@@ -69,6 +69,11 @@ function definePcm16Processor(scope: WorkletScope, toSample: (s: number) => numb
 
 /** The worklet module's source text. */
 export function pcm16CaptureWorkletSource(): string {
-  const args = [pcm16Sample.toString(), JSON.stringify(pcm16CaptureProcessorName), JSON.stringify(pcm16FlushMessage), JSON.stringify(pcm16FlushedMessage)];
+  const args = [
+    pcm16Sample.toString(),
+    JSON.stringify(pcm16CaptureProcessorName),
+    JSON.stringify(pcm16FlushMessage),
+    JSON.stringify(pcm16FlushedMessage),
+  ];
   return `(${definePcm16Processor.toString()})(globalThis, ${args.join(', ')});\n`;
 }

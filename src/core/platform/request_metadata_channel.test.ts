@@ -36,7 +36,9 @@ describe('NativeRequestMetadataChannel', () => {
   });
 
   it('a host without the plugin gives the fallback', async () => {
-    bridge.getRequestMetadata.mockRejectedValueOnce(new CapacitorException('"RequestMetadata" plugin is not implemented on android', ExceptionCode.Unimplemented));
+    bridge.getRequestMetadata.mockRejectedValueOnce(
+      new CapacitorException('"RequestMetadata" plugin is not implemented on android', ExceptionCode.Unimplemented),
+    );
     const metadata = await new CachedRequestUserAgentProvider(new NativeRequestMetadataChannel(), viewSize).getMetadata();
     expect(buildRequestUserAgent(metadata)).toBe('bundle/unknown app/unknown os/unknown/unknown screen/1080x2400 vendor/unknown channel/official');
   });

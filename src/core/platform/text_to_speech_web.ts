@@ -114,7 +114,7 @@ export class WebTextToSpeech implements TextToSpeech {
       };
       utterance.onend = () => pending.settle('ended');
       utterance.onerror = (event) => {
-        const kind = (event).error;
+        const kind = event.error;
         // A cancelled utterance ends as if it had been spoken.
         pending.settle(kind === 'interrupted' || kind === 'canceled' ? 'stopped' : new Error(`Speech failed (${String(kind)})`));
       };

@@ -14,7 +14,14 @@ const loadAudioPlayer = (): Promise<ShortSoundOutput> => import('@/core/audio/au
  * first screen does not bring the audio code into the start-up script. Calls keep their order.
  */
 export function playerLoadedOnFirstCall(load: () => Promise<ShortSoundOutput> = loadAudioPlayer): ShortSoundOutput {
-  return loadOnFirstCall<ShortSoundOutput>(load, { setPlayerMode: true, setReleaseMode: true, setVolume: true, setSource: true, stop: true, play: true });
+  return loadOnFirstCall<ShortSoundOutput>(load, {
+    setPlayerMode: true,
+    setReleaseMode: true,
+    setVolume: true,
+    setSource: true,
+    stop: true,
+    play: true,
+  });
 }
 
 /** One interface sound on its own player: loaded once by a retryable warm-up, replayed from the start. */

@@ -93,7 +93,18 @@ export function SpeechScoreFeedback({ score, onFinished, createPlayer = createAu
   }, [score, finished]);
 
   return (
-    <div data-testid="speech_score_feedback" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', pointerEvents: 'none' }}>
+    <div
+      data-testid="speech_score_feedback"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ position: 'relative', width: 220, height: 220 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <LottieView path="assets/animations/lottie/score.json" />

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Bloc, Cubit } from './bloc';
 
 class Load {
-  constructor(readonly wait: Promise<void>, readonly label: string) {}
+  constructor(
+    readonly wait: Promise<void>,
+    readonly label: string,
+  ) {}
 }
 class Ping {}
 type Ev = Load | Ping;

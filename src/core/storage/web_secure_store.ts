@@ -41,7 +41,11 @@ export class WebSecureStore implements SecureStore {
     const cryptoKey = await this.cryptoKey();
     try {
       if (!isEncryptedRecord(record)) throw new Error('not a record');
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: toArrayBufferView(record.iv), additionalData: encoder.encode(key) }, cryptoKey, record.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: toArrayBufferView(record.iv), additionalData: encoder.encode(key) },
+        cryptoKey,
+        record.data,
+      );
       return decoder.decode(plain);
     } catch {
       debugLog('SecureStore: dropped an unreadable value');

@@ -92,4 +92,3 @@ export function DesignScaleProvider({ viewport = windowViewport, children }: { v
 export function useDesignScale(): DesignScale {
   return useContext(DesignScaleContext);
 }
-

@@ -48,7 +48,9 @@ describe('LegalLinkLauncher.open', () => {
   it('opens above the consent dialog, which stays open underneath', async () => {
     const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();
-    void navigator.showDialog(() => <PrivacyConsentDialog onAgree={() => {}} onDisagree={() => {}} launcher={launcher} />, { barrierDismissible: false });
+    void navigator.showDialog(() => <PrivacyConsentDialog onAgree={() => {}} onDisagree={() => {}} launcher={launcher} />, {
+      barrierDismissible: false,
+    });
     render(<NavigatorScope navigator={navigator}>{navigator.getView().overlays[0].content}</NavigatorScope>);
     fireEvent.click(screen.getByText('查看《隐私政策》'));
     fireEvent.click(screen.getByText('查看《用户协议》'));
@@ -96,9 +98,14 @@ describe('LegalLinkLauncher and the system back button', () => {
 describe('LegalLinks', () => {
   it('puts every page on the backend origin, the about page at the origin itself', () => {
     expect(
-      [LegalLinks.privacy(), LegalLinks.privacyPolicy(), LegalLinks.terms(), LegalLinks.thirdPartySharing(), LegalLinks.collectedInfo(), LegalLinks.about()].map(
-        (l) => [l.title, l.url],
-      ),
+      [
+        LegalLinks.privacy(),
+        LegalLinks.privacyPolicy(),
+        LegalLinks.terms(),
+        LegalLinks.thirdPartySharing(),
+        LegalLinks.collectedInfo(),
+        LegalLinks.about(),
+      ].map((l) => [l.title, l.url]),
     ).toEqual([
       ['隐私协议', 'https://api.test.example/tibbo/privacy.html'],
       ['隐私政策', 'https://api.test.example/tibbo/privacy.html'],

@@ -24,9 +24,14 @@ export class LegalLinkLauncher {
     let stepBack: LegalPageBack | null = null;
     await navigator.showFullScreen<void>(
       (close) =>
-        this.pageBuilder(uri, screenTitle, () => close(), (handler) => {
-          stepBack = handler;
-        }),
+        this.pageBuilder(
+          uri,
+          screenTitle,
+          () => close(),
+          (handler) => {
+            stepBack = handler;
+          },
+        ),
       { onBack: () => (stepBack ? stepBack() : false) },
     );
     return true;

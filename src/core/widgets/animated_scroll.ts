@@ -5,7 +5,13 @@ import { curves, startTween, type Curve, type Tween } from '@/core/utils/tween';
 const running = new WeakMap<HTMLElement, Tween>();
 
 /** Moves `element.scrollTop` to `target` over `durationMs`, one step per drawn frame. */
-export function animateScrollTop(element: HTMLElement, target: number, durationMs: number, clock: FrameClock, curve: Curve = curves.easeOutCubic): void {
+export function animateScrollTop(
+  element: HTMLElement,
+  target: number,
+  durationMs: number,
+  clock: FrameClock,
+  curve: Curve = curves.easeOutCubic,
+): void {
   running.get(element)?.cancel();
   running.delete(element);
   const start = element.scrollTop;

@@ -5,7 +5,11 @@ import { useDesignScale } from '@/core/theme/design_scale';
 export function BandedBackground({ image, bandFraction = 0.36, testId }: { image: string; bandFraction?: number; testId?: string }) {
   const s = useDesignScale();
   return (
-    <div aria-hidden="true" data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(AppColors.background), pointerEvents: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(AppColors.background), pointerEvents: 'none' }}
+    >
       <div
         style={{
           position: 'absolute',

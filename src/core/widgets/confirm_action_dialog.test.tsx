@@ -14,7 +14,13 @@ describe('showConfirmActionDialog', () => {
   afterEach(() => play.mockRestore());
 
   function open(danger = false) {
-    const result = showConfirmActionDialog(navigator, { title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
+    const result = showConfirmActionDialog(navigator, {
+      title: '注销账号',
+      message: '注销后数据无法恢复',
+      confirmText: '确认注销',
+      cancelText: '取消',
+      danger,
+    });
     render(<>{navigator.dialogs[0].content}</>);
     return result;
   }

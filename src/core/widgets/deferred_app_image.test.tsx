@@ -47,7 +47,15 @@ function setup({ path = 'https://cdn.example/cover.png', preloadExtent = 0, axis
     return (
       <StrictMode>
         <DesignScaleProvider viewport={viewport}>
-          <FrameClockScope clock={clock}>{axis ? <Scroller axis={axis} scrolling={scrolling}>{image}</Scroller> : image}</FrameClockScope>
+          <FrameClockScope clock={clock}>
+            {axis ? (
+              <Scroller axis={axis} scrolling={scrolling}>
+                {image}
+              </Scroller>
+            ) : (
+              image
+            )}
+          </FrameClockScope>
         </DesignScaleProvider>
       </StrictMode>
     );

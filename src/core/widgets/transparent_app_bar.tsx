@@ -7,13 +7,34 @@ import { BackArrowIcon } from './line_icons';
 export const minTapTarget = 44;
 
 /** A see-through bar over the page's top: a back arrow (with the tap sound unless `clickSound` is false) and a centred title. */
-export function TransparentAppBar({ title, onBack, testIdPrefix, clickSound = true }: { title: string; onBack: () => void; testIdPrefix: string; clickSound?: boolean }) {
+export function TransparentAppBar({
+  title,
+  onBack,
+  testIdPrefix,
+  clickSound = true,
+}: {
+  title: string;
+  onBack: () => void;
+  testIdPrefix: string;
+  clickSound?: boolean;
+}) {
   const s = useDesignScale();
   const withSound = useWithClickSound();
   const withClickSound = clickSound ? withSound : (action: () => void) => action;
   const height = Math.max(s.h(56), minTapTarget);
   return (
-    <div style={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', height, paddingTop: 'env(safe-area-inset-top)', color: argb(AppColors.text) }}>
+    <div
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height,
+        paddingTop: 'env(safe-area-inset-top)',
+        color: argb(AppColors.text),
+      }}
+    >
       <button
         type="button"
         aria-label="返回"
@@ -37,7 +58,18 @@ export function TransparentAppBar({ title, onBack, testIdPrefix, clickSound = tr
       >
         <BackArrowIcon size={s.r(24)} />
       </button>
-      <h1 data-testid={`${testIdPrefix}_title`} style={{ margin: 0, fontSize: s.sp(18), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}>
+      <h1
+        data-testid={`${testIdPrefix}_title`}
+        style={{
+          margin: 0,
+          fontSize: s.sp(18),
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '60%',
+        }}
+      >
         {title}
       </h1>
     </div>

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '@/test_support/recording_canvas';
-import { BubbleSprites, bubbleLayout, bubbleSpriteWarmUps, bubblePalette, drawBubbleBody, drawBubbleHighlight, paintBubbles, type BubbleCanvas } from './bubble_overlay_painter';
+import {
+  BubbleSprites,
+  bubbleLayout,
+  bubbleSpriteWarmUps,
+  bubblePalette,
+  drawBubbleBody,
+  drawBubbleHighlight,
+  paintBubbles,
+  type BubbleCanvas,
+} from './bubble_overlay_painter';
 
 /** Sprite bitmaps that record what is drawn on them. */
 function recordingSprites() {

@@ -31,7 +31,9 @@ describe('BubblePaintHost', () => {
     const expected = new RecordingCanvas();
     paintBubbles(expected as unknown as BubbleCanvas, 390, 844, 0.5, 0xff4fc3f7, 2, new BubbleSprites(spriteSurface));
     expect(canvas.ctx.calls[0]).toEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
-    expect(canvas.ctx.calls.slice(1).map((c) => c.filter((a) => typeof a !== 'object'))).toEqual(expected.calls.map((c) => c.filter((a) => typeof a !== 'object')));
+    expect(canvas.ctx.calls.slice(1).map((c) => c.filter((a) => typeof a !== 'object'))).toEqual(
+      expected.calls.map((c) => c.filter((a) => typeof a !== 'object')),
+    );
   });
 
   it('keeps canvases apart and forgets a detached one', () => {

@@ -178,7 +178,12 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
     if (status === 'entering') {
       applyRef.current(value.current);
       // The page may hold the first frame while it builds its content, so no frame of the run waits for it.
-      run(1, forwardMs * (1 - value.current), heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs), () => setSettled(true));
+      run(
+        1,
+        forwardMs * (1 - value.current),
+        heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs),
+        () => setSettled(true),
+      );
     } else if (status === 'exiting') {
       run(0, reverseMs * value.current, clock);
     } else if (!tween.current?.running) {
@@ -191,8 +196,18 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   useLayoutEffect(() => () => tween.current?.cancel(), []);
 
   return (
-    <div className="page-transition page-transition--bubbles" data-status={status} data-settled={settled ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
-      <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
+    <div
+      className="page-transition page-transition--bubbles"
+      data-status={status}
+      data-settled={settled ? 'true' : 'false'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}
+    >
+      <div
+        ref={pageRef}
+        className="page-transition__page"
+        data-testid="bubble_transition_page"
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}
+      >
         <PageTransitionSignalsProvider value={signals}>{children}</PageTransitionSignalsProvider>
       </div>
       <canvas

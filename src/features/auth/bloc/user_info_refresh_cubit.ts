@@ -99,7 +99,9 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
         this.emit(this.state.copyWith({ profile: AuthSession.profile, isRefreshing: false }));
       }
     } catch (error) {
-      this.emit(this.state.copyWith({ token: AuthSession.token, profile: AuthSession.profile, isRefreshing: false, lastErrorMessage: errorText(error) }));
+      this.emit(
+        this.state.copyWith({ token: AuthSession.token, profile: AuthSession.profile, isRefreshing: false, lastErrorMessage: errorText(error) }),
+      );
     } finally {
       this.inFlight = false;
       this.forcedInFlight = false;

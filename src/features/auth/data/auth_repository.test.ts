@@ -222,7 +222,10 @@ describe('refreshUserProfile', () => {
   it('applies and stores a fresh profile', async () => {
     const { client, store, repository } = setup();
     AuthSession.setSession('tok', current);
-    client.reply('/api/user/info', JSON.stringify({ code: 1, msg: 'ok', data: { userinfo: { id: 9, mobile: '136', nickname: 'Max' }, v2token: 'v2b' } }));
+    client.reply(
+      '/api/user/info',
+      JSON.stringify({ code: 1, msg: 'ok', data: { userinfo: { id: 9, mobile: '136', nickname: 'Max' }, v2token: 'v2b' } }),
+    );
 
     const fresh = await repository.refreshUserProfile();
 

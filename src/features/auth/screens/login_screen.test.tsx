@@ -139,7 +139,7 @@ describe('agreement', () => {
     expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('a tap on the agreement line\'s words ticks and unticks the box; a tap on a link does not', async () => {
+  it("a tap on the agreement line's words ticks and unticks the box; a tap on a link does not", async () => {
     const { opened } = renderLogin();
     await tap('login_terms_text');
     expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');

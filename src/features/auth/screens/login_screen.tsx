@@ -171,7 +171,19 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
           backgroundPosition: 'center',
         }}
       />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: s.h(56), display: 'flex', alignItems: 'center', padding: `0 ${s.w(8)}px` }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          height: s.h(56),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${s.w(8)}px`,
+        }}
+      >
         <button
           type="button"
           className="hit-area"

@@ -133,7 +133,17 @@ describe('GradeTestRemoteDataSource', () => {
     const questions = await repository.fetchGuideQuestions();
     expect(client.posts).toEqual([{ path: '/api/test/init', body: {}, successCodes: [1] }]);
     expect(questions).toHaveLength(1);
-    expect({ ...questions[0] }).toEqual({ id: 7n, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
+    expect({ ...questions[0] }).toEqual({
+      id: 7n,
+      type: 1,
+      inspectType: 0,
+      content: '',
+      image: '',
+      audio: '',
+      readingText: '',
+      readingImage: '',
+      options: [],
+    });
   });
 
   it('sends the joined labels to build the test', async () => {

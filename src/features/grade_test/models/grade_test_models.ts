@@ -1,4 +1,12 @@
-import { exactIntegerOrParsedText, integerOrParsedText, isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
+import {
+  exactIntegerOrParsedText,
+  integerOrParsedText,
+  isJsonObject,
+  JsonNumber,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/utils/json_value';
 
 /*
  * The records of the placement test exchange. Readers never fail on a value of the wrong type:
@@ -48,7 +56,13 @@ export class GradeTestOption {
   ) {}
 
   static fromJson(this: void, json: JsonObject): GradeTestOption {
-    return new GradeTestOption(readId(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
+    return new GradeTestOption(
+      readId(json['id']),
+      readText(json['label']),
+      readText(json['content']),
+      readText(json['image']),
+      readInt(json['is_right']),
+    );
   }
 }
 

@@ -20,7 +20,9 @@ const test = ok(
   '{"questions":[{"id":31,"type":1,"inspect_type":1,"audio":"/q31.mp3","content":"Listen.","options":[{"id":311,"label":"A","is_right":1},{"id":312,"label":"B"}]},{"id":32,"type":4,"content":"Spell it.","options":[{"content":"house","is_right":1}]}]}',
 );
 const grade = (levelId = 'a+b/c=&d#e') =>
-  ok(`{"grade":{"lexile":"100L-300L","test_level":"A1","test_level_desc":"Good","recommend_level":"进阶级","recommend_level_id_enc":"${levelId}","recommend_level_desc":"More books","vocabulary":"800","listen_desc":"L","read_desc":"R"},"listen_get_score":10,"listen_sum_score":20}`);
+  ok(
+    `{"grade":{"lexile":"100L-300L","test_level":"A1","test_level_desc":"Good","recommend_level":"进阶级","recommend_level_id_enc":"${levelId}","recommend_level_desc":"More books","vocabulary":"800","listen_desc":"L","read_desc":"R"},"listen_get_score":10,"listen_sum_score":20}`,
+  );
 
 type Path = 'init' | 'gen_test' | 'gen_report';
 let replies: Record<Path, FakeReply[]>;
@@ -28,7 +30,14 @@ let client: FakeApiClient;
 let navigator: FakeNavigator;
 let played: string[];
 
-const entry: RouteEntry = { key: 'grade-test-route', location: '/grade-test', pattern: '/grade-test', params: {}, query: new URLSearchParams(), extra: undefined };
+const entry: RouteEntry = {
+  key: 'grade-test-route',
+  location: '/grade-test',
+  pattern: '/grade-test',
+  params: {},
+  query: new URLSearchParams(),
+  extra: undefined,
+};
 
 function audio(): QuizAudioController {
   const player = { playUrl: async (url: string) => void played.push(url), stop: async () => {}, dispose: async () => {} };
@@ -128,7 +137,11 @@ describe('GradeTestFlowScreen', () => {
     replies.gen_test = [new Promise<string>(() => {})];
     showScreen();
     await throughGuide();
-    expect([text('grade_test_progress_text'), !!screen.getByTestId('grade_test_loading'), disabled('grade_test_primary_button')]).toEqual(['2 / 2', true, true]);
+    expect([text('grade_test_progress_text'), !!screen.getByTestId('grade_test_loading'), disabled('grade_test_primary_button')]).toEqual([
+      '2 / 2',
+      true,
+      true,
+    ]);
   });
 
   it('plays each test question once, skips with "我不会" and needs a typed answer to go on', async () => {
@@ -143,7 +156,9 @@ describe('GradeTestFlowScreen', () => {
     expect(posted('gen_report')).toEqual([]);
     await spell(' house ');
     await primary();
-    expect(posted('gen_report')).toEqual(['{"answers":[{"id":31,"isSkip":true,"isRight":false,"content":""},{"id":32,"isSkip":false,"isRight":true,"content":"house"}]}']);
+    expect(posted('gen_report')).toEqual([
+      '{"answers":[{"id":31,"isSkip":true,"isRight":false,"content":""},{"id":32,"isSkip":false,"isRight":true,"content":"house"}]}',
+    ]);
     expect([title(), text('grade_test_primary_button')]).toEqual(['定级结果', '开始阅读推荐级别']);
   });
 
@@ -229,7 +244,11 @@ describe('GradeTestFlowScreen', () => {
   });
 
   it('takes a double tap on "我不会" as one skip; a skip after a pause or after input counts', async () => {
-    replies.gen_test = [ok('{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}')];
+    replies.gen_test = [
+      ok(
+        '{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}',
+      ),
+    ];
     await intoTest();
     await tap('grade_test_skip_button');
     // The second tap of the pair, on the question that has just come up.

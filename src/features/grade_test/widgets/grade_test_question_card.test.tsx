@@ -6,7 +6,14 @@ import { FrameClockScope } from '@/core/platform/frame_clock_react';
 import { decodeJson, type JsonObject } from '@/core/utils/json_value';
 import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { GradeTestOption, GradeTestQuestion } from '@/features/grade_test/models/grade_test_models';
-import { answerControlFor, GradeTestQuestionCard, kindBadge, tileLayout, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
+import {
+  answerControlFor,
+  GradeTestQuestionCard,
+  kindBadge,
+  tileLayout,
+  trueFalseFaces,
+  type GradeTestQuestionCardProps,
+} from './grade_test_question_card';
 
 const question = (json: string) => GradeTestQuestion.fromJson(decodeJson(json) as JsonObject);
 const kind = (type: number, inspect: number, rest = '') => question(`{"id":5,"type":${type},"inspect_type":${inspect}${rest}}`);
@@ -164,11 +171,15 @@ describe('options', () => {
   });
 
   it('shows nothing that tells which option is right', () => {
-    show(question('{"type":1,"inspect_type":2,"options":[{"id":1,"label":"A","content":"x","is_right":0},{"id":2,"label":"B","content":"y","is_right":1}]}'));
+    show(
+      question(
+        '{"type":1,"inspect_type":2,"options":[{"id":1,"label":"A","content":"x","is_right":0},{"id":2,"label":"B","content":"y","is_right":1}]}',
+      ),
+    );
     const attributes = (id: number) =>
-      [...screen.getByTestId(`grade_test_option_${id}`).querySelectorAll('*')].concat(screen.getByTestId(`grade_test_option_${id}`)).flatMap((el) =>
-        [...el.attributes].filter((a) => !a.name.includes('testid')).map((a) => `${el.tagName}:${a.name}=${a.value}`),
-      );
+      [...screen.getByTestId(`grade_test_option_${id}`).querySelectorAll('*')]
+        .concat(screen.getByTestId(`grade_test_option_${id}`))
+        .flatMap((el) => [...el.attributes].filter((a) => !a.name.includes('testid')).map((a) => `${el.tagName}:${a.name}=${a.value}`));
     expect(attributes(2)).toEqual(attributes(1));
     expect(document.body.innerHTML).not.toMatch(/right/i);
   });
@@ -187,7 +198,8 @@ describe('tileLayout', () => {
 });
 
 describe('true/false tiles', () => {
-  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
+  const options = (...texts: Array<[string, string, number?]>) =>
+    texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
 
   it.each([
     ['true, false', options(['A', 'True'], ['B', 'False']), ['true', 'false']],
@@ -205,7 +217,9 @@ describe('true/false tiles', () => {
   });
 
   it('draws each option with its face and text', () => {
-    show(question('{"type":2,"inspect_type":2,"options":[{"id":7,"label":"B","content":"False","is_right":1},{"id":8,"label":"A","content":"True"}]}'));
+    show(
+      question('{"type":2,"inspect_type":2,"options":[{"id":7,"label":"B","content":"False","is_right":1},{"id":8,"label":"A","content":"True"}]}'),
+    );
     const tile = (id: number) => screen.getByTestId(`grade_test_true_false_option_${id}`);
     expect([tile(7).textContent, tile(8).textContent]).toEqual(['错误', '正确']);
     fireEvent.click(tile(8));
@@ -248,9 +262,23 @@ describe('typing', () => {
 
   it('every field neither capitalises nor corrects', () => {
     show(question('{"type":3,"content":"_ and _"}'));
-    const spelling = render(<GradeTestQuestionCard question={question('{"type":4}')} onPlayAudio={async () => {}} onOptionSelected={() => {}} onTextChanged={() => {}} selectedOption={null} freeText="" />);
+    const spelling = render(
+      <GradeTestQuestionCard
+        question={question('{"type":4}')}
+        onPlayAudio={async () => {}}
+        onOptionSelected={() => {}}
+        onTextChanged={() => {}}
+        selectedOption={null}
+        freeText=""
+      />,
+    );
     for (const field of [...gapFields(), spelling.getByTestId('grade_test_spelling_field')]) {
-      expect(['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => field.getAttribute(a))).toEqual(['off', 'off', 'off', 'false']);
+      expect(['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => field.getAttribute(a))).toEqual([
+        'off',
+        'off',
+        'off',
+        'false',
+      ]);
     }
   });
 

@@ -28,7 +28,11 @@ async function loaded(handler: (call: FakeCall) => FakeReply, categoryId: string
 }
 
 const summary = (s: unknown) =>
-  s instanceof LearningLoaded ? [s.selectedCategoryId, s.books.map((b) => b.id), s.isLoadingBooks] : s instanceof LearningError ? s.message : s?.constructor.name;
+  s instanceof LearningLoaded
+    ? [s.selectedCategoryId, s.books.map((b) => b.id), s.isLoadingBooks]
+    : s instanceof LearningError
+      ? s.message
+      : s?.constructor.name;
 
 describe('LearningBloc load', () => {
   it.each([
@@ -94,7 +98,7 @@ describe('LearningBloc category selection', () => {
     expect(summary(states.at(-2))).toEqual(['c2', ['c1-b'], true]);
   });
 
-  it('returns to the level whose books are shown when a level tapped during another\'s loading fails', async () => {
+  it("returns to the level whose books are shown when a level tapped during another's loading fails", async () => {
     const slow = deferred();
     const { bloc } = await loaded(backend((id) => (id === 'c2' ? slow.promise : id === 'c3' ? new Error('offline') : booksOf(id))));
     bloc.add(new SelectCategoryEvent('c2'));

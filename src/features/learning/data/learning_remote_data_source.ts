@@ -38,7 +38,9 @@ export class LearningRemoteDataSource {
   }
 
   async fetchBookMapsResponse(categoryId: string): Promise<LearningBookMapsResponse> {
-    const response = await this.client.post('/api/app_res/books', { category_id: categoryId }, (data): JsonObject => (isJsonObject(data) ? data : {}));
+    const response = await this.client.post('/api/app_res/books', { category_id: categoryId }, (data): JsonObject =>
+      isJsonObject(data) ? data : {},
+    );
     const books = response.data?.['books'];
     if (!Array.isArray(books)) return new LearningBookMapsResponse([], false);
     return new LearningBookMapsResponse(Object.freeze(books.filter(isJsonObject)), true);

@@ -124,7 +124,9 @@ describe('LearningRepository categories and dictionary', () => {
   });
 
   it('makes a dictionary image absolute after trimming and leaves an empty one', async () => {
-    const { repository, client } = setup((call) => ok(call.query!['word'] === 'cat' ? '{"word":"cat","image":"  img/cat.png "}' : '{"word":"dog","image":""}'));
+    const { repository, client } = setup((call) =>
+      ok(call.query!['word'] === 'cat' ? '{"word":"cat","image":"  img/cat.png "}' : '{"word":"dog","image":""}'),
+    );
     expect((await repository.fetchDictWord('cat')).image).toBe(`${base}/img/cat.png`);
     expect((await repository.fetchDictWord('dog')).image).toBe('');
     expect(client.calls[0]).toMatchObject({ method: 'GET', path: '/api/dict/word', query: { word: 'cat' } });
@@ -137,12 +139,19 @@ describe('LearningRepository categories and dictionary', () => {
 });
 
 describe('normalizeBookDetailForListenAndRead', () => {
-  const withPages = (...numbers: number[]) => new EduVantBookDetail({ id: 'b', title: 'T', pages: numbers.map((n) => new EduVantBookPage({ id: `p${n}`, pageNumber: n })) });
+  const withPages = (...numbers: number[]) =>
+    new EduVantBookDetail({ id: 'b', title: 'T', pages: numbers.map((n) => new EduVantBookPage({ id: `p${n}`, pageNumber: n })) });
 
   it.each([
-    [[3, 0, 1, 2], [1, 2, 3]],
+    [
+      [3, 0, 1, 2],
+      [1, 2, 3],
+    ],
     [[0, 0], []],
-    [[2, -1, 0], [-1, 2]],
+    [
+      [2, -1, 0],
+      [-1, 2],
+    ],
   ])('pages %j come out as %j', (input, output) => {
     const detail = normalizeBookDetailForListenAndRead(withPages(...input));
     expect(detail.pages.map((p) => p.pageNumber)).toEqual(output);

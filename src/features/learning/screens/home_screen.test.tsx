@@ -26,15 +26,23 @@ vi.mock('@/core/widgets/deferred_app_image', () => ({
 }));
 vi.mock('@/core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: { play: async () => undefined } } }));
 
-const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }), new EduVantCategory({ id: 'level-2', name: '进阶级', image: null })];
-const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
+const categories = [
+  new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }),
+  new EduVantCategory({ id: 'level-2', name: '进阶级', image: null }),
+];
+const booksOf = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
 
 let categoryCalls = 0;
 
 const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
 /** `failures` is how many category loads fail with `fail` before one succeeds (all of them unless given). */
-function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error, failures = Infinity): LearningRepository {
+function fakeRepository(
+  books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>,
+  fail?: Error,
+  failures = Infinity,
+): LearningRepository {
   return {
     fetchCategories: async () => {
       categoryCalls += 1;
@@ -61,10 +69,11 @@ class HeldReadStore implements SecureStore {
   async delete(): Promise<void> {}
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 let nav: FakeNavigator;
 let clock: ManualFrameClock;
@@ -83,14 +92,26 @@ afterEach(() => {
 });
 
 async function renderHome(
-  options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; failures?: number; lifecycle?: FakeAppLifecycle; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {},
+  options: {
+    books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>;
+    store?: SecureStore;
+    categoryId?: string | null;
+    fail?: Error;
+    failures?: number;
+    lifecycle?: FakeAppLifecycle;
+    entry?: RouteEntry;
+    current?: boolean;
+    viewport?: ViewportSource;
+  } = {},
 ) {
   const store = options.store ?? new MemorySecureStore();
   const lifecycle = options.lifecycle ?? new FakeAppLifecycle();
   const ui = (
     <HomeScreen
       categoryId={options.categoryId ?? null}
-      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })}
+      createBloc={() =>
+        new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })
+      }
       lastReadStorage={new LastReadBookStorage(store)}
       playClickSound={() => void (clicks += 1)}
     />
@@ -138,14 +159,18 @@ describe('book path layout', () => {
     expect(byIndex.map((r) => r.dataset.place)).toEqual(places);
     // Book 0 is the lowest row: 40h gap on top, rows every 140h.
     expect(byIndex.map((r) => r.style.top)).toEqual(places.map((_, i) => `${40 + (n - 1 - i) * 140}px`));
-    expect(byIndex.map((_, i) => ((within(card(i)).getByRole('button').firstElementChild as HTMLElement).style.background))).toEqual(colors);
+    expect(byIndex.map((_, i) => (within(card(i)).getByRole('button').firstElementChild as HTMLElement).style.background)).toEqual(colors);
     const dots = screen.getByTestId('home_dotted_path').querySelector('path')?.getAttribute('data-dot-count') ?? '0';
     if (n < 2) expect(dots).toBe('0');
     else expect(Number(dots)).toBeGreaterThan(0);
   });
 
   it('draws the dots across the width the content has, less the side safe-area insets', async () => {
-    const viewport: ViewportSource = { size: () => ({ width: 844, height: 390 }), sideInsets: () => ({ left: 47, right: 0 }), onChange: () => () => undefined };
+    const viewport: ViewportSource = {
+      size: () => ({ width: 844, height: 390 }),
+      sideInsets: () => ({ left: 47, right: 0 }),
+      onChange: () => () => undefined,
+    };
     await renderHome({ books: { 'level-1': booksOf('b', 3) }, viewport });
     expect(screen.getByTestId('home_dotted_path').getAttribute('width')).toBe('797');
   });
@@ -168,7 +193,12 @@ describe('book path layout', () => {
 
 describe('screen states', () => {
   it('shows the failure with a retry that loads the requested level again', async () => {
-    await renderHome({ fail: new Error('boom'), failures: 2, categoryId: 'level-2', books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) } });
+    await renderHome({
+      fail: new Error('boom'),
+      failures: 2,
+      categoryId: 'level-2',
+      books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) },
+    });
     expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
     fireEvent.click(screen.getByTestId('home_retry'));
     await flush();
@@ -193,7 +223,7 @@ describe('screen states', () => {
     expect(categoryCalls).toBe(2);
   });
 
-  it('keeps the levels and the books shown when a level\'s books fail, tells it once and lets the chip be tapped again', async () => {
+  it("keeps the levels and the books shown when a level's books fail, tells it once and lets the chip be tapped again", async () => {
     let level2Calls = 0;
     const level2 = async () => {
       level2Calls += 1;

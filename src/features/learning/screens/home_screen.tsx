@@ -243,11 +243,7 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   };
 
   return (
-    <div
-      className="home-screen"
-      data-testid="home_screen"
-      style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}
-    >
+    <div className="home-screen" data-testid="home_screen" style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}>
       <div className="home-screen__safe">
         <HomeContent
           s={s}
@@ -296,7 +292,18 @@ interface HomeContentProps {
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({
+  s,
+  state,
+  lastReadId,
+  scroller,
+  onRow,
+  coverTransitions,
+  onSelectCategory,
+  onRetry,
+  onBookTap,
+  onReturnTap,
+}: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -307,7 +314,9 @@ function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, 
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <span
+          style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >{`加载失败: ${state.message}`}</span>
         <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
           重试
         </button>
@@ -325,7 +334,14 @@ function HomeContent({ s, state, lastReadId, scroller, onRow, coverTransitions, 
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <ScrollableScope axis="vertical" scroller={scroller}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} onRow={onRow} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
+          <BookPath
+            s={s}
+            books={state.books}
+            lastReadId={lastReadId}
+            onRow={onRow}
+            coverTransitions={coverTransitions}
+            onBookTap={(book) => onBookTap(book, state.books)}
+          />
         </ScrollableScope>
       </div>
       {showReturn && (
@@ -441,7 +457,17 @@ function SettingsIcon({ size }: { size: number }) {
 
 function HistoryIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
       <path d="M4 4v4h4" />
       <path d="M12 8v4.5l3 2" />

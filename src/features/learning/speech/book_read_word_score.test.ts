@@ -74,7 +74,7 @@ describe('buildBookReadWordScoreMap', () => {
 
   it.each([
     ['Apple,', 'apple'],
-    ['DON\'T', 'dont'],
+    ["DON'T", 'dont'],
     ['café', 'caf'],
     ['!?', ''],
   ])('normalises %s to %s', (word, expected) => {

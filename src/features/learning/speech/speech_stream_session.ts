@@ -1,4 +1,10 @@
-import { createAudioRecorder, isRecorderUnavailable, type AudioByteStream, type AudioRecorder, type AudioSubscription } from '@/core/platform/audio_recorder';
+import {
+  createAudioRecorder,
+  isRecorderUnavailable,
+  type AudioByteStream,
+  type AudioRecorder,
+  type AudioSubscription,
+} from '@/core/platform/audio_recorder';
 import { stopStreamRecorder } from '@/core/speech/stream_recorder_shutdown';
 import { debugLog, errorKind } from '@/core/utils/debug_log';
 import type { JsonObject } from '@/core/utils/json_value';

@@ -26,7 +26,11 @@ describe('settingsAccountView', () => {
     ['a guest without a phone and nickname', state('t', { isGuest: true }), { name: '游客用户', subtitle: '', action: 'bindPhone' }],
     ['a guest with a nickname', state('t', { isGuest: true, nickname: ' 小读者 ' }), { name: '小读者', subtitle: '', action: 'bindPhone' }],
     ['a guest with a phone', state('t', { isGuest: true, phone: '13812345678' }), { name: '游客用户', subtitle: '138****5678', action: null }],
-    ['a user with a phone', state('t', { isGuest: false, phone: '138 1234 5678', nickname: 'Lily' }), { name: 'Lily', subtitle: '138****5678', action: null }],
+    [
+      'a user with a phone',
+      state('t', { isGuest: false, phone: '138 1234 5678', nickname: 'Lily' }),
+      { name: 'Lily', subtitle: '138****5678', action: null },
+    ],
     ['a user without a phone', state('t', { isGuest: false }), { name: '已登录用户', subtitle: '已绑定账号', action: null }],
     ['logged in without a profile', state('t', null), { name: '已登录用户', subtitle: '已绑定账号', action: null }],
   ])('%s', (_label, given, expected) => {

@@ -65,7 +65,12 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
 
   const openLink = (link: LegalLink) => void (openLegalPage ? openLegalPage(link) : defaultLegalLinkLauncher.open(link.url, navigator, link.title));
 
-  const runAccountAction = async (confirm: Parameters<typeof showConfirmActionDialog>[1], action: () => Promise<void>, doneText: string, failure: string) => {
+  const runAccountAction = async (
+    confirm: Parameters<typeof showConfirmActionDialog>[1],
+    action: () => Promise<void>,
+    doneText: string,
+    failure: string,
+  ) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -122,7 +127,9 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     { icon: DocumentIcon, title: '用户协议', onTap: tap(() => openLink(LegalLinks.terms())), testId: 'settings_row_terms' },
     { icon: InfoIcon, title: '关于我们', onTap: tap(() => openLink(LegalLinks.about())), testId: 'settings_row_about' },
   ];
-  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: () => tap(() => void logout())(), testId: 'settings_row_logout' }];
+  const logoutItems: SettingsActionItem[] = [
+    { icon: LogOutIcon, title: '退出登录', destructive: true, onTap: () => tap(() => void logout())(), testId: 'settings_row_logout' },
+  ];
   const footerLinks = [
     { link: LegalLinks.thirdPartySharing(), testId: 'settings_footer_third_party' },
     { link: LegalLinks.collectedInfo(), testId: 'settings_footer_collected' },
@@ -148,7 +155,13 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
             gap,
           }}
         >
-          <SettingsHeroCard name={account.name} subtitle={account.subtitle} actionText={heroAction?.text ?? null} onAction={heroAction ? tap(heroAction.run) : undefined} width={contentWidth} />
+          <SettingsHeroCard
+            name={account.name}
+            subtitle={account.subtitle}
+            actionText={heroAction?.text ?? null}
+            onAction={heroAction ? tap(heroAction.run) : undefined}
+            width={contentWidth}
+          />
           <SettingsSectionCard items={legalItems} testId="settings_legal_card" />
           {account.isLoggedIn && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(4) }}>

@@ -12,7 +12,14 @@ export function DeleteAccountAction({ onTap }: { onTap: () => void }) {
         type="button"
         data-testid="settings_delete_account"
         onClick={onTap}
-        style={{ ...plainButton, minHeight: minTapTarget, minWidth: minTapTarget, padding: `0 ${s.w(12)}px`, fontSize: s.sp(13), color: argb(AppColors.hint) }}
+        style={{
+          ...plainButton,
+          minHeight: minTapTarget,
+          minWidth: minTapTarget,
+          padding: `0 ${s.w(12)}px`,
+          fontSize: s.sp(13),
+          color: argb(AppColors.hint),
+        }}
       >
         注销账号
       </button>

@@ -15,7 +15,14 @@ export function SettingsLegalFooter({ links, onOpen }: { links: readonly { link:
           type="button"
           data-testid={testId}
           onClick={() => onOpen(link)}
-          style={{ ...plainButton, minHeight: minTapTarget, padding: `0 ${s.w(8)}px`, fontSize: s.sp(12), color: argb(AppColors.textSecondary), textDecoration: 'underline' }}
+          style={{
+            ...plainButton,
+            minHeight: minTapTarget,
+            padding: `0 ${s.w(8)}px`,
+            fontSize: s.sp(12),
+            color: argb(AppColors.textSecondary),
+            textDecoration: 'underline',
+          }}
         >
           {link.title}
         </button>

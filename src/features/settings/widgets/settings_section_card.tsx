@@ -45,10 +45,35 @@ function SettingsActionRow({ item }: { item: SettingsActionItem }) {
         cursor: item.onTap ? 'pointer' : 'default',
       }}
     >
-      <span aria-hidden="true" style={{ flex: 'none', width: tile, height: tile, borderRadius: s.r(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: withOpacity(accent, 0.12), color: argb(accent) }}>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: tile,
+          height: tile,
+          borderRadius: s.r(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withOpacity(accent, 0.12),
+          color: argb(accent),
+        }}
+      >
         <Icon size={s.r(20)} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: s.sp(16), fontWeight: 600, lineHeight: 1.3, color: argb(item.destructive ? AppColors.coral : AppColors.text), overflowWrap: 'anywhere' }}>{item.title}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: s.sp(16),
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: argb(item.destructive ? AppColors.coral : AppColors.text),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {item.title}
+      </span>
       <span aria-hidden="true" style={{ flex: 'none', display: 'flex', color: argb(AppColors.hint) }}>
         <ChevronRightIcon size={s.r(18)} />
       </span>

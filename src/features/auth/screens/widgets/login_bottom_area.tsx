@@ -67,7 +67,11 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
           {props.agreed ? <CheckIcon size={box * 0.75} /> : null}
         </button>
         {/* The line's own words tick the box too; the links inside it open their pages. */}
-        <label htmlFor={checkboxId} data-testid="login_terms_text" style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${lineHeight}px` }}>
+        <label
+          htmlFor={checkboxId}
+          data-testid="login_terms_text"
+          style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${lineHeight}px` }}
+        >
           我已阅读并同意{' '}
           <button type="button" className="hit-area" data-testid="login_terms_link" style={linkStyle} onClick={props.onOpenTerms}>
             《用户协议》

@@ -38,4 +38,3 @@ export function rowInput(s: DesignScale): CSSProperties {
     padding: 0,
   };
 }
-

@@ -26,7 +26,11 @@ async function send(...events: BookQuizEvent[]) {
 }
 
 const summary = (s: BookQuizState) =>
-  s instanceof BookQuizLoaded ? ['loaded', s.currentIndex, s.correctCount] : s instanceof BookQuizCompleted ? ['completed', s.totalCount, s.correctCount] : [s.constructor.name];
+  s instanceof BookQuizLoaded
+    ? ['loaded', s.currentIndex, s.correctCount]
+    : s instanceof BookQuizCompleted
+      ? ['completed', s.totalCount, s.correctCount]
+      : [s.constructor.name];
 
 beforeEach(() => AuthSession.setSession('token', null));
 afterEach(() => {

@@ -66,7 +66,10 @@ describe('BookReadBloc pages', () => {
   it.each([
     [[5], [2]],
     [[5, 5], [2]],
-    [[1, -1], [1, 0]],
+    [
+      [1, -1],
+      [1, 0],
+    ],
     [[-1], []],
     [[0], []],
   ])('page events %j move to %j', async (requests, indexes) => {

@@ -16,11 +16,19 @@ import {
   BookReadSpeechStartRecordingEvent,
   BookReadSpeechStopRecordingEvent,
 } from './book_read_speech_event';
-import { BookReadSpeechError, BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger, type BookReadSpeechState } from './book_read_speech_state';
+import {
+  BookReadSpeechError,
+  BookReadSpeechPhase,
+  BookReadSpeechReady,
+  BookReadSpeechTrigger,
+  type BookReadSpeechState,
+} from './book_read_speech_state';
 
 const t0 = 1_700_000_000_000;
-const finalReply = (score: number | string = 88) => `{"code":1,"msg":"ok","data":{"judge":{"score":${JSON.stringify(score)},"words":[{"text":"I","score":90}]}}}`;
-const partialReply = (...words: string[]) => `{"code":1,"msg":"ok","data":{"judge":{"words":[${words.map((w) => `{"text":"${w}","score":70}`).join(',')}]}}}`;
+const finalReply = (score: number | string = 88) =>
+  `{"code":1,"msg":"ok","data":{"judge":{"score":${JSON.stringify(score)},"words":[{"text":"I","score":90}]}}}`;
+const partialReply = (...words: string[]) =>
+  `{"code":1,"msg":"ok","data":{"judge":{"words":[${words.map((w) => `{"text":"${w}","score":70}`).join(',')}]}}}`;
 
 interface Held {
   call: FakeCall;
@@ -31,14 +39,22 @@ interface Held {
  * A machine over a fake recorder and a fake backend. Replies come from `reply` at once, or are held
  * for the test to release when `holdReplies` is set.
  */
-function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply } = {}) {
+function setup(
+  options: {
+    recorder?: FakeAudioRecorder;
+    createRecorder?: () => Promise<FakeAudioRecorder>;
+    reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply;
+  } = {},
+) {
   const recorder = options.recorder ?? new FakeAudioRecorder();
   const held: Held[] = [];
   let holdReplies = false;
   const reply = options.reply ?? ((call: FakeCall) => (call.body!['is_end'] === true ? finalReply() : partialReply()));
   // What was live when the login-required dialog opened.
   const dialogs: { micOpen: boolean; close: () => void }[] = [];
-  const loginGate = new SpeechLoginGate({ showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, close })) });
+  const loginGate = new SpeechLoginGate({
+    showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, close })),
+  });
   const client = new FakeApiClient((call) => {
     if (!holdReplies) return reply(call, loginGate);
     return new Promise<string | Error>((release) => held.push({ call, release }));
@@ -223,7 +239,12 @@ describe('BookReadSpeechBloc manual recording', () => {
     m.recorder.push(4000);
     await m.stop();
     const [body] = m.posts();
-    expect(body).toMatchObject({ session_id: String(t0), audio_path: `a%2F..%2Fb%20c/read/2/${t0}`, asr_id: `PD-${1000 + (t0 % 9000)}`, ref_text: 'Hi.' });
+    expect(body).toMatchObject({
+      session_id: String(t0),
+      audio_path: `a%2F..%2Fb%20c/read/2/${t0}`,
+      asr_id: `PD-${1000 + (t0 % 9000)}`,
+      ref_text: 'Hi.',
+    });
   });
 
   it('ignores a clear-result while recording and while scoring, and keeps the word colours after a score', async () => {
@@ -437,7 +458,11 @@ describe('BookReadSpeechBloc failures', () => {
   const failingStart = (error: unknown) => (r: FakeAudioRecorder) => r.failOn('startStream', error);
   it.each([
     ['permission refused', (r: FakeAudioRecorder) => void (r.permission = false), BookReadSpeechError.micPermissionRequired],
-    ['no recorder facility when asking', (r: FakeAudioRecorder) => r.failOn('hasPermission', new RecorderError('unavailable', 'x')), BookReadSpeechError.micPermissionRequired],
+    [
+      'no recorder facility when asking',
+      (r: FakeAudioRecorder) => r.failOn('hasPermission', new RecorderError('unavailable', 'x')),
+      BookReadSpeechError.micPermissionRequired,
+    ],
     ['no recorder facility when starting', failingStart(new RecorderError('unavailable', 'x')), BookReadSpeechError.micPermissionRequired],
     ['a platform error when starting', failingStart(new RecorderError('platform', 'busy')), BookReadSpeechError.micPermissionRequired],
     ['any other start failure', failingStart(new Error('odd')), BookReadSpeechError.recordStartFailed],
@@ -641,7 +666,9 @@ describe('BookReadSpeechBloc under a failing network', () => {
   });
 
   it('a failed final chunk leaves the words uncoloured', async () => {
-    const m = machine({ reply: (call) => (call.body!['is_end'] === true ? new Error('HttpClientError(receiveTimeout)') : partialReply('I', 'like')) });
+    const m = machine({
+      reply: (call) => (call.body!['is_end'] === true ? new Error('HttpClientError(receiveTimeout)') : partialReply('I', 'like')),
+    });
     await m.enter(0, 'I like apples.');
     await m.start();
     m.recorder.push(8000);
@@ -650,7 +677,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.scoreFailed, rawResult: null });
   });
 
-  it('keeps the page\'s automatic recording spent after a failed upload', async () => {
+  it("keeps the page's automatic recording spent after a failed upload", async () => {
     const m = machine({ reply: (call) => (call.body!['is_end'] === true ? '{"code":500,"msg":"down"}' : partialReply()) });
     await m.enter(0);
     await m.audioDone(0);

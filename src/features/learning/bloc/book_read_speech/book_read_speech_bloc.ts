@@ -167,7 +167,10 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     });
     if (outcome.kind === 'stale') return;
     if (outcome.kind !== 'opened') {
-      const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookReadSpeechError.recordStartFailed : BookReadSpeechError.micPermissionRequired;
+      const error =
+        outcome.kind === 'failed' && !(outcome.error instanceof RecorderError)
+          ? BookReadSpeechError.recordStartFailed
+          : BookReadSpeechError.micPermissionRequired;
       emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error }));
       if (outcome.kind === 'failed') this._autoOnceKeys.clear();
       return;

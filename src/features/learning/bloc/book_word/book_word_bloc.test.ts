@@ -39,7 +39,15 @@ describe('BookWordBloc load', () => {
     const { states } = await loaded();
     expect(states.map((s) => s.constructor.name)).toEqual(['BookWordLoading', 'BookWordLoaded']);
     const s = current();
-    expect([s.index, s.attemptCounts, s.scores, s.dictWord, s.dictQuery, s.dictLoading, s.dictError]).toEqual([0, [0, 0, 0], [null, null, null], null, null, false, null]);
+    expect([s.index, s.attemptCounts, s.scores, s.dictWord, s.dictQuery, s.dictLoading, s.dictError]).toEqual([
+      0,
+      [0, 0, 0],
+      [null, null, null],
+      null,
+      null,
+      false,
+      null,
+    ]);
     expect([s.detail.cover, s.detail.words[0].imageUrl]).toEqual([`${base}/c.png`, 'w.png']);
   });
 
@@ -98,8 +106,24 @@ describe('BookWordBloc navigation', () => {
 describe('BookWordBloc attempts', () => {
   it.each<[string, [number, number | null][], number[], (number | null)[]]>([
     ['a score on another word than the shown one', [[1, 72]], [0, 1, 0], [null, 72, null]],
-    ['the last score replaces a better one', [[1, 72], [1, 55]], [0, 2, 0], [null, 55, null]],
-    ['a failed attempt keeps the score', [[1, 72], [1, null]], [0, 2, 0], [null, 72, null]],
+    [
+      'the last score replaces a better one',
+      [
+        [1, 72],
+        [1, 55],
+      ],
+      [0, 2, 0],
+      [null, 55, null],
+    ],
+    [
+      'a failed attempt keeps the score',
+      [
+        [1, 72],
+        [1, null],
+      ],
+      [0, 2, 0],
+      [null, 72, null],
+    ],
     ['an index past the end counts for the last word', [[9, 40]], [0, 0, 1], [null, null, 40]],
     ['a negative index counts for the first word', [[-3, null]], [1, 0, 0], [null, null, null]],
   ])('%s', async (_name, attempts, counts, scores) => {

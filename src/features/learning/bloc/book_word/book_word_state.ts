@@ -66,7 +66,7 @@ export class BookWordLoaded extends BookWordState implements BookWordLoadedField
   /** An omitted field is kept; for the dictionary entry, query and error an explicit null clears it. */
   copyWith(changes: Partial<BookWordLoadedFields>): BookWordLoaded {
     const pick = <K extends keyof BookWordLoadedFields>(key: K): BookWordLoadedFields[K] =>
-      key in changes && changes[key] !== undefined ? (changes[key]) : this[key];
+      key in changes && changes[key] !== undefined ? changes[key] : this[key];
     return new BookWordLoaded(this.detail, {
       index: pick('index'),
       attemptCounts: pick('attemptCounts'),

@@ -60,7 +60,8 @@ describe('EduVantBookDetail.fromJson', () => {
   });
 
   it('round-trips through toJson', () => {
-    const text = '{"id":"b","title":"T","cover":"c.png","audio":null,"pages":[{"id":"p","page":2.9,"segments":[1,"x"]}],"words":[{"word":"cat","cn":"猫"}]}';
+    const text =
+      '{"id":"b","title":"T","cover":"c.png","audio":null,"pages":[{"id":"p","page":2.9,"segments":[1,"x"]}],"words":[{"word":"cat","cn":"猫"}]}';
     const detail = EduVantBookDetail.fromJson(obj(text));
     const json = detail.toJson();
     expect(json['audio']).toBeNull();

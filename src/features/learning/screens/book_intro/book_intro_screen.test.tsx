@@ -47,7 +47,15 @@ function withModules(states: Array<[BookModuleType, boolean, boolean]>) {
   return states.reduce((p, [t, u, c]) => p.copyWithModule(t, new BookModuleState(u, c)), BookModuleProgress.initial('b1'));
 }
 
-function setup({ detail = fullBook, reply, width = 390, insets, book = new Book('b1', 'List title', 'https://cdn.example/list.png'), stored, store }: Setup = {}) {
+function setup({
+  detail = fullBook,
+  reply,
+  width = 390,
+  insets,
+  book = new Book('b1', 'List title', 'https://cdn.example/list.png'),
+  stored,
+  store,
+}: Setup = {}) {
   const memory = new MemorySecureStore();
   if (stored) memory.values.set('book_module_progress_b1', encodeJson(stored.toJson()));
   const storage = new BookModuleProgressStorage(store ?? memory);
@@ -83,7 +91,11 @@ describe('BookIntroScreen loading', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const memory = new MemorySecureStore();
-    const slow: SecureStore = { read: async (k) => (await gate, memory.read(k)), write: (k, v) => memory.write(k, v), delete: (k) => memory.delete(k) };
+    const slow: SecureStore = {
+      read: async (k) => (await gate, memory.read(k)),
+      write: (k, v) => memory.write(k, v),
+      delete: (k) => memory.delete(k),
+    };
     const { client } = setup({ store: slow });
     await waitFor(() => expect(client.calls).toHaveLength(1));
     await act(async () => undefined);
@@ -175,7 +187,9 @@ describe('BookIntroScreen layout', () => {
     expect(sheet.dataset.columns).toBe('3');
     expect(sheet.style.height).toBe('576px');
     // The list item's cover stands in for the detail's empty one.
-    expect(within(sheet).getByTestId('book_intro_core_words_background_opacity').querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/list.png');
+    expect(within(sheet).getByTestId('book_intro_core_words_background_opacity').querySelector('img')!.getAttribute('src')).toBe(
+      'https://cdn.example/list.png',
+    );
     expect(within(sheet).getByTestId('book_intro_core_words_overlay')).toBeTruthy();
   });
 
@@ -234,7 +248,11 @@ describe('BookIntroScreen modules', () => {
   });
 
   it('starts the journey at the first unfinished module, with the list item id encoded', async () => {
-    const stored = withModules([[listen, true, true], [word, true, true], [read, true, false]]).copyWith({ bookId: 'x y' });
+    const stored = withModules([
+      [listen, true, true],
+      [word, true, true],
+      [read, true, false],
+    ]).copyWith({ bookId: 'x y' });
     const memoryKey = 'book_module_progress_x y';
     const store = new MemorySecureStore({ [memoryKey]: encodeJson(stored.toJson()) });
     const { navigator } = setup({ store, book: new Book('x y', 'T', '') });
@@ -244,7 +262,12 @@ describe('BookIntroScreen modules', () => {
   });
 
   it('shows a completed module after the first unfinished one as locked', async () => {
-    setup({ stored: withModules([[listen, true, true], [read, true, true]]) });
+    setup({
+      stored: withModules([
+        [listen, true, true],
+        [read, true, true],
+      ]),
+    });
     await loaded();
     expect([listen, word, read, quiz].map((t) => card(t)!.dataset.enabled)).toEqual(['true', 'true', 'false', 'false']);
   });
@@ -256,7 +279,15 @@ describe('BookIntroScreen returning from a module', () => {
     await loaded();
     fireEvent.click(card(listen)!);
     // What the module screen stored before popping.
-    ctx.memory.values.set('book_module_progress_b1', encodeJson(withModules([[listen, true, true], [word, true, false]]).toJson()));
+    ctx.memory.values.set(
+      'book_module_progress_b1',
+      encodeJson(
+        withModules([
+          [listen, true, true],
+          [word, true, false],
+        ]).toJson(),
+      ),
+    );
     return ctx;
   }
 

@@ -20,11 +20,27 @@ import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation'
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
-import { BookModuleCompletionAction, BookModuleCompletionActionType } from '@/features/learning/screens/book_module_completion/book_module_completion_action';
+import {
+  BookModuleCompletionAction,
+  BookModuleCompletionActionType,
+} from '@/features/learning/screens/book_module_completion/book_module_completion_action';
 import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookListenScreen } from './book_listen_screen';
 
-const timed = { segments: [{ start: 0, end: 2, text: 'Look at me.', words: [{ word: 'Look', start: 0, end: 0.5 }, { word: 'at', start: 0.6, end: 1 }, { word: 'me.', start: 1.2, end: 2 }] }] };
+const timed = {
+  segments: [
+    {
+      start: 0,
+      end: 2,
+      text: 'Look at me.',
+      words: [
+        { word: 'Look', start: 0, end: 0.5 },
+        { word: 'at', start: 0.6, end: 1 },
+        { word: 'me.', start: 1.2, end: 2 },
+      ],
+    },
+  ],
+};
 const pageOne = { id: 'p1', page: 1, english: 'Look at me.', chinese: '看着我。', audio_file: '/a/p1.mp3', segments: timed };
 const pageTwo = { id: 'p2', page: 2, english: ' The end. ', audio_file: '/a/p2.mp3' };
 const silent = { id: 'p3', page: 3, english: 'Quiet.', audio_file: '  ' };
@@ -39,7 +55,10 @@ let frames: ManualFrameClock;
 let haptics: FakeHaptics;
 let store: MemorySecureStore;
 
-function show(pages: unknown[], { storage = new BookModuleProgressStorage(store), reply }: { storage?: BookModuleProgressStorage; reply?: () => string } = {}) {
+function show(
+  pages: unknown[],
+  { storage = new BookModuleProgressStorage(store), reply }: { storage?: BookModuleProgressStorage; reply?: () => string } = {},
+) {
   const book = () => ok(JSON.stringify({ id: 'b1', title: 'Book', cover: '/cover.png', audio: '/a/book.mp3', pages, exams: [{ title: 'q' }] }));
   const { repository, client } = fakeRepository(reply ?? book);
   render(
@@ -169,7 +188,12 @@ describe('BookListenScreen playing a page', () => {
     expect(navigator.dialogs).toHaveLength(1);
     render(<>{navigator.dialogs[0].content}</>);
     await tap('reading_speed_fast');
-    expect(player.calls.filter((c) => c.name === 'setPlaybackRate').map((c) => c.args[0]).at(-1)).toBe(1.2);
+    expect(
+      player.calls
+        .filter((c) => c.name === 'setPlaybackRate')
+        .map((c) => c.args[0])
+        .at(-1),
+    ).toBe(1.2);
     expect(player.names().filter((n) => n === 'play')).toHaveLength(1);
   });
 });

@@ -19,7 +19,13 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { BookReadBloc } from '@/features/learning/bloc/book_read/book_read_bloc';
 import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
-import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '@/features/learning/bloc/book_read/book_read_state';
+import {
+  BookReadError,
+  BookReadInitial,
+  BookReadLoaded,
+  BookReadLoading,
+  type BookReadState,
+} from '@/features/learning/bloc/book_read/book_read_state';
 import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
 import { useModuleCompletion, type ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
@@ -27,7 +33,12 @@ import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sorted
 import { BookPagePicture } from '@/features/learning/screens/book_read/widgets/book_page_picture';
 import { BookReadAudioButton } from '@/features/learning/screens/book_read/widgets/book_read_audio_button';
 import { BookReadBackground } from '@/features/learning/screens/book_read/widgets/book_read_background';
-import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from '@/features/learning/screens/book_read/widgets/book_read_layout';
+import {
+  bookReadLayoutMetrics,
+  bookTextCardColor,
+  bookTextCardStyle,
+  bookTextCardTopSpace,
+} from '@/features/learning/screens/book_read/widgets/book_read_layout';
 import { BookReadNextButton } from '@/features/learning/screens/book_read/widgets/book_read_next_button';
 import { BookReadTopBar } from '@/features/learning/screens/book_read/widgets/book_read_top_bar';
 import '@/features/learning/screens/book_read/widgets/book_read_controls.css';
@@ -87,17 +98,22 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   useEffect(() => {
     mounted.current = true;
     const audio = createAudioPlayer();
-    const bound = AudioPlayerStateBindings.forPlayer(audio, clock, {
-      positionSeconds,
-      onPlayingChanged: (isPlaying) => {
-        if (mounted.current) setPlaying(isPlaying);
+    const bound = AudioPlayerStateBindings.forPlayer(
+      audio,
+      clock,
+      {
+        positionSeconds,
+        onPlayingChanged: (isPlaying) => {
+          if (mounted.current) setPlaying(isPlaying);
+        },
+        onComplete: () => {
+          const index = playingPage.current ?? currentPage.current;
+          // The end of another page's audio does not offer this page's next button.
+          if (index !== null && index === currentPage.current) showNext(true);
+        },
       },
-      onComplete: () => {
-        const index = playingPage.current ?? currentPage.current;
-        // The end of another page's audio does not offer this page's next button.
-        if (index !== null && index === currentPage.current) showNext(true);
-      },
-    }, { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate });
+      { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate },
+    );
     player.current = audio;
     bindings.current = bound;
     return () => {
@@ -178,14 +194,38 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   };
 
   const shell = (content: ReactNode) => (
-    <div data-testid="book_listen_screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}>
+    <div
+      data-testid="book_listen_screen"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}
+    >
       <BookReadBackground />
-      <div style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>{content}</div>
       </div>
     </div>
   );
-  const centred = (child: ReactNode) => <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: s.w(24), textAlign: 'center' }}>{child}</div>;
+  const centred = (child: ReactNode) => (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: s.w(24),
+        textAlign: 'center',
+      }}
+    >
+      {child}
+    </div>
+  );
 
   if (state instanceof BookReadError) {
     return shell(
@@ -208,7 +248,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   if (count === 0) {
     return shell(
       centred(
-        <p data-testid="book_listen_empty" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54) }}>
+        <p
+          data-testid="book_listen_empty"
+          style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54) }}
+        >
           暂无可阅读内容
         </p>,
       ),
@@ -219,7 +262,13 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const page = detail.pages[index];
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
   // The width limit is the content's own: the side insets lie outside it.
-  const contentBox = { width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
+  const contentBox = {
+    width: '100%',
+    maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset,
+    margin: '0 auto',
+    padding: `0 ${sideInset}px`,
+    boxSizing: 'border-box' as const,
+  };
   // Only a page without an image shows the cover; a blank one shows nothing.
   const picture = page.imageUrl ?? detail.cover;
   const bottomSpacer = nextVisible ? s.h(62) + s.h(24) : s.h(12);

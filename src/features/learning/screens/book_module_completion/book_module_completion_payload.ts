@@ -36,7 +36,13 @@ export class BookModuleCompletionPayload {
     readonly totalModules: number,
   ) {}
 
-  static fromIntroResult(bookId: string, result: BookIntroModuleResult, isReview: boolean, allCompleted: boolean, totalModules: number): BookModuleCompletionPayload {
+  static fromIntroResult(
+    bookId: string,
+    result: BookIntroModuleResult,
+    isReview: boolean,
+    allCompleted: boolean,
+    totalModules: number,
+  ): BookModuleCompletionPayload {
     return new BookModuleCompletionPayload(bookId, result.completedModule, result.newlyUnlockedModule, isReview, allCompleted, totalModules);
   }
 

@@ -40,7 +40,9 @@ describe('BookModuleCompletionScreen', () => {
     expect(button.textContent).toBe(text);
     fireEvent.click(button);
     fireEvent.click(button);
-    fireEvent.click(screen.getByTestId(type === BookModuleCompletionActionType.backToIntro ? 'module_completion_replay_button' : 'module_completion_back_button'));
+    fireEvent.click(
+      screen.getByTestId(type === BookModuleCompletionActionType.backToIntro ? 'module_completion_replay_button' : 'module_completion_back_button'),
+    );
     expect(pops).toEqual([new BookModuleCompletionAction(type, firstListen)]);
     expect((pops[0] as BookModuleCompletionAction).payload).toBe(firstListen);
   });

@@ -17,7 +17,12 @@ import { RouteObserver } from '@/core/navigation/route_observer';
 const { listen, word, read } = BookModuleType;
 
 const page = new EduVantBookPage({ id: 'p1', pageNumber: 1, audioFile: 'a/1.mp3' });
-const fullBook = new EduVantBookDetail({ id: 'a/b', pages: [page], words: [new EduVantWord({ word: 'cat' })], exams: [new EduVantExam({ title: 'q' })] });
+const fullBook = new EduVantBookDetail({
+  id: 'a/b',
+  pages: [page],
+  words: [new EduVantWord({ word: 'cat' })],
+  exams: [new EduVantExam({ title: 'q' })],
+});
 /** Listen and read only. */
 const shortBook = new EduVantBookDetail({ id: 'a/b', pages: [page] });
 
@@ -56,7 +61,14 @@ function setUp(module: BookModuleType, detail = fullBook, stored: Record<string,
   const store = new MemorySecureStore(stored);
   const navigator = new FakeNavigator();
   const state = { mounted: true };
-  const run = runModuleCompletion({ module, bookId: 'a/b', detail, isMounted: () => state.mounted, navigator, storage: new BookModuleProgressStorage(store) });
+  const run = runModuleCompletion({
+    module,
+    bookId: 'a/b',
+    detail,
+    isMounted: () => state.mounted,
+    navigator,
+    storage: new BookModuleProgressStorage(store),
+  });
   return { store, navigator, state, run };
 }
 
@@ -78,13 +90,23 @@ describe('runModuleCompletion', () => {
   });
 
   it('last module of a listen-and-read book is all completed', async () => {
-    const stored = { 'book_module_progress_a/b': JSON.stringify({ bookId: 'a/b', modules: { listen: { unlocked: true, completed: true }, read: { unlocked: true, completed: false } } }) };
+    const stored = {
+      'book_module_progress_a/b': JSON.stringify({
+        bookId: 'a/b',
+        modules: { listen: { unlocked: true, completed: true }, read: { unlocked: true, completed: false } },
+      }),
+    };
     const { navigator } = setUp(read, shortBook, stored);
     expect((await navigator.pushed(1)).extra).toEqual(new BookModuleCompletionPayload('a/b', read, null, false, true, 2));
   });
 
   it('a completed module is a review that unlocks nothing', async () => {
-    const stored = { 'book_module_progress_a/b': JSON.stringify({ bookId: 'a/b', modules: { listen: { unlocked: true, completed: true }, word: { unlocked: true, completed: false } } }) };
+    const stored = {
+      'book_module_progress_a/b': JSON.stringify({
+        bookId: 'a/b',
+        modules: { listen: { unlocked: true, completed: true }, word: { unlocked: true, completed: false } },
+      }),
+    };
     const { navigator, run } = setUp(listen, fullBook, stored);
     const completion = await navigator.pushed(1);
     expect(completion.extra).toEqual(new BookModuleCompletionPayload('a/b', listen, null, true, false, 4));
@@ -156,8 +178,19 @@ describe('runModuleCompletion', () => {
       ],
       notFound: () => null,
     };
-    const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/book/a%2Fb/listen', observer: new RouteObserver() });
-    const run = runModuleCompletion({ module: listen, bookId: 'a/b', detail: fullBook, isMounted: () => true, navigator, storage: new BookModuleProgressStorage(new MemorySecureStore()) });
+    const navigator = new NavigatorController({
+      routes: routeResolverFor(table),
+      initialLocation: '/book/a%2Fb/listen',
+      observer: new RouteObserver(),
+    });
+    const run = runModuleCompletion({
+      module: listen,
+      bookId: 'a/b',
+      detail: fullBook,
+      isMounted: () => true,
+      navigator,
+      storage: new BookModuleProgressStorage(new MemorySecureStore()),
+    });
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb/listen', '/book/a%2Fb/completion']));
     const payload = navigator.stack[1].extra as BookModuleCompletionPayload;
     navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));

@@ -25,7 +25,17 @@ describe('buildBookReadRefText', () => {
 
 describe('shouldShowBookReadNextButton', () => {
   const speech = (phase: BookReadSpeechPhase, score: number | null = null, hasScoredOnce = false) =>
-    new BookReadSpeechReady({ bookId: 'b', pageIndex: 0, refText: 'x', phase, recordingDuration: 0, score, rawResult: null, hasScoredOnce, error: null });
+    new BookReadSpeechReady({
+      bookId: 'b',
+      pageIndex: 0,
+      refText: 'x',
+      phase,
+      recordingDuration: 0,
+      score,
+      rawResult: null,
+      hasScoredOnce,
+      error: null,
+    });
   const { idle, recording, scoring, scored, error } = BookReadSpeechPhase;
 
   it.each([

@@ -17,7 +17,13 @@ import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { CircularProgress } from '@/core/widgets/circular_progress';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
-import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '@/features/learning/bloc/book_read/book_read_state';
+import {
+  BookReadError,
+  BookReadInitial,
+  BookReadLoaded,
+  BookReadLoading,
+  type BookReadState,
+} from '@/features/learning/bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
@@ -228,13 +234,37 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const showScore = speech !== null && speech.phase === BookReadSpeechPhase.scored && speech.score !== null;
 
   const shell = (content: React.ReactNode) => (
-    <div data-testid="book_read_screen" style={withCuYuanTextTheme({ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) })}>
+    <div
+      data-testid="book_read_screen"
+      style={withCuYuanTextTheme({ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) })}
+    >
       <BookReadBackground />
-      <div style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>{content}</div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        {content}
+      </div>
     </div>
   );
   const centred = (content: React.ReactNode) => (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px`, boxSizing: 'border-box', textAlign: 'center' }}>{content}</div>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${s.w(24)}px`,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      {content}
+    </div>
   );
 
   if (readState instanceof BookReadError) {
@@ -245,7 +275,13 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
             加载失败: {readState.message}
           </p>
           <div style={{ height: s.h(12) }} />
-          <button type="button" data-testid="book_read_retry" className="book-read-retry" onClick={() => readBloc.add(new LoadBookReadEvent(bookId))} style={retryStyle(s.sp(15))}>
+          <button
+            type="button"
+            data-testid="book_read_retry"
+            className="book-read-retry"
+            onClick={() => readBloc.add(new LoadBookReadEvent(bookId))}
+            style={retryStyle(s.sp(15))}
+          >
             重试
           </button>
         </>,
@@ -259,7 +295,10 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   if (count === 0) {
     return shell(
       centred(
-        <p data-testid="book_read_empty" style={{ margin: 0, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54), fontFamily: cuYuanFontFamily }}>
+        <p
+          data-testid="book_read_empty"
+          style={{ margin: 0, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54), fontFamily: cuYuanFontFamily }}
+        >
           暂无可阅读内容
         </p>,
       ),

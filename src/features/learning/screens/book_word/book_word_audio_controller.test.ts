@@ -154,7 +154,10 @@ describe('BookWordAudioController', () => {
     await controller.play('cat', '');
     const rates = player.calls.filter((c) => c.name === 'setPlaybackRate').map((c) => c.args[0]);
     const speechRates = tts.calls.filter((c) => c.name === 'setSpeechRate').map((c) => c.args[0]);
-    expect([rates, speechRates]).toEqual([[1.2, 1.2], [0.5, 0.6, 0.6]]);
+    expect([rates, speechRates]).toEqual([
+      [1.2, 1.2],
+      [0.5, 0.6, 0.6],
+    ]);
   });
 
   it('never sets the engine up twice: after a failed set-up the fallback stays silent', async () => {

@@ -3,7 +3,11 @@ import { createBlocScope } from '@/core/state/bloc_react';
 import type { BookWordBloc } from '@/features/learning/bloc/book_word/book_word_bloc';
 import { BookWordLoaded, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
 import type { BookWordSpeechBloc } from '@/features/learning/bloc/book_word_speech/book_word_speech_bloc';
-import { BookWordSpeechReady, type BookWordSpeechPhase, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import {
+  BookWordSpeechReady,
+  type BookWordSpeechPhase,
+  type BookWordSpeechState,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
 import type { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
 
 export const BookWordScope = createBlocScope<BookWordBloc, BookWordState>('BookWordBloc');

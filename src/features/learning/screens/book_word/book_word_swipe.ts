@@ -7,7 +7,10 @@ export type BookWordSwipeAction = 'none' | 'prev' | 'next' | 'leave';
  * What a horizontal drag does by its release speed: to the right the previous word, to the left the
  * next word, or, on the last word, leaving the screen. Nothing while a recording or scoring runs.
  */
-export function bookWordSwipeAction(velocity: number | null, { isFirst, isLast, canInteract }: { isFirst: boolean; isLast: boolean; canInteract: boolean }): BookWordSwipeAction {
+export function bookWordSwipeAction(
+  velocity: number | null,
+  { isFirst, isLast, canInteract }: { isFirst: boolean; isLast: boolean; canInteract: boolean },
+): BookWordSwipeAction {
   if (!canInteract || velocity === null || !Number.isFinite(velocity) || Math.abs(velocity) < minSwipeVelocity) return 'none';
   if (velocity > 0) return isFirst ? 'none' : 'prev';
   return isLast ? 'leave' : 'next';

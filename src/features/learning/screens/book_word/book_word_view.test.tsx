@@ -24,8 +24,19 @@ import { BookWordBloc } from '@/features/learning/bloc/book_word/book_word_bloc'
 import { LoadBookWordEvent } from '@/features/learning/bloc/book_word/book_word_event';
 import { BookWordLoaded } from '@/features/learning/bloc/book_word/book_word_state';
 import type { BookWordSpeechBloc } from '@/features/learning/bloc/book_word_speech/book_word_speech_bloc';
-import { BookWordSpeechClearResultEvent, BookWordSpeechEvent, BookWordSpeechStartRecordingEvent, BookWordSpeechStopRecordingEvent } from '@/features/learning/bloc/book_word_speech/book_word_speech_event';
-import { BookWordSpeechError, BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import {
+  BookWordSpeechClearResultEvent,
+  BookWordSpeechEvent,
+  BookWordSpeechStartRecordingEvent,
+  BookWordSpeechStopRecordingEvent,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_event';
+import {
+  BookWordSpeechError,
+  BookWordSpeechInitial,
+  BookWordSpeechPhase,
+  BookWordSpeechReady,
+  type BookWordSpeechState,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
 import { BookWordAudioController, setBookWordAudioControllerForTests } from './book_word_audio_controller';
 import { BookWordScope, BookWordSpeechScope } from './book_word_scopes';
 import { BookWordView } from './book_word_view';
@@ -97,7 +108,16 @@ const nextButton = () => screen.queryByTestId('book_word_next_button');
 /** The speech state of the word shown, as the machine gives it once the word is entered. */
 function ready(phase: BookWordSpeechPhase, { score = null, error = null }: { score?: number | null; error?: BookWordSpeechError | null } = {}) {
   const i = index();
-  return new BookWordSpeechReady({ bookId: 'b1', wordIndex: i, word: book.words[i].word, phase, recordingDuration: 0, score, rawResult: null, error });
+  return new BookWordSpeechReady({
+    bookId: 'b1',
+    wordIndex: i,
+    word: book.words[i].word,
+    phase,
+    recordingDuration: 0,
+    score,
+    rawResult: null,
+    error,
+  });
 }
 
 async function goTo(i: number) {

@@ -12,8 +12,20 @@ import { useDesignScale } from '@/core/theme/design_scale';
 import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { CircularProgress } from '@/core/widgets/circular_progress';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '@/features/learning/bloc/book_word/book_word_event';
-import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import {
+  BookWordAttemptFinishedEvent,
+  BookWordFetchDictWordEvent,
+  LoadBookWordEvent,
+  NextBookWordEvent,
+  PrevBookWordEvent,
+} from '@/features/learning/bloc/book_word/book_word_event';
+import {
+  BookWordError,
+  BookWordInitial,
+  BookWordLoaded,
+  BookWordLoading,
+  type BookWordState,
+} from '@/features/learning/bloc/book_word/book_word_state';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
@@ -61,7 +73,11 @@ function speechResultChanged(previous: BookWordSpeechState, next: BookWordSpeech
 }
 
 /** Calls back on the current state at once and on every later state that passes the filter. */
-function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void): () => void }, changed: (a: S, b: S) => boolean, listener: (s: S) => void): void {
+function useFilteredListener<S>(
+  source: { state: S; subscribe(l: (s: S) => void): () => void },
+  changed: (a: S, b: S) => boolean,
+  listener: (s: S) => void,
+): void {
   const latest = useLatest(listener);
   useEffect(() => {
     let previous = source.state;
@@ -145,7 +161,10 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
   const swipe = useRef<{ tracker: DragVelocityTracker; id: number } | null>(null);
 
   const shell = (content: React.ReactNode) => (
-    <div data-testid="book_word_screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}>
+    <div
+      data-testid="book_word_screen"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}
+    >
       <BookWordBackground />
       <BookWordAutoPronounce audio={audio} />
       {content}
@@ -154,7 +173,18 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
 
   if (wordState instanceof BookWordError) {
     return shell(
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: s.w(24), textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: s.w(24),
+          textAlign: 'center',
+        }}
+      >
         <p data-testid="book_word_error" style={{ margin: 0, fontSize: s.sp(16), overflowWrap: 'anywhere' }}>
           加载失败: {wordState.message}
         </p>
@@ -296,7 +326,10 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
         </div>
         <div style={{ flex: 'none', height: s.h(12) }} />
         {/* A scroller takes every drag as its own pan unless told otherwise; sideways drags are the word swipes. */}
-        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}>
+        <div
+          data-testid="book_word_card_area"
+          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}
+        >
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <div style={{ width: '100%', maxWidth: s.w(maxCardWidth) }}>
               <BookWordCard
@@ -323,9 +356,26 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
         {/* The next button's place, kept free whether it shows or not: it covers no control and moves no card. */}
         <div data-testid="book_word_next_slot" style={{ flex: 'none', height: bookWordNextActionExtent(s) }} />
       </div>
-      <BookWordFloatingNextAction visible={hasAttempt} bottomInset={0} label={isLast ? '完成' : '下一页'} enabled={canInteract} onPressed={nextOrDone} />
+      <BookWordFloatingNextAction
+        visible={hasAttempt}
+        bottomInset={0}
+        label={isLast ? '完成' : '下一页'}
+        enabled={canInteract}
+        onPressed={nextOrDone}
+      />
       {scoring && (
-        <div data-testid="book_word_scoring_layer" style={{ position: 'absolute', inset: 0, zIndex: 3, background: withOpacity(0xff000000, 0.35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="book_word_scoring_layer"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            background: withOpacity(0xff000000, 0.35),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={s.r(40)} strokeWidth={4} color={argb(0xffffffff)} />
         </div>
       )}

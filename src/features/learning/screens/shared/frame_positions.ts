@@ -16,7 +16,11 @@ export interface PositionCues {
  * position is also read when the audio reaches the next cue: a frame may be up to a refresh
  * away, and later still when the main thread is busy, but a timer set for that moment is not.
  */
-export function framePositions(player: Pick<AudioPlayer, 'state' | 'positionMs' | 'onStateChanged'>, clock: FrameClock, cues?: PositionCues): Stream<number> {
+export function framePositions(
+  player: Pick<AudioPlayer, 'state' | 'positionMs' | 'onStateChanged'>,
+  clock: FrameClock,
+  cues?: PositionCues,
+): Stream<number> {
   return (listener) => {
     let cancelFrame: CancelFrame | null = null;
     let cueTimer: ReturnType<typeof setTimeout> | null = null;

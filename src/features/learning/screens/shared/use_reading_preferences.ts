@@ -6,7 +6,11 @@ import { debugLog, errorKind } from '@/core/utils/debug_log';
 /** The controller's current preferences; the component re-renders on every change. */
 export function useReadingPreferences(controller: ReadingPreferencesController): ReadingPreferences {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.value, () => controller.value);
+  return useSyncExternalStore(
+    subscribe,
+    () => controller.value,
+    () => controller.value,
+  );
 }
 
 /** One preferences controller for a module screen's life, its stored choices loaded without waiting. */

@@ -7,7 +7,9 @@ import { designScaleFor } from '@/core/theme/design_scale';
 import { installPointerEvents } from '@/test_support/pointer_events';
 
 vi.mock('@/core/widgets/deferred_app_image', () => ({
-  DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />,
+  DeferredAppImage: (p: { path: string; preloadExtent: number }) => (
+    <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />
+  ),
 }));
 
 installPointerEvents();

@@ -114,7 +114,12 @@ export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSour
         <div style={cardStyle}>
           <div style={coverStyle} data-testid="book_card_cover">
             {book.cover !== '' && (
-              <DeferredAppImage path={book.cover} fit="cover" preloadExtent={1.2 * s.screenHeight} placeholder={<div style={{ width: '100%', height: '100%' }} />} />
+              <DeferredAppImage
+                path={book.cover}
+                fit="cover"
+                preloadExtent={1.2 * s.screenHeight}
+                placeholder={<div style={{ width: '100%', height: '100%' }} />}
+              />
             )}
           </div>
           <div

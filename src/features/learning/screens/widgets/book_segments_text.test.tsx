@@ -19,7 +19,16 @@ function show(props: Partial<BookSegmentsTextProps> = {}, width = 390, onCommit?
   // Tall enough that the height never limits the scale.
   const height = Math.max(844, (width * 844) / 390);
   const position = new ValueNotifier(0);
-  const all: BookSegmentsTextProps = { text: 'Look! I see a cat.', showChinese: false, fontSize: 18, segments: page, positionSeconds: position, highlightWords: [], orderedWordScores: [], ...props };
+  const all: BookSegmentsTextProps = {
+    text: 'Look! I see a cat.',
+    showChinese: false,
+    fontSize: 18,
+    segments: page,
+    positionSeconds: position,
+    highlightWords: [],
+    orderedWordScores: [],
+    ...props,
+  };
   render(
     <DesignScaleProvider viewport={viewport(width, height)}>
       <Profiler id="text" onRender={() => onCommit?.()}>
@@ -85,7 +94,11 @@ describe('BookSegmentsText without timing', () => {
 
   it('restarts the ordered scores in each paragraph', () => {
     show({ segments: null, text: 'cat and cat\n\ncat', orderedWordScores: [new BookReadWordScore('cat', 40), new BookReadWordScore('cat', 90)] });
-    expect(looks().filter(([, look]) => look === 'score').map(([w]) => w)).toEqual(['cat', 'cat', 'cat']);
+    expect(
+      looks()
+        .filter(([, look]) => look === 'score')
+        .map(([w]) => w),
+    ).toEqual(['cat', 'cat', 'cat']);
     expect([...document.querySelectorAll('[data-score]')].map((e) => e.getAttribute('data-score'))).toEqual(['40', '90', '40']);
   });
 
@@ -116,4 +129,3 @@ describe('BookSegmentsText sizes and the Chinese line', () => {
     expect(screen.queryByTestId('book_segments_chinese')?.textContent ?? null).toBe(shown);
   });
 });
-

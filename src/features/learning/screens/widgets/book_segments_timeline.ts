@@ -100,7 +100,11 @@ function mapScore(word: string, scoreMap: WordScoreMap | null): number | null {
 }
 
 /** The timed runs of the segments, in order, with their scores; no run means the plain text is shown. */
-export function buildTimedRuns(segmentList: readonly JsonObject[], orderedScores: readonly BookReadWordScore[], scoreMap: WordScoreMap | null): TimedRun[] {
+export function buildTimedRuns(
+  segmentList: readonly JsonObject[],
+  orderedScores: readonly BookReadWordScore[],
+  scoreMap: WordScoreMap | null,
+): TimedRun[] {
   const cursor = new OrderedScoreCursor(orderedScores);
   const runs: TimedRun[] = [];
   for (const segment of segmentList) {
@@ -170,7 +174,12 @@ export function containsHighlight(word: string, highlightWords: readonly string[
 }
 
 /** One paragraph cut into alternating blank and word runs, every character kept; its own score pass. */
-export function paragraphRuns(block: string, orderedScores: readonly BookReadWordScore[], scoreMap: WordScoreMap | null, highlightWords: readonly string[]): ParagraphRun[] {
+export function paragraphRuns(
+  block: string,
+  orderedScores: readonly BookReadWordScore[],
+  scoreMap: WordScoreMap | null,
+  highlightWords: readonly string[],
+): ParagraphRun[] {
   const cursor = new OrderedScoreCursor(orderedScores);
   return (block.match(/\s+|\S+/g) ?? []).map((text) => {
     if (/^\s/.test(text)) return { text, look: base };

@@ -4,7 +4,9 @@ import { EduVantCategory } from '@/features/learning/data/models/edu_vant_catego
 import { CategorySelector } from './category_selector';
 
 vi.mock('@/core/widgets/deferred_app_image', () => ({
-  DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="chip_icon" data-path={p.path} data-preload={p.preloadExtent} alt="" />,
+  DeferredAppImage: (p: { path: string; preloadExtent: number }) => (
+    <img data-testid="chip_icon" data-path={p.path} data-preload={p.preloadExtent} alt="" />
+  ),
 }));
 
 it('shows a chip per level with the app icon and reports every tap, also on the selected chip', () => {

@@ -72,7 +72,10 @@ export function BookIntroLeftSection(props: BookIntroLeftSectionProps) {
         </div>
         <div style={{ height: `calc(${d.h(92)}px + env(safe-area-inset-bottom))` }} />
       </div>
-      <div data-layout-overlay="floating" style={{ position: 'absolute', left: padding, right: padding, bottom: `calc(${s.h(16)}px + env(safe-area-inset-bottom))` }}>
+      <div
+        data-layout-overlay="floating"
+        style={{ position: 'absolute', left: padding, right: padding, bottom: `calc(${s.h(16)}px + env(safe-area-inset-bottom))` }}
+      >
         <StartJourneyButton onPressed={props.onStartJourney} />
       </div>
     </div>

@@ -5,7 +5,17 @@ import { EduVantQuizParsers, type EduVantChoiceOption } from '@/features/learnin
 import { mediaUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { useOneTry, type OneTryPick } from './use_one_try';
-import { optionFontSize, optionLineHeight, optionPadding, promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
+import {
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  promptStyle,
+  QuizEmptyText,
+  QuizPicture,
+  QuizSplitLayout,
+  quizWideWidth,
+  useQuizAreaWidth,
+} from './quiz_styles';
 
 export interface QuizChoiceQuestionProps {
   exam: EduVantExam;
@@ -67,10 +77,23 @@ export function choiceCellHeight(s: DesignScale): number {
   return Math.max(s.r(32), 2 * optionFontSize(s) * optionLineHeight) + 2 * optionPadding(s).vertical;
 }
 
-function OptionsGrid({ options, selected, onSelect, s }: { options: readonly EduVantChoiceOption[]; selected: OneTryPick | null; onSelect: (index: number) => void; s: DesignScale }) {
+function OptionsGrid({
+  options,
+  selected,
+  onSelect,
+  s,
+}: {
+  options: readonly EduVantChoiceOption[];
+  selected: OneTryPick | null;
+  onSelect: (index: number) => void;
+  s: DesignScale;
+}) {
   if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   return (
-    <div data-testid="quiz_choice_options" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s), gap: s.r(12), flex: 'none' }}>
+    <div
+      data-testid="quiz_choice_options"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s), gap: s.r(12), flex: 'none' }}
+    >
       {options.map((option, i) => (
         <QuizOptionTile
           key={i}

@@ -34,7 +34,17 @@ describe('QuizResultView', () => {
   const view = (correct: number, total: number) => {
     const onBack = vi.fn();
     const onRestart = vi.fn();
-    render(<QuizResultView total={total} correct={correct} onBack={onBack} onRestart={onRestart} title="已完成" restartLabel="再来一次" backLabel="返回" />);
+    render(
+      <QuizResultView
+        total={total}
+        correct={correct}
+        onBack={onBack}
+        onRestart={onRestart}
+        title="已完成"
+        restartLabel="再来一次"
+        backLabel="返回"
+      />,
+    );
     return { onBack, onRestart };
   };
 

@@ -43,7 +43,13 @@ describe.each([
     'QuizWordSoundChooseQuestion',
     (quiz: JsonValue[]) => {
       const options = quiz.map((o) => (typeof o === 'object' && o !== null && 'word' in o ? { text: o['word'] as string } : o));
-      return <QuizWordSoundChooseQuestion exam={new EduVantExam({ type: 'word_sound_choose', answer: 'blue', quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />;
+      return (
+        <QuizWordSoundChooseQuestion
+          exam={new EduVantExam({ type: 'word_sound_choose', answer: 'blue', quiz: options })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+        />
+      );
     },
   ],
 ] as const)('%s: one try', (_, build) => {
@@ -127,7 +133,13 @@ describe('QuizWordSoundChooseQuestion audio', () => {
   });
 
   it('a picture with an audio URL shows the picture, plays once by itself and offers no button', async () => {
-    const exam = new EduVantExam({ type: 'word_sound_choose', image: '/media/words/tree.png', question: 'https://cdn.example/tree.mp3', answer: 'tree', quiz: soundOptions });
+    const exam = new EduVantExam({
+      type: 'word_sound_choose',
+      image: '/media/words/tree.png',
+      question: 'https://cdn.example/tree.mp3',
+      answer: 'tree',
+      quiz: soundOptions,
+    });
     render(inArea(<QuizWordSoundChooseQuestion exam={exam} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId('quiz_word_sound_picture')).toBeTruthy();

@@ -44,7 +44,18 @@ export function QuizResultView({ total, correct, onRestart, onBack, title, resta
         </h2>
         <div
           data-testid="quiz_result_percent"
-          style={{ width: circle, height: circle, borderRadius: '50%', background: argb(AppTheme.primary), color: argb(AppColors.onPrimary), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.sp(40), fontWeight: 700 }}
+          style={{
+            width: circle,
+            height: circle,
+            borderRadius: '50%',
+            background: argb(AppTheme.primary),
+            color: argb(AppColors.onPrimary),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: s.sp(40),
+            fontWeight: 700,
+          }}
         >
           {quizResultPercent(correct, total)}
         </div>

@@ -49,7 +49,15 @@ describe('QuizWordImageChooseQuestion', () => {
     { text: ' Sun ', sound: ' ' },
   ];
   const show = (answer: string | null = 'sun') =>
-    render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
+    render(
+      inArea(
+        <QuizWordImageChooseQuestion
+          exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+        />,
+      ),
+    );
   const checkButton = () => screen.getByTestId<HTMLButtonElement>('quiz_word_image_check');
 
   it('plays an option on every tap, also when it is already selected, without fallback or tag; a blank sound plays nothing', async () => {
@@ -118,7 +126,16 @@ describe('QuizWordSoundPairQuestion', () => {
   const inOrder = () => 0.9999;
   const threePairs: JsonValue[] = ['cat', 'sun', 'ball'].map((w) => ({ text: w, sound: `/s/${w}.mp3` }));
   const show = (quiz: JsonValue[] = threePairs) =>
-    render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={inOrder} />));
+    render(
+      inArea(
+        <QuizWordSoundPairQuestion
+          exam={new EduVantExam({ type: 'word_sound_pair', quiz })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+          random={inOrder}
+        />,
+      ),
+    );
   const matched = (kind: 'sound' | 'text', i: number) => screen.getByTestId(`quiz_pair_${kind}_${i}`).hasAttribute('data-matched');
   const playing = (i: number) => screen.getByTestId(`quiz_pair_sound_${i}`).hasAttribute('data-playing');
 
@@ -225,7 +242,7 @@ describe('QuizWordSoundPairQuestion', () => {
   });
 });
 
-describe('the retry questions\' hints', () => {
+describe("the retry questions' hints", () => {
   const imageOptions: JsonValue[] = [
     { text: 'tree', sound: '' },
     { text: 'sun', sound: '' },
@@ -235,7 +252,16 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'word-image',
       hint: '再试一次',
-      show: () => render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordImageChooseQuestion
+              exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_option_0');
         await click('quiz_word_image_check');
@@ -246,7 +272,17 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'pairing',
       hint: '再仔细想想，答案就在绘本里哦！',
-      show: () => render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={() => 0.9999} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordSoundPairQuestion
+              exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+              random={() => 0.9999}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_pair_sound_0');
         await click('quiz_pair_text_1');

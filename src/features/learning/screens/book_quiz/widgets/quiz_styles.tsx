@@ -67,7 +67,18 @@ export function QuizPicture({ url, s, testId }: { url: string; s: DesignScale; t
 export function QuizEmptyText({ text, testId }: { text: string; testId?: string }) {
   const s = useDesignScale();
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: s.h(60), color: quizTextColor, fontSize: s.sp(15) }}>
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: s.h(60),
+        color: quizTextColor,
+        fontSize: s.sp(15),
+      }}
+    >
       {text}
     </div>
   );

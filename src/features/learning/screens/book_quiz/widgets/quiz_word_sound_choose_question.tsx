@@ -75,7 +75,17 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   return <QuizSplitLayout testId="quiz_word_sound_choose_question" side={head} sideGapBelow={s.h(12)} narrowGap={s.h(14)} main={list} />;
 }
 
-function TextOptionsGrid({ texts, selected, columns, onSelect }: { texts: readonly string[]; selected: OneTryPick | null; columns: ReturnType<typeof voiceOptionColumns>; onSelect: (index: number) => void }) {
+function TextOptionsGrid({
+  texts,
+  selected,
+  columns,
+  onSelect,
+}: {
+  texts: readonly string[];
+  selected: OneTryPick | null;
+  columns: ReturnType<typeof voiceOptionColumns>;
+  onSelect: (index: number) => void;
+}) {
   if (texts.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   const { singleColumn, style } = columns;
   return (

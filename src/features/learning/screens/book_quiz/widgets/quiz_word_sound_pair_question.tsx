@@ -11,7 +11,20 @@ import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_a
 import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { LetterCircle } from './quiz_option_tile';
 import { CheckCircleIcon, CheckIcon } from '@/core/widgets/line_icons';
-import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, promptStyle, QuizEmptyText, quizRightColor, quizWideWidth, quizWrongColor, useQuizAreaWidth } from './quiz_styles';
+import {
+  elevation1,
+  linesOf,
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  primaryColor,
+  promptStyle,
+  QuizEmptyText,
+  quizRightColor,
+  quizWideWidth,
+  quizWrongColor,
+  useQuizAreaWidth,
+} from './quiz_styles';
 
 /** After the last pair, the wait before the question is reported. */
 export const pairReportDelayMs = 250;
@@ -149,7 +162,12 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const columnWidth = Math.max(0, (width - gap) / 2);
   const padding = optionPadding(s);
   // 4.8 times as wide as high, but never lower than the letter circle and two lines of a word.
-  const tileHeight = Math.max(columnWidth / tileAspect, s.r(28) + 2 * padding.vertical, 2 * optionFontSize(s) * optionLineHeight + 2 * padding.vertical, 44);
+  const tileHeight = Math.max(
+    columnWidth / tileAspect,
+    s.r(28) + 2 * padding.vertical,
+    2 * optionFontSize(s) * optionLineHeight + 2 * padding.vertical,
+    44,
+  );
   const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.r(12) };
 
   return (
@@ -193,7 +211,18 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
                 }}
               >
                 <LetterCircle index={j} size={s.r(28)} background={enabled ? primaryColor : withOpacity(0xff000000, 0.08)} fontSize={s.sp(14)} />
-                <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...linesOf(2, true) }}>{text}</span>
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    marginLeft: s.w(10),
+                    fontSize: optionFontSize(s),
+                    lineHeight: optionLineHeight,
+                    ...linesOf(2, true),
+                  }}
+                >
+                  {text}
+                </span>
                 {matched && <CheckIcon size={s.r(18)} color={argb(quizRightColor)} />}
               </button>
             );
@@ -237,7 +266,15 @@ function SoundTile({ index, matched, selected, playing, playToken, height, onTap
   const base = tileBase(s, height, { vertical: 0, horizontal: 0 });
   if (matched) {
     return (
-      <button type="button" className="quiz-option-tile" data-testid={`quiz_pair_sound_${index}`} data-matched aria-label={`第${index + 1}个发音，已配对`} disabled style={{ ...base, justifyContent: 'center', background: withOpacity(quizRightColor, 0.12) }}>
+      <button
+        type="button"
+        className="quiz-option-tile"
+        data-testid={`quiz_pair_sound_${index}`}
+        data-matched
+        aria-label={`第${index + 1}个发音，已配对`}
+        disabled
+        style={{ ...base, justifyContent: 'center', background: withOpacity(quizRightColor, 0.12) }}
+      >
         <CheckCircleIcon size={s.r(22)} color={argb(quizRightColor)} />
       </button>
     );
@@ -254,7 +291,14 @@ function SoundTile({ index, matched, selected, playing, playToken, height, onTap
       onClick={onTap}
       style={{ ...base, background: selected ? withOpacity(AppTheme.primary, 0.12) : argb(0xffffffff), cursor: 'pointer' }}
     >
-      <LottieView key={`sound-${index}-${playToken}`} path={audioVoiceButtonAnimation} loop={false} playing={playing} fit="fill" style={{ position: 'absolute', inset: 0, opacity: selected ? 1 : 0.9 }} />
+      <LottieView
+        key={`sound-${index}-${playToken}`}
+        path={audioVoiceButtonAnimation}
+        loop={false}
+        playing={playing}
+        fit="fill"
+        style={{ position: 'absolute', inset: 0, opacity: selected ? 1 : 0.9 }}
+      />
     </button>
   );
 }

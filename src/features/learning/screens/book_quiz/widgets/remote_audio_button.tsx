@@ -53,7 +53,11 @@ export function RemoteAudioButton({ onPlay }: RemoteAudioButtonProps) {
         cursor: 'pointer',
       }}
     >
-      {busy ? <CircularProgress size={s.r(18)} strokeWidth={s.r(2)} color={foreground} testId="quiz_remote_audio_busy" /> : <SpeakerIcon size={s.r(18)} color={foreground} />}
+      {busy ? (
+        <CircularProgress size={s.r(18)} strokeWidth={s.r(2)} color={foreground} testId="quiz_remote_audio_busy" />
+      ) : (
+        <SpeakerIcon size={s.r(18)} color={foreground} />
+      )}
       播放题目音频
     </button>
   );

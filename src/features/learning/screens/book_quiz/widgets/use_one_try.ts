@@ -27,4 +27,3 @@ export function useOneTry(onSubmit: (isCorrect: boolean) => void): { selected: O
   };
   return { selected, select };
 }
-

@@ -6,7 +6,17 @@ import { BookReadSpeechPhase, BookReadSpeechReady } from '@/features/learning/bl
 import { BookReadSpeechBar } from './book_read_speech_bar';
 
 const ready = (phase: BookReadSpeechPhase, recordingDuration = 0) =>
-  new BookReadSpeechReady({ bookId: 'b1', pageIndex: 0, refText: 'Hi.', phase, recordingDuration, score: null, rawResult: null, hasScoredOnce: false, error: null });
+  new BookReadSpeechReady({
+    bookId: 'b1',
+    pageIndex: 0,
+    refText: 'Hi.',
+    phase,
+    recordingDuration,
+    score: null,
+    rawResult: null,
+    hasScoredOnce: false,
+    error: null,
+  });
 
 function renderBar(speech: BookReadSpeechReady | null) {
   const onStart = vi.fn();

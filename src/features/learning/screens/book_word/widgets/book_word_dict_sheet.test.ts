@@ -61,7 +61,12 @@ describe('dictSheetView', () => {
     ['the entry of another word', loaded.copyWith({ dictQuery: 'sun', dictWord: cat }), 'empty', ''],
     ['this word loading while another entry is held', loaded.copyWith({ dictQuery: 'cat', dictLoading: true }), 'loading', ''],
     ['an empty entry', loaded.copyWith({ dictQuery: 'cat', dictWord: DictWord.empty }), 'empty', ''],
-    ['this word failed', loaded.copyWith({ dictQuery: 'cat', dictError: ' HttpClientError(connectionError) ' }), 'empty', 'HttpClientError(connectionError)'],
+    [
+      'this word failed',
+      loaded.copyWith({ dictQuery: 'cat', dictError: ' HttpClientError(connectionError) ' }),
+      'empty',
+      'HttpClientError(connectionError)',
+    ],
     ['another word failed', loaded.copyWith({ dictQuery: 'sun', dictError: 'boom' }), 'empty', ''],
     ['no book yet', new BookWordLoading(), 'empty', ''],
   ])('%s', (_name, state, body, error) => {
