@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { srcAlias } from './scripts/lib/src_alias.mjs';
 import { buildSettingsProblems } from './scripts/lib/build_settings.mjs';
 import { compileHints, preloadStartupChunks } from './scripts/lib/startup_chunks.mjs';
 
@@ -15,7 +16,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     // The launch chunk holds what runs before the first screen; the entry imports it at once.
     plugins: [react(), compileHints({ startupChunks }), preloadStartupChunks({ startupChunks })],
-    resolve: { alias: profiling },
+    resolve: { alias: [...profiling, srcAlias] },
     envPrefix: ['EDUVANT_', 'ANALYTICS_'],
     base: './',
     build: {

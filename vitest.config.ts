@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { srcAlias } from './scripts/lib/src_alias.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [srcAlias] },
   envPrefix: ['EDUVANT_', 'ANALYTICS_'],
   test: {
     environment: 'jsdom',

@@ -105,8 +105,22 @@ export async function run(ctx) {
   const floorNote = `blank page's text ${Math.round(median(floor))} ms median: ${list(floor)} ms`;
   return [
     { name: 'first run: privacy dialog painted', value: median(firstRun), unit: 'ms', target: 1000, note: `${list(firstRun)} ms` },
-    { name: 'first run / blank React page', value: median(firstRun) / median(floor), unit: '×', target: TARGET_RATIO, compare: '<=', note: floorNote },
+    {
+      name: 'first run / blank React page',
+      value: median(firstRun) / median(floor),
+      unit: '×',
+      target: TARGET_RATIO,
+      compare: '<=',
+      note: floorNote,
+    },
     { name: 'returning user: home painted', value: median(home), unit: 'ms', target: 1000, note: `levels and first book's title; ${list(home)} ms` },
-    { name: 'returning user / blank React page', value: median(home) / median(floor), unit: '×', target: TARGET_RATIO, compare: '<=', note: floorNote },
+    {
+      name: 'returning user / blank React page',
+      value: median(home) / median(floor),
+      unit: '×',
+      target: TARGET_RATIO,
+      compare: '<=',
+      note: floorNote,
+    },
   ];
 }

@@ -26,7 +26,12 @@ async function openIntroOverHome(page, appUrl) {
 export async function run(ctx) {
   // Render counts need the test hooks (and React's profiling build that comes with them).
   const dist = join(repoRoot, 'dist-bench-hooks');
-  await buildApp({ env: testBuildEnv(ctx.backendUrl), outDir: dist, mode: 'production', logFile: join(repoRoot, 'bench', '.out', 'build-hooks.log') });
+  await buildApp({
+    env: testBuildEnv(ctx.backendUrl),
+    outDir: dist,
+    mode: 'production',
+    logFile: join(repoRoot, 'bench', '.out', 'build-hooks.log'),
+  });
   const app = await serveApp(dist);
   const { page, close } = await ctx.newPage();
   try {

@@ -107,7 +107,12 @@ export async function run(ctx) {
       await close();
     }
   }
-  const expected = RUNS * starts.slice(0, PAGES).flat().filter((s) => s > 0.05).length;
+  const expected =
+    RUNS *
+    starts
+      .slice(0, PAGES)
+      .flat()
+      .filter((s) => s > 0.05).length;
   if (errors.length < expected) throw new Error(`${errors.length} of ${expected} words were seen lit`);
   const absolute = errors.map(Math.abs);
   const mean = absolute.reduce((a, b) => a + b, 0) / absolute.length;

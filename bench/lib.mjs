@@ -41,10 +41,14 @@ export function formatFigure(figure) {
 
 /** Builds a page of its own (a folder with index.html and its own vite.config.mjs) into outDir. */
 export function buildPage(pageDir, outDir, logFile) {
-  return run(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', join(pageDir, 'vite.config.mjs'), '--outDir', outDir, '--emptyOutDir'], {
-    env: { NODE_ENV: 'production' },
-    logFile,
-  });
+  return run(
+    process.execPath,
+    [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', join(pageDir, 'vite.config.mjs'), '--outDir', outDir, '--emptyOutDir'],
+    {
+      env: { NODE_ENV: 'production' },
+      logFile,
+    },
+  );
 }
 
 /**

@@ -14,7 +14,12 @@ const pushes = [
   { name: 'listening', tap: 'book_intro_module_listen', route: '/book/:bookId/listen', content: '[data-testid="book_listen_screen"]' },
   { name: 'core words', tap: 'book_intro_module_word', route: '/book/:bookId/word', content: '[data-testid="book_word_screen"]' },
   { name: 'reading aloud', tap: 'book_intro_module_read', route: '/book/:bookId/read', content: '[data-testid="book_read_screen"]' },
-  { name: 'quiz', tap: 'book_intro_module_quiz', route: '/book/:bookId/quiz', content: '[data-testid="book_quiz_screen"], [data-testid="quiz_loading"]' },
+  {
+    name: 'quiz',
+    tap: 'book_intro_module_quiz',
+    route: '/book/:bookId/quiz',
+    content: '[data-testid="book_quiz_screen"], [data-testid="quiz_loading"]',
+  },
 ];
 
 /**
@@ -72,7 +77,11 @@ function unlockModules(bookId) {
     const db = await request(indexedDB.open('app_secure_store'));
     const cryptoKey = await request(db.transaction('keys').objectStore('keys').get('values_key'));
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) }, cryptoKey, new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
     await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, key));
     db.close();
   })();
@@ -92,7 +101,9 @@ async function measurePush(page, push) {
 async function back(page, testId) {
   await page.goBack();
   await page.getByTestId(testId).waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.route-page')).every((p) => p.dataset.status === 'idle'), undefined, { polling: 250 });
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.route-page')).every((p) => p.dataset.status === 'idle'), undefined, {
+    polling: 250,
+  });
   await page.waitForTimeout(1500);
 }
 

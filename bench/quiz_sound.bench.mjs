@@ -35,11 +35,14 @@ async function openQuiz(ctx) {
 const el = (page, testId) => page.getByTestId(testId).last();
 
 async function delayOf(page, question, word) {
-  await page.waitForFunction(([q, w]) => window.__questionShownAt[q] !== undefined && window.__soundPlayingAt[w] !== undefined, [question, word], { timeout: 10_000 });
+  await page.waitForFunction(([q, w]) => window.__questionShownAt[q] !== undefined && window.__soundPlayingAt[w] !== undefined, [question, word], {
+    timeout: 10_000,
+  });
   return page.evaluate(([q, w]) => window.__soundPlayingAt[w] - window.__questionShownAt[q], [question, word]);
 }
 
-const atQuestion = (page, text) => page.waitForFunction((t) => document.querySelector('[data-testid="quiz_header_count"]')?.textContent === t, text, { timeout: 10_000 });
+const atQuestion = (page, text) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="quiz_header_count"]')?.textContent === t, text, { timeout: 10_000 });
 
 /** Pairs every sound tile by trying the words in turn: a release build has no hook that names them. */
 async function pairByTrial(page) {

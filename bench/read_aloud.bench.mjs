@@ -83,7 +83,11 @@ async function oneRecording(ctx) {
     await cdp.send('Performance.enable');
     // The recording starts by itself after the page's audio. The checks run slowly in the page, so
     // that they take little from the times measured.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="book_read_mic"]')].pop()?.getAttribute('data-phase') === 'recording', null, { timeout: 20_000, polling: 100 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="book_read_mic"]')].pop()?.getAttribute('data-phase') === 'recording',
+      null,
+      { timeout: 20_000, polling: 100 },
+    );
     const recordingShare = await busyShare(cdp, RECORD_MS);
     const lit = await page.evaluate(() => window.__lit);
 
@@ -134,11 +138,41 @@ export async function run(ctx) {
   const worst = Math.max(...gaps.map((g) => Math.abs(g - FLUSH_MS)));
   const round = (values) => values.map((v) => Math.round(v)).join(', ');
   return [
-    { name: 'word lit after its start in the audio (mean)', value: litErrors.reduce((a, b) => a + b, 0) / litErrors.length, unit: 'ms', target: 16.7, note: `over ${litErrors.length} words` },
+    {
+      name: 'word lit after its start in the audio (mean)',
+      value: litErrors.reduce((a, b) => a + b, 0) / litErrors.length,
+      unit: 'ms',
+      target: 16.7,
+      note: `over ${litErrors.length} words`,
+    },
     { name: 'word lit after its start in the audio (worst)', value: Math.max(...litErrors), unit: 'ms', target: 16.7 },
-    { name: 'chunk cadence: mean gap off 520 ms', value: Math.abs(mean - FLUSH_MS), unit: 'ms', target: 30, note: `mean ${mean.toFixed(1)} ms over ${gaps.length} gaps` },
-    { name: 'chunk cadence: worst gap off 520 ms', value: worst, unit: 'ms', target: 30, note: `gaps ${Math.min(...gaps)} to ${Math.max(...gaps)} ms` },
-    { name: 'stop to score shown, over the round trip', value: median(overRoundTrip), unit: 'ms', target: 50, note: `median; runs ${round(overRoundTrip)} ms` },
-    { name: 'main thread taken by a recording', value: median(shares), unit: '%', target: 5, note: `median; runs ${shares.map((s) => s.toFixed(1)).join(', ')} %` },
+    {
+      name: 'chunk cadence: mean gap off 520 ms',
+      value: Math.abs(mean - FLUSH_MS),
+      unit: 'ms',
+      target: 30,
+      note: `mean ${mean.toFixed(1)} ms over ${gaps.length} gaps`,
+    },
+    {
+      name: 'chunk cadence: worst gap off 520 ms',
+      value: worst,
+      unit: 'ms',
+      target: 30,
+      note: `gaps ${Math.min(...gaps)} to ${Math.max(...gaps)} ms`,
+    },
+    {
+      name: 'stop to score shown, over the round trip',
+      value: median(overRoundTrip),
+      unit: 'ms',
+      target: 50,
+      note: `median; runs ${round(overRoundTrip)} ms`,
+    },
+    {
+      name: 'main thread taken by a recording',
+      value: median(shares),
+      unit: '%',
+      target: 5,
+      note: `median; runs ${shares.map((s) => s.toFixed(1)).join(', ')} %`,
+    },
   ];
 }

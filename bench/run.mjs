@@ -35,7 +35,11 @@ async function main(only) {
   const backend = await startBackend({ env, port, test: true, logFile: join(outDir, 'devbackend.log') });
   const app = await serveApp(distDir);
   // The fake microphone reads the sample book's first page, as in the browser tests.
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs({ wavFile: join(repoRoot, 'e2e', 'fixtures', 'speech.wav') }) });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: chromiumArgs({ wavFile: join(repoRoot, 'e2e', 'fixtures', 'speech.wav') }),
+  });
   const ctx = {
     appUrl: app.url,
     backendUrl: backend.url,

@@ -37,17 +37,21 @@ async function openWords(ctx, bookId) {
 
 /** A quick swipe to the next word. */
 const swipeLeft = (page) =>
-  page.getByTestId('book_word_page').last().evaluate(async (el) => {
-    const box = el.getBoundingClientRect();
-    const y = box.top + box.height * 0.3;
-    const at = (type, x) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, isPrimary: true }));
-    at('pointerdown', box.left + box.width * 0.8);
-    for (let i = 1; i <= 4; i++) {
-      await new Promise((r) => setTimeout(r, 16));
-      at('pointermove', box.left + box.width * (0.8 - i * 0.15));
-    }
-    at('pointerup', box.left + box.width * 0.2);
-  });
+  page
+    .getByTestId('book_word_page')
+    .last()
+    .evaluate(async (el) => {
+      const box = el.getBoundingClientRect();
+      const y = box.top + box.height * 0.3;
+      const at = (type, x) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, isPrimary: true }));
+      at('pointerdown', box.left + box.width * 0.8);
+      for (let i = 1; i <= 4; i++) {
+        await new Promise((r) => setTimeout(r, 16));
+        at('pointermove', box.left + box.width * (0.8 - i * 0.15));
+      }
+      at('pointerup', box.left + box.width * 0.2);
+    });
 
 async function delayOf(page, word) {
   await page.waitForFunction((w) => window.__wordHeardAt[w] !== undefined && window.__wordShownAt[w] !== undefined, word, { timeout: 10_000 });

@@ -39,7 +39,16 @@ function faultRule(body) {
   if (kind === 'delay' && !(Number.isInteger(body.delayMs) && body.delayMs > 0 && body.delayMs <= 60_000)) return 'delayMs must be 1 to 60000';
   if (kind === 'status' && !(Number.isInteger(body.status) && body.status >= 400 && body.status <= 599)) return 'status must be 400 to 599';
   if (kind === 'code' && !Number.isInteger(body.code)) return 'code must be an integer';
-  return { path, kind, times, skip, delayMs: body.delayMs, status: body.status, code: body.code, msg: typeof body.msg === 'string' ? body.msg : null };
+  return {
+    path,
+    kind,
+    times,
+    skip,
+    delayMs: body.delayMs,
+    status: body.status,
+    code: body.code,
+    msg: typeof body.msg === 'string' ? body.msg : null,
+  };
 }
 
 function corsHeaders(req) {
@@ -131,7 +140,16 @@ export async function startServer({
 
   const record = (req, path, query, kind, refusal) => {
     if (!test) return;
-    recorded.push({ at: now(), method: req.method, path, query, kind, signed: kind === 'api' ? refusal === null : null, refusal, headers: { ...req.headers } });
+    recorded.push({
+      at: now(),
+      method: req.method,
+      path,
+      query,
+      kind,
+      signed: kind === 'api' ? refusal === null : null,
+      refusal,
+      headers: { ...req.headers },
+    });
     if (recorded.length > MAX_RECORDED_REQUESTS) recorded.splice(0, recorded.length - MAX_RECORDED_REQUESTS);
   };
 
@@ -247,7 +265,12 @@ export async function startServer({
       return sendJson(res, 200, fail(500, msg || 'internal error'), cors);
     }
     if (isReply(result)) {
-      res.writeHead(result.status, { ...cors, 'Content-Type': result.contentType, 'Content-Length': Buffer.byteLength(result.text), 'Cache-Control': 'no-store' });
+      res.writeHead(result.status, {
+        ...cors,
+        'Content-Type': result.contentType,
+        'Content-Length': Buffer.byteLength(result.text),
+        'Cache-Control': 'no-store',
+      });
       res.end(result.text);
       say(`${req.method} ${path} -> HTTP ${result.status}`);
       return;

@@ -235,8 +235,15 @@ describe('test control endpoints', () => {
   });
 
   it('answers a forced code for the chosen paths until reset, after the signature check', async () => {
-    const forceCode = [{ path: '/api/echo', code: 401 }, { path: '/api/count', code: 0, msg: '维护中' }];
-    await fetch(`${backend.url}/__dev/shared`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ forceCode }) });
+    const forceCode = [
+      { path: '/api/echo', code: 401 },
+      { path: '/api/count', code: 0, msg: '维护中' },
+    ];
+    await fetch(`${backend.url}/__dev/shared`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ forceCode }),
+    });
     expect(await (await post('/api/echo', {})).json()).toEqual(fail(401, 'forced code 401'));
     expect(await (await post('/api/count', {})).json()).toEqual(fail(0, '维护中'));
     expect((await (await post('/api/echo', {}, {})).json()).code).toBe(403);
@@ -245,7 +252,11 @@ describe('test control endpoints', () => {
   });
 
   it('answers 404 for the chosen static files until reset', async () => {
-    await fetch(`${backend.url}/__dev/shared`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ failStatic: ['/media/c.mp3'] }) });
+    await fetch(`${backend.url}/__dev/shared`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ failStatic: ['/media/c.mp3'] }),
+    });
     expect((await fetch(`${backend.url}/media/c.mp3`)).status).toBe(404);
     expect((await fetch(`${backend.url}/media/a.png`)).status).toBe(200);
     await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
@@ -253,7 +264,8 @@ describe('test control endpoints', () => {
   });
 
   it('arms faults for the next calls of a path, after the ones to skip, until they are used up', async () => {
-    const arm = (rule) => fetch(`${backend.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+    const arm = (rule) =>
+      fetch(`${backend.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
     await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
     expect((await arm({ path: '/api/count', kind: 'status', status: 502, skip: 1, times: 2 })).status).toBe(200);
     expect((await arm({ path: '/api/echo', kind: 'code', code: 401, msg: 'login' })).status).toBe(200);
@@ -282,7 +294,11 @@ describe('test control endpoints', () => {
     [{ path: '/api/echo', kind: 'delay' }],
     [{ path: '/api/echo', kind: 'reset', times: 0 }],
   ])('refuses the fault rule %j', async (rule) => {
-    const res = await fetch(`${backend.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+    const res = await fetch(`${backend.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
     expect(res.status).toBe(400);
   });
 

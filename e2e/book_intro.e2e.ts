@@ -5,7 +5,6 @@ import { pageErrors } from './support/browser';
 import { hash, openHomeAsGuest } from './support/flows';
 import { screenshot } from './support/screenshot';
 
-
 /** Logs in as a guest through the login screen and opens the first book of the first level. */
 async function openFirstBook(viewport: { width: number; height: number }): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
@@ -35,7 +34,9 @@ describe('book introduction', () => {
     ]);
     // Every card picture loaded.
     await expect
-      .poll(() => cards.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        cards.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
     const chips = await page.getByTestId('book_intro_word_chip').allInnerTexts();
     expect(chips.length).toBeGreaterThan(0);
@@ -63,7 +64,8 @@ describe('book introduction', () => {
     const page = await openFirstBook({ width: 390, height: 844 });
     await page.reload();
     await page.getByTestId('book_intro_start_button').waitFor({ timeout: 15_000 });
-    const stack = () => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: { stack(): string[] } } }).__appTestHooks.navigation.stack());
+    const stack = () =>
+      page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: { stack(): string[] } } }).__appTestHooks.navigation.stack());
     expect(await stack()).toEqual(['/book/b101']);
     await page.getByTestId('book_intro_back').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/');

@@ -30,16 +30,18 @@ const watchLitWords = `(() => {
 const litWords = (page: Page) => page.evaluate(() => (window as unknown as { __litWords: string[] }).__litWords);
 const pageIndex = (page: Page) => shown(page, 'book_listen_page').getAttribute('data-page-index');
 const nextVisible = (page: Page) => shown(page, 'book_listen_next').getAttribute('data-visible');
-const audioPlays = async (page: Page) => (await calls(page, 'audio')).filter((c) => c.name === 'play').map((c) => String(c.args[0]).replace(/^https?:\/\/[^/]+/, ''));
+const audioPlays = async (page: Page) =>
+  (await calls(page, 'audio')).filter((c) => c.name === 'play').map((c) => String(c.args[0]).replace(/^https?:\/\/[^/]+/, ''));
 
 type MediaHooks = {
   mediaElements(): { src: string; paused: boolean; playbackRate: number }[];
   mediaStarts(): { src: string; rate: number }[];
 };
-const mediaHooks = (page: Page) => page.evaluate(() => {
-  const hooks = (window as unknown as { __appTestHooks: Partial<MediaHooks> }).__appTestHooks;
-  return { elements: hooks.mediaElements?.() ?? [], starts: hooks.mediaStarts?.() ?? [] };
-});
+const mediaHooks = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as { __appTestHooks: Partial<MediaHooks> }).__appTestHooks;
+    return { elements: hooks.mediaElements?.() ?? [], starts: hooks.mediaStarts?.() ?? [] };
+  });
 const withoutOrigin = (src: string) => src.replace(/^https?:\/\/[^/]+/, '');
 /** The rates of the live audio elements. */
 const liveRates = async (page: Page) => (await mediaHooks(page)).elements;
@@ -63,7 +65,17 @@ async function openListening({ viewport = { width: 390, height: 844 }, initScrip
 
 /** Waits until the top route's page transition has finished. */
 const routeSettled = (page: Page) =>
-  expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop()), { timeout: 10_000 }).toBe('idle');
+  expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('.route-page'))
+            .map((p) => p.getAttribute('data-status'))
+            .pop(),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe('idle');
 
 /** Whether every point of a 44 x 44 square around the control's centre lands on the control. */
 const hitsFully = (control: Locator) =>
@@ -97,7 +109,8 @@ describe('listening', () => {
     await expect.poll(() => nextVisible(page), { timeout: 15_000 }).toBe('true');
     expect(await litWords(page)).toEqual(['0:Look!', '0:I', '0:see', '0:a', '0:cat.']);
     await screenshot(page, 'book-listen-next-390x844');
-    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next']) expect([id, await hitsFully(shown(page, id))]).toEqual([id, 'ok']);
+    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next'])
+      expect([id, await hitsFully(shown(page, id))]).toEqual([id, 'ok']);
 
     await shown(page, 'book_read_next').click();
     await expect.poll(() => pageIndex(page)).toBe('1');
@@ -199,12 +212,16 @@ describe('listening', () => {
   ])('at $width x $height lays its content $content px wide and centred, as the reading page does', async ({ width, height, content }) => {
     const page = await openListening({ viewport: { width, height }, initScript: fastPageAudio });
     await screenshot(page, `book-listen-width-${width}x${height}`);
-    const box = (id: string) => shown(page, id).evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { left: Math.round(r.left), width: Math.round(r.width) };
-    });
+    const box = (id: string) =>
+      shown(page, id).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: Math.round(r.left), width: Math.round(r.width) };
+      });
     const left = Math.round((width - content) / 2);
-    expect([await box('book_listen_picture'), await box('book_listen_text_card')]).toEqual([{ left, width: content }, { left, width: content }]);
+    expect([await box('book_listen_picture'), await box('book_listen_text_card')]).toEqual([
+      { left, width: content },
+      { left, width: content },
+    ]);
     if (width < height) expect(notFittedToWidth(await picturePlacement(page, 'book_listen_picture'))).toBeNull();
     expect(pageErrors(page)).toEqual([]);
   });
@@ -216,7 +233,12 @@ describe('listening', () => {
     await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
     await shown(page, 'book_listen_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));
     await screenshot(page, 'book-listen-scrolled-360x640');
-    expect(await pinnedHeaderCover(page, 'book_listen_text_card')).toEqual({ textUnderHeader: true, headerAtCardTop: true, opaque: true, sameAsCard: true });
+    expect(await pinnedHeaderCover(page, 'book_listen_text_card')).toEqual({
+      textUnderHeader: true,
+      headerAtCardTop: true,
+      opaque: true,
+      sameAsCard: true,
+    });
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -229,8 +251,10 @@ describe('listening', () => {
         const b = e.getBoundingClientRect();
         return b.top >= 0 && b.left >= 0 && b.bottom <= window.innerHeight && b.right <= window.innerWidth && b.height > 0;
       });
-    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next', 'book_listen_picture']) expect([id, await inView(id)]).toEqual([id, true]);
-    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next']) expect([id, await hitsFully(shown(page, id))]).toEqual([id, 'ok']);
+    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next', 'book_listen_picture'])
+      expect([id, await inView(id)]).toEqual([id, true]);
+    for (const id of ['book_read_back', 'book_read_settings', 'book_audio_button', 'book_read_next'])
+      expect([id, await hitsFully(shown(page, id))]).toEqual([id, 'ok']);
     expect(await pictureCropped(page, 'book_listen_picture')).toBeNull();
     expect(pageErrors(page)).toEqual([]);
   });

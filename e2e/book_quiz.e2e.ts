@@ -8,7 +8,10 @@ import { screenshot } from './support/screenshot';
 /** The wait after "再试一次" before the child may choose again. */
 const wordImageRetryMs = 650;
 
-type Hooks = { navigation: { push(location: string): void; go(location: string): void }; calls(service: string): { name: string; args: unknown[] }[] };
+type Hooks = {
+  navigation: { push(location: string): void; go(location: string): void };
+  calls(service: string): { name: string; args: unknown[] }[];
+};
 const hooks = (page: Page) => page.evaluate.bind(page);
 
 const green = 'rgb(46, 125, 50)';
@@ -16,7 +19,12 @@ const green = 'rgb(46, 125, 50)';
 const el = (page: Page, testId: string) => page.getByTestId(testId).last();
 const red = 'rgb(198, 40, 40)';
 
-const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
+const topRouteStatus = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.route-page'))
+      .map((p) => p.getAttribute('data-status'))
+      .pop(),
+  );
 
 /** Logs in as a guest, opens b101's introduction and starts its quiz. */
 async function openQuiz(viewport = { width: 390, height: 844 }): Promise<Page> {
@@ -64,7 +72,7 @@ async function soundWords(page: Page): Promise<string[]> {
     const before = (await audioPlays(page)).length;
     await el(page, `quiz_pair_sound_${i}`).click();
     await expect.poll(async () => (await audioPlays(page)).length, { timeout: 5_000 }).toBeGreaterThan(before);
-    words.push(/\/media\/words\/(\w+)\.mp3$/.exec((await audioPlays(page)).at(-1)!)![1]!);
+    words.push(/\/media\/words\/(\w+)\.mp3$/.exec((await audioPlays(page)).at(-1)!)![1]);
   }
   return words;
 }
@@ -79,7 +87,7 @@ async function textTileOf(page: Page, word: string): Promise<string> {
 async function pairAll(page: Page, words: string[]): Promise<void> {
   for (let i = 0; i < words.length; i++) {
     await el(page, `quiz_pair_sound_${i}`).click();
-    await el(page, await textTileOf(page, words[i]!)).click();
+    await el(page, await textTileOf(page, words[i])).click();
     await expect(el(page, `quiz_pair_sound_${i}`).getAttribute('data-matched')).resolves.not.toBeNull();
   }
 }
@@ -114,7 +122,7 @@ async function answerAll(page: Page, mode: 'right' | 'wrong', tag: string): Prom
   const words = await soundWords(page);
   if (!right) {
     await el(page, 'quiz_pair_sound_0').click();
-    await el(page, await textTileOf(page, words[1]!)).click();
+    await el(page, await textTileOf(page, words[1])).click();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
   }
   await pairAll(page, words);
@@ -138,7 +146,12 @@ async function expectChoiceCellsFit(page: Page): Promise<void> {
       const style = getComputedStyle(tile);
       const inner = tile.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       const [circle, text] = Array.from(tile.children) as HTMLElement[];
-      return { inner, circle: circle!.offsetHeight, twoLines: 2 * parseFloat(getComputedStyle(text!).lineHeight), top: tile.getBoundingClientRect().top };
+      return {
+        inner,
+        circle: circle.offsetHeight,
+        twoLines: 2 * parseFloat(getComputedStyle(text).lineHeight),
+        top: tile.getBoundingClientRect().top,
+      };
     }),
   );
   expect(cells.length).toBe(4);
@@ -147,8 +160,8 @@ async function expectChoiceCellsFit(page: Page): Promise<void> {
     expect(cell.twoLines).toBeLessThanOrEqual(cell.inner + 0.5);
   }
   // Two columns: the first two cells share a row, the third starts the next.
-  expect(cells[0]!.top).toBe(cells[1]!.top);
-  expect(cells[2]!.top).toBeGreaterThan(cells[0]!.top);
+  expect(cells[0].top).toBe(cells[1].top);
+  expect(cells[2].top).toBeGreaterThan(cells[0].top);
 }
 
 const result = async (page: Page) => [await el(page, 'quiz_result_percent').innerText(), await el(page, 'quiz_result_count').innerText()];
@@ -199,15 +212,17 @@ describe('book quiz', () => {
     await screenshot(page, 'quiz-choice-360x640');
     await el(page, 'quiz_option_1').click();
     await atQuestion(page, 2, 'word_sound_choose');
-    await expect.poll(() => ttsCalls(page), { timeout: 10_000 }).toEqual([
-      { name: 'awaitSpeakCompletion', args: [true] },
-      { name: 'setVolume', args: [1] },
-      { name: 'setSpeechRate', args: [0.5] },
-      { name: 'setPitch', args: [1] },
-      { name: 'stop', args: [] },
-      { name: 'setLanguage', args: ['en-US'] },
-      { name: 'speak', args: ['ball'] },
-    ]);
+    await expect
+      .poll(() => ttsCalls(page), { timeout: 10_000 })
+      .toEqual([
+        { name: 'awaitSpeakCompletion', args: [true] },
+        { name: 'setVolume', args: [1] },
+        { name: 'setSpeechRate', args: [0.5] },
+        { name: 'setPitch', args: [1] },
+        { name: 'stop', args: [] },
+        { name: 'setLanguage', args: ['en-US'] },
+        { name: 'speak', args: ['ball'] },
+      ]);
     // The replay button works again once the spoken answer has ended (or timed out without voices).
     await expect.poll(() => el(page, 'quiz_remote_audio_button').getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
     await el(page, 'quiz_remote_audio_button').click();
@@ -271,7 +286,7 @@ describe('quiz hints', () => {
 
     const words = await soundWords(page);
     await el(page, 'quiz_pair_sound_0').click();
-    await el(page, await textTileOf(page, words[1]!)).click();
+    await el(page, await textTileOf(page, words[1])).click();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
     await pairAll(page, words);
     await atQuestion(page, 5, 'word_order');
@@ -321,7 +336,7 @@ describe('quiz hints', () => {
     // The pairing hint: the sound tiles stay in sight, and the next sound tap takes it down.
     const words = await soundWords(page);
     await el(page, 'quiz_pair_sound_0').tap();
-    await el(page, await textTileOf(page, words[1]!)).tap();
+    await el(page, await textTileOf(page, words[1])).tap();
     await expect.poll(() => el(page, 'snack_bar').innerText()).toBe('再仔细想想，答案就在绘本里哦！');
     await screenshot(page, `quiz-pair-hint-${width}x${height}`);
     await el(page, 'quiz_pair_sound_1').tap();

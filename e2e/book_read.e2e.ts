@@ -114,12 +114,14 @@ describe('reading aloud', () => {
     expect(sent.filter((c) => c.isEnd).map((c) => c.seq)).toEqual([sent.length - 1]);
     expect(sent.length).toBeGreaterThanOrEqual(3);
     // One request in flight: each chunk reached the backend only after the previous reply.
-    for (let i = 1; i < sent.length; i++) expect(sent[i]!.receivedAt).toBeGreaterThanOrEqual(sent[i - 1]!.repliedAt!);
+    for (let i = 1; i < sent.length; i++) expect(sent[i].receivedAt).toBeGreaterThanOrEqual(sent[i - 1].repliedAt!);
 
     // The overlay ends by itself; the words keep their colours and next shows.
     await shown(page, 'speech_score_feedback').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => nextVisible(page)).toBe('true');
-    const looks = await shown(page, 'book_segments_timeline').locator('span').evaluateAll((spans) => spans.map((s) => s.getAttribute('data-look')));
+    const looks = await shown(page, 'book_segments_timeline')
+      .locator('span')
+      .evaluateAll((spans) => spans.map((s) => s.getAttribute('data-look')));
     expect(looks).toEqual(['score', 'score', 'score', 'score', 'score']);
     expect(await micPhase(page)).toBe('idle');
     await screenshot(page, 'book-read-scored-390x844');
@@ -202,7 +204,12 @@ describe('reading aloud', () => {
     await shown(page, 'book_segments_paragraph').waitFor({ timeout: 10_000 });
     await shown(page, 'book_read_text_card').evaluate((e) => (e.scrollTop = e.scrollHeight));
     await screenshot(page, `book-read-scrolled-${viewport.width}x${viewport.height}`);
-    expect(await pinnedHeaderCover(page, 'book_read_text_card')).toEqual({ textUnderHeader: true, headerAtCardTop: true, opaque: true, sameAsCard: true });
+    expect(await pinnedHeaderCover(page, 'book_read_text_card')).toEqual({
+      textUnderHeader: true,
+      headerAtCardTop: true,
+      opaque: true,
+      sameAsCard: true,
+    });
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -13,7 +13,8 @@ interface Call {
 const calls = (page: Page, service: string): Promise<Call[]> =>
   page.evaluate((s) => (window as unknown as { __appTestHooks: { calls(s: string): Call[] } }).__appTestHooks.calls(s), service);
 const spoken = async (page: Page) => (await calls(page, 'tts')).filter((c) => c.name === 'speak').map((c) => c.args[0]);
-const soundRequests = async (page: Page) => (await backend.requests()).filter((r) => r.path.startsWith('/media/words/') && r.path.endsWith('.mp3')).map((r) => r.path);
+const soundRequests = async () =>
+  (await backend.requests()).filter((r) => r.path.startsWith('/media/words/') && r.path.endsWith('.mp3')).map((r) => r.path);
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const title = (page: Page) => shown(page, 'book_word_title_text').innerText();
@@ -22,7 +23,10 @@ const title = (page: Page) => shown(page, 'book_word_title_text').innerText();
 async function openWords(bookId: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await openHomeAsGuest({ viewport });
   // Pushed over the home path, as the book's introduction does.
-  await page.evaluate((id) => (window as unknown as { __appTestHooks: { navigation: { push(l: string): void } } }).__appTestHooks.navigation.push(`/book/${id}/word`), bookId);
+  await page.evaluate(
+    (id) => (window as unknown as { __appTestHooks: { navigation: { push(l: string): void } } }).__appTestHooks.navigation.push(`/book/${id}/word`),
+    bookId,
+  );
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/word`);
   await shown(page, 'book_word_card').waitFor({ timeout: 10_000 });
   return page;
@@ -38,17 +42,21 @@ describe('core words', () => {
   it('pronounces each word by itself, records and scores it, and shows its dictionary entry', async () => {
     const page = await openWords('b101');
     expect(await title(page)).toBe('cat');
-    await expect.poll(() => soundRequests(page), { timeout: 10_000 }).toContain('/media/words/cat.mp3');
+    await expect.poll(() => soundRequests(), { timeout: 10_000 }).toContain('/media/words/cat.mp3');
     expect(await shown(page, 'book_word_floating_next').count()).toBe(0);
     // The word's picture is a backend path: it loads from the backend, not from the app's files.
-    await expect.poll(() => shown(page, 'book_word_picture').locator('[data-image-state]').getAttribute('data-image-state'), { timeout: 10_000 }).toBe('loaded');
+    await expect
+      .poll(() => shown(page, 'book_word_picture').locator('[data-image-state]').getAttribute('data-image-state'), { timeout: 10_000 })
+      .toBe('loaded');
     expect((await backend.requests()).map((r) => r.path)).toContain('/media/words/cat.png');
     await screenshot(page, 'book-word-390x844');
 
     // Loud from its first moment, the fake microphone scores in the top band, with its sound.
     const score = await recordCoreWord(page);
     expect(Number(score)).toBeGreaterThanOrEqual(80);
-    await expect.poll(async () => (await calls(page, 'sounds')).filter((c) => c.name === 'play').map((c) => c.args[0]), { timeout: 10_000 }).toContain('sounds/excellent.mp3');
+    await expect
+      .poll(async () => (await calls(page, 'sounds')).filter((c) => c.name === 'play').map((c) => c.args[0]), { timeout: 10_000 })
+      .toContain('sounds/excellent.mp3');
     const chunks = (await backend.shared<{ speechChunks: { isEnd: boolean }[] }>()).speechChunks;
     expect(chunks.filter((c) => c.isEnd)).toHaveLength(1);
     await screenshot(page, 'book-word-score-390x844');
@@ -70,7 +78,7 @@ describe('core words', () => {
 
     await shown(page, 'book_word_next_button').click();
     await expect.poll(() => title(page)).toBe('sun');
-    await expect.poll(() => soundRequests(page), { timeout: 10_000 }).toContain('/media/words/sun.mp3');
+    await expect.poll(() => soundRequests(), { timeout: 10_000 }).toContain('/media/words/sun.mp3');
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -113,7 +121,11 @@ describe('core words', () => {
     // Nothing before the first word; a drag up and down is no swipe.
     await swipe(page, 'right');
     const picture = (await shown(page, 'book_word_picture').boundingBox())!;
-    await touchDrag(page, { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.8 }, { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.2 });
+    await touchDrag(
+      page,
+      { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.8 },
+      { x: picture.x + picture.width / 2, y: picture.y + picture.height * 0.2 },
+    );
     expect(await title(page)).toBe('tree');
     await swipe(page, 'left');
     await expect.poll(() => title(page)).toBe('bird');
@@ -121,7 +133,11 @@ describe('core words', () => {
     await expect.poll(() => title(page)).toBe('tree');
     // A swipe that starts on the record button moves on and records nothing.
     const record = (await shown(page, 'book_word_record_button').boundingBox())!;
-    await touchDrag(page, { x: record.x + record.width / 2 + 60, y: record.y + record.height / 2 }, { x: record.x + record.width / 2 - 120, y: record.y + record.height / 2 });
+    await touchDrag(
+      page,
+      { x: record.x + record.width / 2 + 60, y: record.y + record.height / 2 },
+      { x: record.x + record.width / 2 - 120, y: record.y + record.height / 2 },
+    );
     await expect.poll(() => title(page)).toBe('bird');
     expect(await shown(page, 'book_word_record_button').getAttribute('data-recording')).toBe('false');
     for (const word of ['house', 'nest']) {

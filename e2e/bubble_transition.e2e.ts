@@ -10,9 +10,16 @@ const bubbleSounds = async (page: Page) => (await calls(page, 'sounds')).filter(
 
 /** How many pixels of the top page's bubble layer are painted, or null while the layer is not shown. */
 const paintedPixels = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __appTestHooks: { bubblePaintedPixels(): Promise<number | null> } }).__appTestHooks.bubblePaintedPixels());
+  page.evaluate(() =>
+    (window as unknown as { __appTestHooks: { bubblePaintedPixels(): Promise<number | null> } }).__appTestHooks.bubblePaintedPixels(),
+  );
 
-const topRouteStatus = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-page')).map((p) => p.getAttribute('data-status')).pop());
+const topRouteStatus = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.route-page'))
+      .map((p) => p.getAttribute('data-status'))
+      .pop(),
+  );
 
 describe('bubble transition', () => {
   beforeEach(async () => {
@@ -29,7 +36,12 @@ describe('bubble transition', () => {
     await screenshot(page, 'bubble-transition-running-390x844');
     await expect.poll(() => topRouteStatus(page)).toBe('idle');
     await expect.poll(() => paintedPixels(page)).toBeNull();
-    expect(await page.getByTestId('bubble_transition_page').last().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(
+      await page
+        .getByTestId('bubble_transition_page')
+        .last()
+        .evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe('1');
     await expect.poll(() => bubbleSounds(page)).toHaveLength(1);
     expect((await bubbleSounds(page))[0].args).toEqual(['sounds/bubbles.mp3', 0.7]);
 

@@ -23,7 +23,8 @@ async function startAt(localTime: string, path = '/'): Promise<Page> {
   return page;
 }
 
-const scheduled = async (page: Page) => (await calls(page, 'notifications')).filter((c) => c.name === 'schedule').map((c) => c.args[0] as Record<string, unknown>);
+const scheduled = async (page: Page) =>
+  (await calls(page, 'notifications')).filter((c) => c.name === 'schedule').map((c) => c.args[0] as Record<string, unknown>);
 
 describe('check-in reminder', () => {
   beforeEach(async () => {

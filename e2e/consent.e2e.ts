@@ -32,7 +32,12 @@ describe('privacy consent', () => {
     expect(await calls(page, 'analytics')).toEqual([]);
 
     await page.getByTestId('privacy_consent_agree').click();
-    await expect.poll(() => events(page)).toEqual([['privacy_consent_accept', { platform: 'android' }], ['app_launch', { channel: 'official' }]]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        ['privacy_consent_accept', { platform: 'android' }],
+        ['app_launch', { channel: 'official' }],
+      ]);
     expect((await calls(page, 'analytics')).slice(0, 2).map((c) => c.name)).toEqual(['initialize', 'setPageCollectionModeManual']);
     expect(await dialog(page).count()).toBe(0);
 
@@ -105,7 +110,11 @@ describe('privacy consent', () => {
     expect(tree).not.toContain(chipName);
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="privacy_consent_dialog"]') !== null || document.activeElement === document.body)).toBe(true);
+      expect(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-testid="privacy_consent_dialog"]') !== null || document.activeElement === document.body,
+        ),
+      ).toBe(true);
     }
 
     await page.getByTestId('privacy_consent_agree').click();

@@ -17,17 +17,29 @@ async function longLevel(page: Page, count: number): Promise<void> {
   await page.context().route('**/api/app_res/books', (route) =>
     route.request().method() !== 'POST'
       ? route.continue()
-      : route.fulfill(envelope({ books: Array.from({ length: count }, (_, i) => ({ id: `long-${i}`, title: `Long ${i}`, cover: `${origin}/media/books/b101/cover.png?card=${i}` })) })),
+      : route.fulfill(
+          envelope({
+            books: Array.from({ length: count }, (_, i) => ({
+              id: `long-${i}`,
+              title: `Long ${i}`,
+              cover: `${origin}/media/books/b101/cover.png?card=${i}`,
+            })),
+          }),
+        ),
   );
 }
 
 /** Replaces the levels with `count` of them. */
 async function manyLevels(page: Page, count: number): Promise<void> {
-  await page.context().route('**/api/app_res/book_categories', (route) =>
-    route.request().method() !== 'POST'
-      ? route.continue()
-      : route.fulfill(envelope(Array.from({ length: count }, (_, i) => ({ id: i === 0 ? 'level-1' : `many-${i}`, name: `级别${i + 1}`, image: null })))),
-  );
+  await page
+    .context()
+    .route('**/api/app_res/book_categories', (route) =>
+      route.request().method() !== 'POST'
+        ? route.continue()
+        : route.fulfill(
+            envelope(Array.from({ length: count }, (_, i) => ({ id: i === 0 ? 'level-1' : `many-${i}`, name: `级别${i + 1}`, image: null }))),
+          ),
+    );
 }
 
 interface Box {
@@ -45,7 +57,14 @@ const deferredBoxes = (page: Page, within: string): Promise<Box[]> =>
     (selector) =>
       Array.from(document.querySelectorAll(`${selector} [data-deferred-state]`)).map((el, i) => {
         const r = el.getBoundingClientRect();
-        return { key: String(i), left: r.left, top: r.top, width: r.width, height: r.height, loaded: el.getAttribute('data-deferred-state') === 'loaded' };
+        return {
+          key: String(i),
+          left: r.left,
+          top: r.top,
+          width: r.width,
+          height: r.height,
+          loaded: el.getAttribute('data-deferred-state') === 'loaded',
+        };
       }),
     within,
   );
@@ -105,7 +124,7 @@ describe('deferred pictures', () => {
     // To the top: the covers low on the path now lie below the screen.
     await scrollAndSettle(page, path, 0, -100_000);
     const atTop = await deferredBoxes(page, path);
-    const below = atTop.filter((b) => !b.loaded && b.top > viewport.height + margin).sort((a, b) => a.top - b.top)[0]!;
+    const below = atTop.filter((b) => !b.loaded && b.top > viewport.height + margin).sort((a, b) => a.top - b.top)[0];
     expect(below).toBeDefined();
 
     // Scroll offsets are whole pixels while the layout is not, so the box is brought as near the
@@ -135,7 +154,7 @@ describe('deferred pictures', () => {
     expect(chips.map((b) => b.loaded)).toEqual(chips.map((b) => near(b.left, b.width, viewport.width, margin)));
     // Some load although the strip still hides them, some wait.
     expect(chips.some((b) => b.loaded && b.left > viewport.width)).toBe(true);
-    const waiting = chips.filter((b) => !b.loaded).sort((a, b) => a.left - b.left)[0]!;
+    const waiting = chips.filter((b) => !b.loaded).sort((a, b) => a.left - b.left)[0];
     expect(waiting).toBeDefined();
 
     // Scrolled along the strip to within a pixel of the boundary the chip still waits; one pixel

@@ -29,9 +29,11 @@ interface SpeechChunk {
 // dropped connection is armed for more than one call.
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
-const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
+const rowIds = (page: Page) =>
+  page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
 const micOpened = (page: Page) => page.evaluate(() => (window as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks.length);
-const micLive = (page: Page) => page.evaluate(() => (window as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks.some((t) => t.readyState === 'live'));
+const micLive = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks.some((t) => t.readyState === 'live'));
 const speechCalls = async () => (await backend.apiRequests()).filter((r) => r.path === '/api/v1/speech').length;
 const scoredChunks = async () => (await backend.shared<{ speechChunks?: SpeechChunk[] }>()).speechChunks ?? [];
 const finalChunks = async () => (await scoredChunks()).filter((c) => c.isEnd);
@@ -47,9 +49,12 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 
 async function openModule(bookId: string, module: 'read' | 'word', ready: string): Promise<Page> {
   const page = await openHomeAsGuest({ initScript: `${micTracker}\n${fastPageAudio}` });
-  await page.evaluate(([id, m]) => {
-    window.location.hash = `#/book/${id}/${m}`;
-  }, [bookId, module] as const);
+  await page.evaluate(
+    ([id, m]) => {
+      window.location.hash = `#/book/${id}/${m}`;
+    },
+    [bookId, module] as const,
+  );
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/book/${bookId}/${module}`);
   await shown(page, ready).waitFor({ timeout: 10_000 });
   return page;
@@ -79,7 +84,9 @@ describe('reading aloud under a flaky network', () => {
     expect(await finalChunks()).toEqual([]);
     expect(await page.getByTestId('speech_score_feedback').count()).toBe(0);
     // No word keeps a colour that would read as a score.
-    const looks = await shown(page, 'book_segments_timeline').locator('span').evaluateAll((spans) => spans.map((s) => s.getAttribute('data-look')));
+    const looks = await shown(page, 'book_segments_timeline')
+      .locator('span')
+      .evaluateAll((spans) => spans.map((s) => s.getAttribute('data-look')));
     expect(looks).not.toContain('score');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -130,7 +137,9 @@ describe('core words under a flaky network', () => {
   it('going to the background stops a recording and scores it', async () => {
     const page = await openModule('b101', 'word', 'book_word_card');
     await shown(page, 'book_word_record_button').tap();
-    await expect.poll(async () => ((await backend.shared<{ speechChunks?: unknown[] }>()).speechChunks ?? []).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => ((await backend.shared<{ speechChunks?: unknown[] }>()).speechChunks ?? []).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await setPageHidden(page, true);
     await expect.poll(() => micLive(page), { timeout: 10_000 }).toBe(false);
     await expect.poll(async () => (await finalChunks()).length, { timeout: 10_000 }).toBe(1);
@@ -173,7 +182,10 @@ describe('home under a flaky network', () => {
     const page = await openApp('/');
     await page.getByTestId('login_required_dialog').waitFor({ timeout: 10_000 });
     // A tap on the dimmed page around the dialog closes it.
-    await page.getByTestId('dialog_barrier').last().tap({ position: { x: 8, y: 8 } });
+    await page
+      .getByTestId('dialog_barrier')
+      .last()
+      .tap({ position: { x: 8, y: 8 } });
     await page.getByTestId('login_required_dialog').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('privacy_consent_agree').tap();
     const retry = page.getByTestId('home_retry');

@@ -16,8 +16,10 @@ interface NavigationHooks {
 // The answers a child types; nothing on the page or in the console may hold them before.
 const typedKeys = ['jump', 'swim', 'house'];
 
-const androidBack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
+const androidBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 const primary = (page: Page) => page.getByTestId('grade_test_primary_button');
 
@@ -116,7 +118,9 @@ const optionAttributes = (page: Page, testIds: string[]) =>
       ids.map((id) => {
         const root = document.querySelector(`[data-testid="${id}"]`)!;
         return [root, ...Array.from(root.querySelectorAll('*'))].flatMap((el) =>
-          Array.from(el.attributes).filter((a) => !['data-testid', 'src', 'aria-label'].includes(a.name)).map((a) => `${el.tagName}.${a.name}=${a.value}`),
+          Array.from(el.attributes)
+            .filter((a) => !['data-testid', 'src', 'aria-label'].includes(a.name))
+            .map((a) => `${el.tagName}.${a.name}=${a.value}`),
         );
       }),
     testIds,
@@ -154,7 +158,12 @@ describe('placement test', () => {
     await expectQuestion(page, '4 / 5', 204);
     expect(await pageHolding(page, typedKeys)).toEqual([]);
     for (const field of [page.getByTestId('grade_test_gap_field_0'), page.getByTestId('grade_test_gap_field_1')]) {
-      expect(await field.evaluate((el) => ['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => el.getAttribute(a)))).toEqual(['off', 'off', 'off', 'false']);
+      expect(await field.evaluate((el) => ['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => el.getAttribute(a)))).toEqual([
+        'off',
+        'off',
+        'off',
+        'false',
+      ]);
     }
     await page.getByTestId('grade_test_gap_field_0').fill('jump');
     await page.getByTestId('grade_test_gap_field_1').fill('swim');
@@ -182,7 +191,7 @@ describe('placement test', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('asks before leaving on browser back, the app bar\'s back and the Android back button', async () => {
+  it("asks before leaving on browser back, the app bar's back and the Android back button", async () => {
     const { page } = await openGradeTest();
     const dialog = page.getByTestId('confirm_action_dialog');
     const cancelled = async () => {

@@ -12,7 +12,10 @@ const sizes = [small, { width: 844, height: 390 }, { width: 1024, height: 768 }]
 let viewport = small;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const push = (page: Page, location: string) =>
-  page.evaluate((l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l), location);
+  page.evaluate(
+    (l) => (window as unknown as { __appTestHooks: { navigation: { push(location: string): void } } }).__appTestHooks.navigation.push(l),
+    location,
+  );
 
 /** A guest at home with the login snack bar gone; page audio runs fast, for getting through the listening pages. */
 async function home(): Promise<Page> {
@@ -61,7 +64,19 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
   },
   {
     name: 'login, phone form',
-    controls: ['login_back_button', 'login_tab_phone', 'login_tab_password', 'login_phone_input', 'login_code_input', 'login_send_code_button', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link', 'login_submit_button', 'login_guest_button'],
+    controls: [
+      'login_back_button',
+      'login_tab_phone',
+      'login_tab_password',
+      'login_phone_input',
+      'login_code_input',
+      'login_send_code_button',
+      'login_terms_checkbox',
+      'login_terms_link',
+      'login_privacy_link',
+      'login_submit_button',
+      'login_guest_button',
+    ],
     wide: ['login_tab_phone', 'login_tab_password', 'login_terms_checkbox', 'login_terms_link', 'login_privacy_link'],
     open: async () => {
       const page = await openApp('/#/auth/login', { viewport });
@@ -82,7 +97,12 @@ const screens: Array<{ name: string; open: () => Promise<Page>; controls: string
     },
   },
   { name: 'home', controls: ['home_category_chip_level-1', 'home_settings_button', 'home_grade_test_fab'], open: home },
-  { name: 'book introduction', controls: ['book_intro_back', 'book_intro_view_words', 'book_intro_module_quiz'], wide: ['book_intro_back', 'book_intro_view_all_words'], open: intro },
+  {
+    name: 'book introduction',
+    controls: ['book_intro_back', 'book_intro_view_words', 'book_intro_module_quiz'],
+    wide: ['book_intro_back', 'book_intro_view_all_words'],
+    open: intro,
+  },
   {
     name: 'module completion',
     controls: ['module_completion_back_button', 'module_completion_replay_button'],
@@ -215,16 +235,19 @@ describe.each(sizes)('touch and assistive access at $width x $height', (size) =>
     await backend.reset();
   });
 
-  it.each(screens)('$name: every control takes taps on 44 x 44 and every label has a role that takes it', async ({ name, open, controls, wide = [] }) => {
-    const page = await open();
-    await waitForSettled(page);
-    await screenshot(page, `hit-areas-${size.width}x${size.height}-${name}`);
-    const areas = await hitAreas(page);
-    expect(areas.map((a) => a.testId)).toEqual(expect.arrayContaining(size === small ? controls : wide));
-    expect(smallHitAreas(areas)).toEqual([]);
-    expect(await labelsWithoutRole(page)).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-  });
+  it.each(screens)(
+    '$name: every control takes taps on 44 x 44 and every label has a role that takes it',
+    async ({ name, open, controls, wide = [] }) => {
+      const page = await open();
+      await waitForSettled(page);
+      await screenshot(page, `hit-areas-${size.width}x${size.height}-${name}`);
+      const areas = await hitAreas(page);
+      expect(areas.map((a) => a.testId)).toEqual(expect.arrayContaining(size === small ? controls : wide));
+      expect(smallHitAreas(areas)).toEqual([]);
+      expect(await labelsWithoutRole(page)).toEqual([]);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 
   // Near the top and bottom edges of the field's box, a little in from its rounded start.
   const edgePoints = (box: { x: number; y: number; width: number; height: number }) => [
@@ -238,7 +261,7 @@ describe.each(sizes)('touch and assistive access at $width x $height', (size) =>
     { name: 'login', open: screen('login, phone form'), fields: ['login_phone_input', 'login_code_input'] },
     { name: 'login with password', open: screen('login, password form'), fields: ['login_account_input', 'login_password_input'] },
     { name: 'bind phone', open: screen('bind phone'), fields: ['bind_phone_phone_input', 'bind_phone_code_input'] },
-  ])('$name: a tap anywhere on a text field\'s box focuses its field', async ({ open, fields }) => {
+  ])("$name: a tap anywhere on a text field's box focuses its field", async ({ open, fields }) => {
     const page = await open();
     await waitForSettled(page);
     for (const field of fields) {

@@ -7,7 +7,8 @@ import { screenshot } from './support/screenshot';
 import { nextFrames, waitForSettled } from './support/settle';
 import { touchDrag } from './support/touch';
 
-const rowIds = (page: Page) => page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
+const rowIds = (page: Page) =>
+  page.locator('[data-testid="home_book_row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.bookId));
 
 async function openHome(viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openApp('/', viewport ? { viewport } : {});

@@ -31,7 +31,9 @@ async function expectLoggedInAtHome(page: Page, loginPath: string, isUser: (u: B
   const { auth } = await backend.shared<AuthShared>();
   const users = Object.values(auth.users).filter(isUser);
   expect(users).toHaveLength(1);
-  const issued = Object.entries(auth.sessions).filter(([, s]) => s.userId === users[0].id).map(([token]) => token);
+  const issued = Object.entries(auth.sessions)
+    .filter(([, s]) => s.userId === users[0].id)
+    .map(([token]) => token);
   expect(issued).toHaveLength(1);
   for (const r of await after()) expect({ path: r.path, token: r.headers.token }).toEqual({ path: r.path, token: issued[0] });
 }
@@ -61,7 +63,9 @@ describe('login screen', () => {
     const { auth } = await backend.shared<AuthShared>();
     expect(Object.values(auth.users).map((u) => u.deviceId)).toEqual([deviceLogin?.headers.deviceid]);
     // Later requests carry the new session.
-    await expect.poll(async () => (await backend.apiRequests()).some((r) => r.at > deviceLogin!.at && r.headers.token), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(async () => (await backend.apiRequests()).some((r) => r.at > deviceLogin!.at && r.headers.token), { timeout: 10_000 })
+      .toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 

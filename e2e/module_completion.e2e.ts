@@ -9,7 +9,9 @@ import { waitForSettled } from './support/settle';
 // Screens under the top one stay mounted; the top route's page comes last.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).last();
 const enabledModules = (page: Page) =>
-  page.locator('[data-testid^="book_intro_module_"][data-enabled]').evaluateAll((els) => els.filter((e) => e.getAttribute('data-enabled') === 'true').map((e) => e.getAttribute('data-testid')));
+  page
+    .locator('[data-testid^="book_intro_module_"][data-enabled]')
+    .evaluateAll((els) => els.filter((e) => e.getAttribute('data-enabled') === 'true').map((e) => e.getAttribute('data-testid')));
 
 /** Logs in as a guest, opens the first book and starts its listening module. */
 async function openListening(viewport: { width: number; height: number }): Promise<Page> {

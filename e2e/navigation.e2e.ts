@@ -19,15 +19,18 @@ interface NavigationHooks {
 }
 
 /** Runs one navigation hook call given as text, such as "guardTop()". */
-const navigationHook = <T,>(page: Page, call: string): Promise<T> => page.evaluate(`window.__appTestHooks.navigation.${call}`) as Promise<T>;
+const navigationHook = <T>(page: Page, call: string): Promise<T> => page.evaluate<T>(`window.__appTestHooks.navigation.${call}`);
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.stack());
 
 /** The route pattern of the page the user sees: the top one that is neither leaving nor hidden. */
 const shownRoute = (page: Page) =>
   page.evaluate(() => {
-    const pages = Array.from(document.querySelectorAll<HTMLElement>('.route-page')).filter((p) => p.dataset.status !== 'exiting' && p.style.visibility !== 'hidden');
-    return pages.length === 0 ? null : pages[pages.length - 1].dataset.route ?? null;
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.route-page')).filter(
+      (p) => p.dataset.status !== 'exiting' && p.style.visibility !== 'hidden',
+    );
+    return pages.length === 0 ? null : (pages[pages.length - 1].dataset.route ?? null);
   });
 
 /** Waits until the browser's address, the app's stack and the shown page all agree. */
@@ -143,7 +146,10 @@ describe('back guard', () => {
     await expectAt(page, '/settings', '/settings', 2);
     await navigationHook(page, 'guardTop()');
 
-    for (const [asks, allowed] of [[1, false], [2, true]] as const) {
+    for (const [asks, allowed] of [
+      [1, false],
+      [2, true],
+    ] as const) {
       await page.goBack();
       await expect.poll(() => navigationHook<number>(page, 'guardAsks()')).toBe(asks);
       // The browser has moved back; the app puts the entry back while the guard asks.
@@ -163,7 +169,7 @@ describe('system back', () => {
     await backend.reset();
   });
 
-  it('steps back through a legal page\'s links before closing the page', async () => {
+  it("steps back through a legal page's links before closing the page", async () => {
     const page = await openApp('/');
     await page.getByTestId('privacy_consent_dialog').getByText('查看《隐私政策》').click();
     const title = page.getByTestId('legal_web_view_title');
@@ -173,7 +179,8 @@ describe('system back', () => {
     await expect.poll(() => title.textContent()).toBe('第三方共享个人信息清单');
     await screenshot(page, 'navigation-legal-link');
 
-    const systemBack = () => page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
+    const systemBack = () =>
+      page.evaluate(() => (window as unknown as { __appTestHooks: { navigation: NavigationHooks } }).__appTestHooks.navigation.back());
     expect(await systemBack()).toBe(true);
     await expect.poll(() => title.textContent()).toBe('蒂波英语隐私政策');
     // A close would have started by now; let any overlay animation run out before looking.

@@ -10,7 +10,10 @@ import { waitForSettled } from './support/settle';
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 
 /** The sign the backend expects, computed here on its own from the test build's values. */
-const expectedSign = (timestamp: string) => createHash('md5').update(`${inject('appCode')}${timestamp}${inject('signSalt')}`, 'utf8').digest('hex');
+const expectedSign = (timestamp: string) =>
+  createHash('md5')
+    .update(`${inject('appCode')}${timestamp}${inject('signSalt')}`, 'utf8')
+    .digest('hex');
 
 /** What is wrong with one request's signed headers; empty when nothing is. */
 function headerFaults(r: RecordedRequest): string[] {
@@ -115,10 +118,10 @@ describe('app shell', () => {
       () =>
         new Promise<{ type: string; text: string }>((resolve, reject) => {
           const open = indexedDB.open('app_secure_store');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
           open.onsuccess = () => {
             const get = open.result.transaction('values', 'readonly').objectStore('values').get('device_id');
-            get.onerror = () => reject(get.error);
+            get.onerror = () => reject(get.error ?? new Error('get failed'));
             get.onsuccess = () => {
               const record = get.result as unknown;
               // Everything the record holds, read as text, to look for the plain id in it.
@@ -126,7 +129,8 @@ describe('app shell', () => {
               const collect = (value: unknown) => {
                 if (typeof value === 'string') parts.push(value);
                 else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-                  const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+                  const bytes =
+                    value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
                   parts.push(new TextDecoder('latin1').decode(bytes));
                 } else if (value && typeof value === 'object') Object.values(value).forEach(collect);
               };
@@ -157,7 +161,9 @@ describe('app shell', () => {
       nav.push('/book/b101');
       nav.push('/book/b102');
     });
-    await expect.poll(async () => (await backend.apiRequests(since)).filter((r) => r.path === '/api/app_res/bookinfo').length, { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(async () => (await backend.apiRequests(since)).filter((r) => r.path === '/api/app_res/bookinfo').length, { timeout: 10_000 })
+      .toBe(2);
     const dialog = page.getByTestId('login_required_dialog');
     await dialog.waitFor({ timeout: 10_000 });
     // The first refusal waits on the dialog; the second, finding it up, fails its introduction at

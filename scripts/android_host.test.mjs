@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { defaultNotificationIcon } from '../src/core/notifications/local_notification_service.ts';
+import { defaultNotificationIcon } from '@/core/notifications/local_notification_service.ts';
 import { repoRoot } from './lib/processes.mjs';
 import { testBuildEnv } from './lib/test_values.mjs';
 
@@ -22,7 +22,9 @@ const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
 const hasAapt = spawnSync('aapt', ['version']).status === 0 && existsSync(frameworkRes);
 
 function javaFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : []));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : [],
+  );
 }
 
 /** Runs a command to its end without blocking the event loop (the test's server answers meanwhile). */
@@ -120,12 +122,17 @@ describe.skipIf(!hasAapt)('the distribution channel, through the resource compil
       `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.corvessa.tibboapp"><application>${metaData.join('')}</application></manifest>`,
     );
     // What resValue "string", NAME, appChannel writes into the generated values.
-    const strings = [...gradle.matchAll(/resValue\s+"string",\s*"(\w+)",\s*appChannel/g)].map((m) => `<string name="${m[1]}" translatable="false">${channel}</string>`);
+    const strings = [...gradle.matchAll(/resValue\s+"string",\s*"(\w+)",\s*appChannel/g)].map(
+      (m) => `<string name="${m[1]}" translatable="false">${channel}</string>`,
+    );
     writeFileSync(join(dir, 'res', 'values', 'generated.xml'), `<resources>${strings.join('')}</resources>`);
     const apk = join(dir, 'out.apk');
-    const made = spawnSync('aapt', ['package', '-f', '-M', join(dir, 'AndroidManifest.xml'), '-S', join(dir, 'res'), '-I', frameworkRes, '-F', apk], { encoding: 'utf8' });
+    const made = spawnSync('aapt', ['package', '-f', '-M', join(dir, 'AndroidManifest.xml'), '-S', join(dir, 'res'), '-I', frameworkRes, '-F', apk], {
+      encoding: 'utf8',
+    });
     expect(made.status, made.stderr).toBe(0);
-    const dump = (...args) => spawnSync('aapt', ['dump', ...args, apk, ...(args[0] === 'xmltree' ? ['AndroidManifest.xml'] : [])], { encoding: 'utf8' }).stdout;
+    const dump = (...args) =>
+      spawnSync('aapt', ['dump', ...args, apk, ...(args[0] === 'xmltree' ? ['AndroidManifest.xml'] : [])], { encoding: 'utf8' }).stdout;
     return { strings: strings.length, resources: dump('--values', 'resources'), tree: dump('xmltree') };
   }
 
@@ -135,7 +142,9 @@ describe.skipIf(!hasAapt)('the distribution channel, through the resource compil
     expect(tree).not.toMatch(/android:value\(0x01010024\)=\(type 0x1[0-2]\)/);
     expect(strings).toBe(1);
     expect(resources).toMatch(new RegExp(`string/app_channel:[^\\n]*\\n\\s*\\(string16\\) "${channel}"`));
-    expect(readFileSync(join(hostJava, 'com', 'corvessa', 'tibboapp', 'RequestMetadataPlugin.java'), 'utf8')).toContain('getString(R.string.app_channel)');
+    expect(readFileSync(join(hostJava, 'com', 'corvessa', 'tibboapp', 'RequestMetadataPlugin.java'), 'utf8')).toContain(
+      'getString(R.string.app_channel)',
+    );
   });
 });
 
@@ -143,15 +152,18 @@ describe('the reminder’s status-bar icon', () => {
   // The notifications plugin resolves small icons among drawables only, falling back to the system's info icon.
   const names = [defaultNotificationIcon, capacitorConfig.plugins?.LocalNotifications?.smallIcon];
 
-  it.each(names.map((name, i) => [i === 0 ? 'the one the app passes' : 'the plugin default', name]))('%s (%s) is a one-colour vector drawable', (_, name) => {
-    const folders = readdirSync(res).filter((d) => d === 'drawable' || d.startsWith('drawable-'));
-    const found = folders.map((d) => join(res, d, `${name}.xml`)).filter((f) => existsSync(f) && statSync(f).isFile());
-    expect(found.map((f) => f.slice(res.length + 1))).toEqual([`drawable/${name}.xml`]);
-    const xml = readFileSync(found[0], 'utf8');
-    expect(xml).toMatch(/<vector\b/);
-    const colours = new Set([...xml.matchAll(/android:(?:fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[1]));
-    expect([...colours]).toEqual(['#FFFFFFFF']);
-  });
+  it.each(names.map((name, i) => [i === 0 ? 'the one the app passes' : 'the plugin default', name]))(
+    '%s (%s) is a one-colour vector drawable',
+    (_, name) => {
+      const folders = readdirSync(res).filter((d) => d === 'drawable' || d.startsWith('drawable-'));
+      const found = folders.map((d) => join(res, d, `${name}.xml`)).filter((f) => existsSync(f) && statSync(f).isFile());
+      expect(found.map((f) => f.slice(res.length + 1))).toEqual([`drawable/${name}.xml`]);
+      const xml = readFileSync(found[0], 'utf8');
+      expect(xml).toMatch(/<vector\b/);
+      const colours = new Set([...xml.matchAll(/android:(?:fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[1]));
+      expect([...colours]).toEqual(['#FFFFFFFF']);
+    },
+  );
 });
 
 describe('the backend origin of the Android app', () => {

@@ -57,7 +57,12 @@ for (const m of ['net', 'tls', 'http', 'https', 'dns']) for (const f of ['connec
 globalThis.fetch = refuse;`,
     );
     const cli = join(repoRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-    sync = spawnSync(process.execPath, ['--require', offline, cli, 'sync', 'android'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: 'true' }, timeout: 90_000 });
+    sync = spawnSync(process.execPath, ['--require', offline, cli, 'sync', 'android'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, CI: 'true' },
+      timeout: 90_000,
+    });
   }, 120_000);
 
   afterAll(() => {
@@ -68,7 +73,11 @@ globalThis.fetch = refuse;`,
     expect(sync.status, sync.stderr + sync.stdout).toBe(0);
     expect(readFileSync(join(copy, 'android', 'app', 'src', 'main', 'assets', 'public', 'index.html'), 'utf8')).toBe(webPage);
     const plugins = JSON.parse(readFileSync(join(copy, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8'));
-    expect(plugins.map((p) => p.pkg).sort()).toEqual(nativePackages().filter((n) => n !== '@capacitor/core' && n !== '@capacitor/android').sort());
+    expect(plugins.map((p) => p.pkg).sort()).toEqual(
+      nativePackages()
+        .filter((n) => n !== '@capacitor/core' && n !== '@capacitor/android')
+        .sort(),
+    );
   });
 
   it('leaves every committed file as it is', () => {

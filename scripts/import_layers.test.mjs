@@ -40,7 +40,9 @@ export function layerViolation(from, to) {
   if (b.startsWith('features/')) {
     if (a === 'core' || a === 'l10n') return `${a} must not import features`;
     if (a.startsWith('features/')) {
-      const shared = sharedAcrossFeatures.some(([feature, target]) => feature === a && (target.endsWith('/') ? to.startsWith(target) : to === target));
+      const shared = sharedAcrossFeatures.some(
+        ([feature, target]) => feature === a && (target.endsWith('/') ? to.startsWith(target) : to === target),
+      );
       return shared ? null : `${a} may import ${b} only for a listed shared piece`;
     }
   }
@@ -59,14 +61,23 @@ function sourceFiles(dir, out = []) {
   return out;
 }
 
-/** Relative module specifiers of static, re-exported, side-effect and dynamic imports. */
-function importsOf(text) {
+/** Relative and "@/" module specifiers of static, re-exported, side-effect and dynamic imports. */
+export function importsOf(text) {
   const found = [];
-  for (const m of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)(['"])(\.{1,2}\/[^'"]+)\1/gm)) found.push(m[2]);
+  for (const m of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)(['"])((?:\.{1,2}|@)\/[^'"]+)\1/gm)) found.push(m[2]);
   return found;
 }
 
-const underSrc = (path) => relative(srcDir, path).split(sep).join('/').replace(/\.(tsx?|css)$/, '');
+/** The file or folder under src (no extension) that a specifier in `file` names. */
+export function targetOf(file, specifier) {
+  return specifier.startsWith('@/') ? underSrc(join(srcDir, specifier.slice(2))) : underSrc(normalize(join(dirname(file), specifier)));
+}
+
+const underSrc = (path) =>
+  relative(srcDir, path)
+    .split(sep)
+    .join('/')
+    .replace(/\.(tsx?|css)$/, '');
 
 describe('import layers', () => {
   it.each([
@@ -74,7 +85,11 @@ describe('import layers', () => {
     ['core/auth/auth_gate', 'routes/app_router', 'core must not import routes'],
     ['features/learning/screens/home_screen', 'routes/app_router', 'features/learning must not import routes'],
     ['features/grade_test/screens/grade_test_flow_screen', 'features/learning/screens/book_quiz/quiz_audio_controller', null],
-    ['features/grade_test/screens/grade_test_flow_screen', 'features/learning/screens/book_quiz/book_quiz_screen', 'features/grade_test may import features/learning only for a listed shared piece'],
+    [
+      'features/grade_test/screens/grade_test_flow_screen',
+      'features/learning/screens/book_quiz/book_quiz_screen',
+      'features/grade_test may import features/learning only for a listed shared piece',
+    ],
     ['features/learning/speech/speech_stream_session', 'features/speech/data/speech_repository', null],
     ['features/learning/screens/home_screen', 'test_support/fake_navigator', 'only tests use test_support'],
     ['routes/app_router', 'features/settings/screens/settings_screen', null],
@@ -83,12 +98,27 @@ describe('import layers', () => {
     expect(layerViolation(from, to)).toBe(expected);
   });
 
+  it('reads "@/" and relative imports as the same files', () => {
+    const file = join(srcDir, 'core', 'navigation', 'navigator_host.tsx');
+    const text =
+      "import { Book } from '@/features/learning/models/book';\nimport type { X } from './route_definition';\nconst m = import('@/routes/app_router');";
+    const targets = importsOf(text).map((s) => targetOf(file, s));
+    expect(targets).toEqual(['features/learning/models/book', 'core/navigation/route_definition', 'routes/app_router']);
+    expect(targets.map((t) => layerViolation('core/navigation/navigator_host', t))).toEqual([
+      'core must not import features',
+      null,
+      'core must not import routes',
+    ]);
+  });
+
   it('holds for every source file', () => {
     const violations = [];
     for (const file of sourceFiles(srcDir)) {
       for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
-        const target = underSrc(normalize(join(dirname(file), specifier)));
-        const reason = layerViolation(underSrc(file), target);
+        const target = targetOf(file, specifier);
+        const from = underSrc(file);
+        const sameFolder = specifier.startsWith('@/') && target.startsWith(`${from.slice(0, from.lastIndexOf('/') + 1)}`);
+        const reason = sameFolder ? 'within its folder an import stays relative' : layerViolation(from, target);
         if (reason) violations.push(`src/${relative(srcDir, file).split(sep).join('/')} imports '${specifier}': ${reason}`);
       }
     }

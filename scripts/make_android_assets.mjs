@@ -38,6 +38,9 @@ await sharp({ create: { width: splashSide, height: splashSide, channels: 4, back
   .toFile(join(work, 'splash.png'));
 
 const tool = join(repoRoot, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
-const run = spawnSync(process.execPath, [tool, 'generate', '--android', '--assetPath', relative(repoRoot, work)], { cwd: repoRoot, stdio: 'inherit' });
+const run = spawnSync(process.execPath, [tool, 'generate', '--android', '--assetPath', relative(repoRoot, work)], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
 rmSync(work, { recursive: true, force: true });
 process.exit(run.status ?? 1);

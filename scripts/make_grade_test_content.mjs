@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkTools, figure, portraitSvg, r1, renderPng, sceneSvg, svgDoc, synthSingle } from './lib/sample_media.mjs';
+import { checkTools, portraitSvg, r1, renderPng, sceneSvg, svgDoc, synthSingle } from './lib/sample_media.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'devbackend', 'grade_test');
@@ -42,8 +42,20 @@ const PICTURES = [
   ['t201_b.png', portraitSvg('cat', '#fff3e0')],
   ['t201_c.png', portraitSvg('sun', '#fffde7')],
   ['t202.png', sceneSvg(640, 480, [['fish', 0.5, 0.45, 1.3]], { sky: '#b3e5fc', ground: '#4fc3f7' })],
-  ['t203.png', sceneSvg(640, 480, [['tree', 0.72, 0.5, 1.1], ['ball', 0.3, 0.78, 0.55]])],
-  ['t204.png', sceneSvg(640, 480, [['cat', 0.3, 0.62, 0.8], ['fish', 0.72, 0.6, 0.7]])],
+  [
+    't203.png',
+    sceneSvg(640, 480, [
+      ['tree', 0.72, 0.5, 1.1],
+      ['ball', 0.3, 0.78, 0.55],
+    ]),
+  ],
+  [
+    't204.png',
+    sceneSvg(640, 480, [
+      ['cat', 0.3, 0.62, 0.8],
+      ['fish', 0.72, 0.6, 0.7],
+    ]),
+  ],
   ['t205.png', portraitSvg('house', '#fff8e1')],
 ];
 

@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkTools, encodeMp3, figure, portraitSvg, r1, renderPng, run, sceneSvg, silence, svgDoc, synthSingle, synthWord } from './lib/sample_media.mjs';
+import { checkTools, encodeMp3, portraitSvg, r1, renderPng, run, sceneSvg, silence, svgDoc, synthSingle, synthWord } from './lib/sample_media.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT = join(ROOT, 'devbackend', 'content');
@@ -56,16 +56,19 @@ function synthPage(work, sentences, mp3) {
       t += SENTENCE_GAP;
     }
     const words = [];
-    sentence.split(/\s+/).filter(Boolean).forEach((word, wi) => {
-      if (wi > 0) {
-        parts.push(gap);
-        t += WORD_GAP;
-      }
-      const { file, seconds } = synthWord(work, speakable(word));
-      parts.push(file);
-      words.push({ word, start: round3(t), end: round3(t + seconds) });
-      t += seconds;
-    });
+    sentence
+      .split(/\s+/)
+      .filter(Boolean)
+      .forEach((word, wi) => {
+        if (wi > 0) {
+          parts.push(gap);
+          t += WORD_GAP;
+        }
+        const { file, seconds } = synthWord(work, speakable(word));
+        parts.push(file);
+        words.push({ word, start: round3(t), end: round3(t + seconds) });
+        t += seconds;
+      });
     segments.push({ start: words[0].start, end: words[words.length - 1].end, text: sentence, words });
   });
   parts.push(silence(work, TAIL));
@@ -78,21 +81,96 @@ function synthPage(work, sentences, mp3) {
 // ---------- content ----------
 
 const WORDS = {
-  cat: { bg: '#fff3e0', cn: '猫', phonetic: 'kæt', definition: ['a small animal with soft fur that people keep as a pet'], translation: ['n. 猫'], collins: '3', oxford: '1', tag: 'zk gk' },
-  sun: { bg: '#fffde7', cn: '太阳', phonetic: 'sʌn', definition: ['the star in the sky that gives us light and heat'], translation: ['n. 太阳', 'n. 阳光'], collins: '4', oxford: '1', tag: ['zk', 'gk', 'cet4'] },
-  ball: { bg: '#ffebee', cn: '球', phonetic: 'bɔːl', definition: ['a round thing that you throw, kick or hit in a game'], translation: ['n. 球'], collins: '4', oxford: '1', tag: 'zk gk' },
-  tree: { bg: '#e8f5e9', cn: '树', phonetic: 'triː', definition: ['a tall plant with a wooden trunk, branches and leaves'], translation: ['n. 树'], collins: '4', oxford: '1', tag: 'zk' },
-  fish: { bg: '#e3f2fd', cn: '鱼', phonetic: 'fɪʃ', definition: ['an animal that lives and swims in water'], translation: ['n. 鱼', 'v. 钓鱼'], collins: '4', oxford: '1', tag: 'zk gk' },
-  bird: { bg: '#e1f5fe', cn: '鸟', phonetic: 'bɜːd', definition: ['an animal with feathers and wings that can usually fly'], translation: ['n. 鸟'], collins: '4', oxford: '1', tag: 'zk' },
-  flower: { bg: '#fce4ec', cn: '花', phonetic: 'ˈflaʊə', definition: ['the coloured part of a plant'], translation: ['n. 花'], collins: '4', oxford: '1', tag: 'zk gk' },
-  house: { bg: '#fff8e1', cn: '房子', phonetic: 'haʊs', definition: ['a building where a family lives'], translation: ['n. 房子', 'n. 住宅'], collins: '5', oxford: '1', tag: 'zk gk' },
+  cat: {
+    bg: '#fff3e0',
+    cn: '猫',
+    phonetic: 'kæt',
+    definition: ['a small animal with soft fur that people keep as a pet'],
+    translation: ['n. 猫'],
+    collins: '3',
+    oxford: '1',
+    tag: 'zk gk',
+  },
+  sun: {
+    bg: '#fffde7',
+    cn: '太阳',
+    phonetic: 'sʌn',
+    definition: ['the star in the sky that gives us light and heat'],
+    translation: ['n. 太阳', 'n. 阳光'],
+    collins: '4',
+    oxford: '1',
+    tag: ['zk', 'gk', 'cet4'],
+  },
+  ball: {
+    bg: '#ffebee',
+    cn: '球',
+    phonetic: 'bɔːl',
+    definition: ['a round thing that you throw, kick or hit in a game'],
+    translation: ['n. 球'],
+    collins: '4',
+    oxford: '1',
+    tag: 'zk gk',
+  },
+  tree: {
+    bg: '#e8f5e9',
+    cn: '树',
+    phonetic: 'triː',
+    definition: ['a tall plant with a wooden trunk, branches and leaves'],
+    translation: ['n. 树'],
+    collins: '4',
+    oxford: '1',
+    tag: 'zk',
+  },
+  fish: {
+    bg: '#e3f2fd',
+    cn: '鱼',
+    phonetic: 'fɪʃ',
+    definition: ['an animal that lives and swims in water'],
+    translation: ['n. 鱼', 'v. 钓鱼'],
+    collins: '4',
+    oxford: '1',
+    tag: 'zk gk',
+  },
+  bird: {
+    bg: '#e1f5fe',
+    cn: '鸟',
+    phonetic: 'bɜːd',
+    definition: ['an animal with feathers and wings that can usually fly'],
+    translation: ['n. 鸟'],
+    collins: '4',
+    oxford: '1',
+    tag: 'zk',
+  },
+  flower: {
+    bg: '#fce4ec',
+    cn: '花',
+    phonetic: 'ˈflaʊə',
+    definition: ['the coloured part of a plant'],
+    translation: ['n. 花'],
+    collins: '4',
+    oxford: '1',
+    tag: 'zk gk',
+  },
+  house: {
+    bg: '#fff8e1',
+    cn: '房子',
+    phonetic: 'haʊs',
+    definition: ['a building where a family lives'],
+    translation: ['n. 房子', 'n. 住宅'],
+    collins: '5',
+    oxford: '1',
+    tag: 'zk gk',
+  },
 };
 // A core word with no picture, no sound and no dictionary entry: the app shows the cover, speaks it and says it has no entry.
 const BARE_WORDS = { nest: { cn: '鸟窝' } };
 
 const wordImage = (w) => `/media/words/${w}.png`;
 const wordSound = (w) => `/media/words/${w}.mp3`;
-const coreWord = (w) => (w in BARE_WORDS ? { word: w, cn: BARE_WORDS[w].cn, sound: null, image: null } : { word: w, cn: WORDS[w].cn, sound: wordSound(w), image: wordImage(w) });
+const coreWord = (w) =>
+  w in BARE_WORDS
+    ? { word: w, cn: BARE_WORDS[w].cn, sound: null, image: null }
+    : { word: w, cn: WORDS[w].cn, sound: wordSound(w), image: wordImage(w) };
 
 // Book sources. `timing`: 'segments' (sentences with words), 'word_segments' (words only),
 // 'segments_text_times' (times written as texts), or none (no page audio).
@@ -104,13 +182,46 @@ const BOOKS = [
     description: '小猫在阳光下玩红色的球，一起认识猫、太阳、球和树。',
     cover: '/media/books/b101/cover.png',
     thumbnail: '/media/books/b101/thumb.png',
-    coverScene: [['sun', 0.2, 0.22, 0.7], ['cat', 0.55, 0.62, 1.0], ['ball', 0.85, 0.8, 0.4]],
+    coverScene: [
+      ['sun', 0.2, 0.22, 0.7],
+      ['cat', 0.55, 0.62, 1.0],
+      ['ball', 0.85, 0.8, 0.4],
+    ],
     timing: 'segments',
     pages: [
-      { en: ['Look!', 'I see a cat.'], cn: '看！我看见一只猫。', scene: [['cloud', 0.2, 0.18, 0.6], ['cat', 0.5, 0.6, 1.1]] },
-      { en: ['The sun is up.', 'It is hot.'], cn: '太阳出来了。天很热。', scene: [['sun', 0.5, 0.35, 1.2], ['cloud', 0.85, 0.15, 0.5]] },
-      { en: ['The cat has a red ball.'], cn: '猫有一个红色的球。', scene: [['cat', 0.38, 0.6, 1.0], ['ball', 0.75, 0.75, 0.55]] },
-      { en: ['The ball is by the big tree.'], cn: '球在大树旁边。', scene: [['tree', 0.35, 0.5, 1.5], ['ball', 0.72, 0.8, 0.45], ['sun', 0.85, 0.17, 0.5]] },
+      {
+        en: ['Look!', 'I see a cat.'],
+        cn: '看！我看见一只猫。',
+        scene: [
+          ['cloud', 0.2, 0.18, 0.6],
+          ['cat', 0.5, 0.6, 1.1],
+        ],
+      },
+      {
+        en: ['The sun is up.', 'It is hot.'],
+        cn: '太阳出来了。天很热。',
+        scene: [
+          ['sun', 0.5, 0.35, 1.2],
+          ['cloud', 0.85, 0.15, 0.5],
+        ],
+      },
+      {
+        en: ['The cat has a red ball.'],
+        cn: '猫有一个红色的球。',
+        scene: [
+          ['cat', 0.38, 0.6, 1.0],
+          ['ball', 0.75, 0.75, 0.55],
+        ],
+      },
+      {
+        en: ['The ball is by the big tree.'],
+        cn: '球在大树旁边。',
+        scene: [
+          ['tree', 0.35, 0.5, 1.5],
+          ['ball', 0.72, 0.8, 0.45],
+          ['sun', 0.85, 0.17, 0.5],
+        ],
+      },
     ],
     words: ['cat', 'sun', 'ball', 'tree'],
     exams: [
@@ -181,8 +292,22 @@ const BOOKS = [
     timing: 'segments',
     pages: [
       { en: ['I have a red ball.'], cn: '我有一个红色的球。', scene: [['ball', 0.5, 0.62, 1.0]] },
-      { en: ['The ball can bounce.'], cn: '球会弹跳。', scene: [['ball', 0.3, 0.35, 0.6], ['ball', 0.7, 0.7, 0.6]] },
-      { en: ['Catch the ball!'], cn: '接住球！', scene: [['cat', 0.35, 0.62, 0.9], ['ball', 0.75, 0.3, 0.5]] },
+      {
+        en: ['The ball can bounce.'],
+        cn: '球会弹跳。',
+        scene: [
+          ['ball', 0.3, 0.35, 0.6],
+          ['ball', 0.7, 0.7, 0.6],
+        ],
+      },
+      {
+        en: ['Catch the ball!'],
+        cn: '接住球！',
+        scene: [
+          ['cat', 0.35, 0.62, 0.9],
+          ['ball', 0.75, 0.3, 0.5],
+        ],
+      },
     ],
     words: [],
     exams: [
@@ -192,7 +317,11 @@ const BOOKS = [
         question: null,
         answer: 'red',
         type: 'choice',
-        quiz: [{ word: 'red', correct: true }, { word: 'blue', correct: false }, { word: 'green', correct: false }],
+        quiz: [
+          { word: 'red', correct: true },
+          { word: 'blue', correct: false },
+          { word: 'green', correct: false },
+        ],
       },
       {
         title: '',
@@ -200,7 +329,10 @@ const BOOKS = [
         question: 'What can the ball do?',
         answer: 'bounce',
         type: 'choice',
-        quiz: [{ word: 'fly', correct: false }, { word: 'bounce', correct: true }],
+        quiz: [
+          { word: 'fly', correct: false },
+          { word: 'bounce', correct: true },
+        ],
       },
     ],
   },
@@ -210,12 +342,29 @@ const BOOKS = [
     title: 'My Big Tree',
     description: '我的大树上住着一只小鸟。',
     cover: 'media/books/b103/cover.png',
-    coverScene: [['tree', 0.5, 0.5, 1.7], ['bird', 0.78, 0.3, 0.35]],
+    coverScene: [
+      ['tree', 0.5, 0.5, 1.7],
+      ['bird', 0.78, 0.3, 0.35],
+    ],
     timing: 'segments_text_times',
     pages: [
       { en: ['This is my big tree.'], cn: '这是我的大树。', scene: [['tree', 0.5, 0.5, 1.6]] },
-      { en: ['A bird is in the tree.'], cn: '一只鸟在树上。', scene: [['tree', 0.45, 0.5, 1.6], ['bird', 0.62, 0.28, 0.35]] },
-      { en: ['My house is by the tree.'], cn: '我的房子在树旁边。', scene: [['tree', 0.28, 0.5, 1.3], ['house', 0.7, 0.62, 0.9]] },
+      {
+        en: ['A bird is in the tree.'],
+        cn: '一只鸟在树上。',
+        scene: [
+          ['tree', 0.45, 0.5, 1.6],
+          ['bird', 0.62, 0.28, 0.35],
+        ],
+      },
+      {
+        en: ['My house is by the tree.'],
+        cn: '我的房子在树旁边。',
+        scene: [
+          ['tree', 0.28, 0.5, 1.3],
+          ['house', 0.7, 0.62, 0.9],
+        ],
+      },
     ],
     words: ['tree', 'bird', 'house', 'nest'],
     exams: [],
@@ -226,11 +375,21 @@ const BOOKS = [
     title: 'Fish and Bird',
     description: '鱼会游泳，鸟会飞翔。',
     cover: '/media/books/b201/cover.png',
-    coverScene: [['fish', 0.35, 0.7, 0.8], ['bird', 0.65, 0.3, 0.7]],
+    coverScene: [
+      ['fish', 0.35, 0.7, 0.8],
+      ['bird', 0.65, 0.3, 0.7],
+    ],
     timing: 'word_segments',
     pages: [
       { en: ['A fish can swim.'], cn: '鱼会游泳。', scene: [['fish', 0.5, 0.6, 1.0]], sky: '#b3e5fc', ground: '#4fc3f7' },
-      { en: ['A bird can fly.'], cn: '鸟会飞。', scene: [['cloud', 0.25, 0.2, 0.6], ['bird', 0.6, 0.4, 0.9]] },
+      {
+        en: ['A bird can fly.'],
+        cn: '鸟会飞。',
+        scene: [
+          ['cloud', 0.25, 0.2, 0.6],
+          ['bird', 0.6, 0.4, 0.9],
+        ],
+      },
     ],
     words: ['fish', 'bird'],
     exams: [
@@ -264,8 +423,22 @@ const BOOKS = [
     pageOrder: [2, 1, 3],
     pages: [
       { en: ['Hello, flower!'], cn: '你好，小花！', scene: [['flower', 0.5, 0.55, 1.1]] },
-      { en: ['The flower is pink.'], cn: '小花是粉色的。', scene: [['flower', 0.35, 0.55, 1.0], ['sun', 0.8, 0.2, 0.5]] },
-      { en: ['I like my flower.'], cn: '我喜欢我的小花。', scene: [['flower', 0.3, 0.6, 0.9], ['flower', 0.7, 0.6, 0.9]] },
+      {
+        en: ['The flower is pink.'],
+        cn: '小花是粉色的。',
+        scene: [
+          ['flower', 0.35, 0.55, 1.0],
+          ['sun', 0.8, 0.2, 0.5],
+        ],
+      },
+      {
+        en: ['I like my flower.'],
+        cn: '我喜欢我的小花。',
+        scene: [
+          ['flower', 0.3, 0.6, 0.9],
+          ['flower', 0.7, 0.6, 0.9],
+        ],
+      },
     ],
     words: ['flower', 'sun'],
     exams: [
@@ -275,7 +448,10 @@ const BOOKS = [
         question: null,
         answer: 'pink',
         type: 'choice',
-        quiz: [{ word: 'pink', correct: true }, { word: 'black', correct: false }],
+        quiz: [
+          { word: 'pink', correct: true },
+          { word: 'black', correct: false },
+        ],
       },
     ],
   },
@@ -289,7 +465,14 @@ const BOOKS = [
     timing: null,
     pages: [
       { en: ['This is a little house.'], cn: null, scene: [['house', 0.5, 0.6, 1.1]] },
-      { en: ['The cat is in the house.'], cn: null, scene: [['house', 0.4, 0.6, 1.1], ['cat', 0.78, 0.75, 0.45]] },
+      {
+        en: ['The cat is in the house.'],
+        cn: null,
+        scene: [
+          ['house', 0.4, 0.6, 1.1],
+          ['cat', 0.78, 0.75, 0.45],
+        ],
+      },
     ],
     words: [],
     exams: [],
@@ -308,7 +491,12 @@ function pageSegments(timing, segments) {
   if (timing === 'segments_text_times') {
     const t = (n) => n.toFixed(3);
     return {
-      segments: segments.map((s) => ({ ...s, start: t(s.start), end: t(s.end), words: s.words.map((w) => ({ ...w, start: t(w.start), end: t(w.end) })) })),
+      segments: segments.map((s) => ({
+        ...s,
+        start: t(s.start),
+        end: t(s.end),
+        words: s.words.map((w) => ({ ...w, start: t(w.start), end: t(w.end) })),
+      })),
     };
   }
   return { segments };
@@ -371,7 +559,16 @@ function main() {
     const dict = Object.fromEntries(
       Object.entries(WORDS).map(([w, i]) => [
         w,
-        { word: w, phonetic: i.phonetic, definition: i.definition, translation: i.translation, collins: i.collins, oxford: i.oxford, tag: i.tag, image: wordImage(w) },
+        {
+          word: w,
+          phonetic: i.phonetic,
+          definition: i.definition,
+          translation: i.translation,
+          collins: i.collins,
+          oxford: i.oxford,
+          tag: i.tag,
+          image: wordImage(w),
+        },
       ]),
     );
     writeFileSync(join(CONTENT, 'dict.json'), JSON.stringify(dict, null, 2) + '\n');

@@ -13,7 +13,11 @@ function bar(index, x, { size, frames, color, barWidth, low, high }) {
   // A sine wave sampled every eighth of the loop; each bar runs a quarter turn behind the one before it.
   const mid = (low + high) / 2;
   const amp = (high - low) / 2;
-  const cycle = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((q) => ({ t: (q * frames) / 8, s: [barWidth, Number((mid + amp * Math.sin(((q - 2 * index) * Math.PI) / 4)).toFixed(2))], ...ease }));
+  const cycle = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((q) => ({
+    t: (q * frames) / 8,
+    s: [barWidth, Number((mid + amp * Math.sin(((q - 2 * index) * Math.PI) / 4)).toFixed(2))],
+    ...ease,
+  }));
   return {
     ddd: 0,
     ind: index + 1,
@@ -33,9 +37,25 @@ function bar(index, x, { size, frames, color, barWidth, low, high }) {
         ty: 'gr',
         nm: 'bar',
         it: [
-          { ty: 'rc', nm: 'shape', d: 1, p: { a: 0, k: [0, 0] }, s: { a: 1, k: [...cycle.slice(0, -1), { t: frames, s: cycle[cycle.length - 1].s }] }, r: { a: 0, k: barWidth / 2 } },
+          {
+            ty: 'rc',
+            nm: 'shape',
+            d: 1,
+            p: { a: 0, k: [0, 0] },
+            s: { a: 1, k: [...cycle.slice(0, -1), { t: frames, s: cycle[cycle.length - 1].s }] },
+            r: { a: 0, k: barWidth / 2 },
+          },
           { ty: 'fl', nm: 'fill', c: { a: 0, k: color }, o: { a: 0, k: 100 }, r: 1 },
-          { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 }, sk: { a: 0, k: 0 }, sa: { a: 0, k: 0 } },
+          {
+            ty: 'tr',
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+            sk: { a: 0, k: 0 },
+            sa: { a: 0, k: 0 },
+          },
         ],
       },
     ],

@@ -2,6 +2,7 @@
 // DEVBACKEND_PORT and DEV_APP_PORT move them off 8787 and 5173 (see scripts/lib/dev_start.mjs).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { devStartSettings, portsInUseMessage, prefixLines } from './lib/dev_start.mjs';
 import { repoRoot } from './lib/processes.mjs';
 
@@ -44,7 +45,7 @@ function stop(exitCode) {
   setTimeout(() => process.exit(exitCode), 5000).unref();
 }
 
-const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
+const plain = (line) => stripVTControlCharacters(line);
 
 let settings;
 try {

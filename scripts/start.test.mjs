@@ -28,7 +28,11 @@ function holdPort() {
 function npmStart(env) {
   // A newcomer's shell: no settings but the development file's (the unit tests' own values are in this process).
   const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(EDUVANT_|ANALYTICS_|DEVBACKEND_PORT$|DEV_APP_PORT$)/.test(key)));
-  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], { cwd: repoRoot, env: { ...base, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
+    cwd: repoRoot,
+    env: { ...base, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   running.push(child);
   let out = '';
   child.stdout.on('data', (d) => (out += d));
@@ -63,7 +67,10 @@ describe('npm start settings', () => {
     [{}, { backendPort: 8787, appPort: 5173, baseUrl: 'http://127.0.0.1:8787' }],
     [{ DEVBACKEND_PORT: '8788' }, { backendPort: 8788, appPort: 5173, baseUrl: 'http://127.0.0.1:8788' }],
     [{ DEV_APP_PORT: '5174' }, { backendPort: 8787, appPort: 5174, baseUrl: 'http://127.0.0.1:8787' }],
-    [{ DEVBACKEND_PORT: '9000', DEV_APP_PORT: '9001' }, { backendPort: 9000, appPort: 9001, baseUrl: 'http://127.0.0.1:9000' }],
+    [
+      { DEVBACKEND_PORT: '9000', DEV_APP_PORT: '9001' },
+      { backendPort: 9000, appPort: 9001, baseUrl: 'http://127.0.0.1:9000' },
+    ],
   ])('%j: the backend, the app and the address the app is built for', (env, expected) => {
     const settings = devStartSettings(env, devFile);
     expect({ backendPort: settings.backendPort, appPort: settings.appPort, baseUrl: settings.baseUrl }).toEqual(expected);
@@ -84,18 +91,26 @@ describe('npm start', () => {
   it.each(['backend', 'app'])('stops with the setting to change, not EADDRINUSE, when the %s port is taken', async (taken) => {
     const busy = await holdPort();
     const other = await freePort();
-    const env = taken === 'backend' ? { DEVBACKEND_PORT: String(busy), DEV_APP_PORT: String(other) } : { DEVBACKEND_PORT: String(other), DEV_APP_PORT: String(busy) };
+    const env =
+      taken === 'backend'
+        ? { DEVBACKEND_PORT: String(busy), DEV_APP_PORT: String(other) }
+        : { DEVBACKEND_PORT: String(other), DEV_APP_PORT: String(busy) };
     const start = npmStart(env);
     expect(await start.exited).toBe(1);
     const setting = taken === 'backend' ? 'DEVBACKEND_PORT' : 'DEV_APP_PORT';
-    expect(start.output()).toContain(`npm start: Port ${busy} (${taken === 'backend' ? 'development backend' : 'app dev server'}) is in use. Set ${setting} to another port`);
+    expect(start.output()).toContain(
+      `npm start: Port ${busy} (${taken === 'backend' ? 'development backend' : 'app dev server'}) is in use. Set ${setting} to another port`,
+    );
     expect(start.output()).not.toMatch(/EADDRINUSE|\[vite\]|\[backend\]/);
   });
 
   it('on moved ports serves the app built for the moved backend, and prints the SMS line the README quotes', async () => {
     const [backendPort, appPort] = [await freePort(), await freePort()];
     const start = npmStart({ DEVBACKEND_PORT: String(backendPort), DEV_APP_PORT: String(appPort) });
-    await until(() => start.output().includes(`backend: http://127.0.0.1:${backendPort}`) && start.output().includes(`app:     http://127.0.0.1:${appPort}`), 'both addresses');
+    await until(
+      () => start.output().includes(`backend: http://127.0.0.1:${backendPort}`) && start.output().includes(`app:     http://127.0.0.1:${appPort}`),
+      'both addresses',
+    );
 
     const config = await (await fetch(`http://127.0.0.1:${appPort}/src/core/constants/build_config.ts`)).text();
     expect(config).toContain(`"EDUVANT_BASE_URL": "http://127.0.0.1:${backendPort}"`);

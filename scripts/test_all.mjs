@@ -47,11 +47,19 @@ function vitest(name, extraArgs) {
   return countsFromReport(report, code);
 }
 
-let ok = true;
-console.log('\n== type check');
-if (sh(process.execPath, [join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), '-b']) !== 0) {
-  console.error('type check failed');
-  ok = false;
+// The type check, lint and format check: each that fails counts as one failed test.
+const checks = [
+  ['type check', join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), ['-b']],
+  ['lint', join(repoRoot, 'node_modules', 'eslint', 'bin', 'eslint.js'), ['.', '--max-warnings', '0']],
+  ['format check', join(repoRoot, 'node_modules', 'prettier', 'bin', 'prettier.cjs'), ['--check', '.']],
+];
+const failedChecks = [];
+for (const [name, bin, args] of checks) {
+  console.log(`\n== ${name}`);
+  if (sh(process.execPath, [bin, ...args]) !== 0) {
+    console.error(`${name} failed`);
+    failedChecks.push(name);
+  }
 }
 
 console.log('\n== unit tests');
@@ -64,9 +72,9 @@ if (ensureBrowser()) {
   runs.push({ passed: 0, failed: 1, skipped: 0 });
 }
 
-// A failed type check counts as one failed test, so the summary line never reads " 0 failed" then.
-if (!ok) runs.push({ passed: 0, failed: 1, skipped: 0 });
+// So the summary line never reads " 0 failed" when a check failed.
+if (failedChecks.length > 0) runs.push({ passed: 0, failed: failedChecks.length, skipped: 0 });
 const failed = runs.some((r) => r.failed > 0);
-if (!ok) console.log('(the type check failed)');
+if (failedChecks.length > 0) console.log(`(failed: ${failedChecks.join(', ')})`);
 console.log(summaryLine(runs));
-process.exit(ok && !failed ? 0 : 1);
+process.exit(failed ? 1 : 0);

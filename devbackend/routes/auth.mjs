@@ -106,7 +106,8 @@ export function register(routes, ctx) {
 
   const passwordAccount = () => {
     const override = ctx.shared.authTestAccount;
-    if (override && typeof override.account === 'string' && typeof override.password === 'string' && override.account && override.password) return override;
+    if (override && typeof override.account === 'string' && typeof override.password === 'string' && override.account && override.password)
+      return override;
     return devAccount;
   };
 
@@ -142,7 +143,8 @@ export function register(routes, ctx) {
     const accountOk = sameSecret(account, configured.account);
     const passwordOk = sameSecret(password, configured.password);
     if (!accountOk || !passwordOk) return fail(0, '账号或密码错误');
-    const user = findUser((u) => u.account === configured.account) ?? createUser({ account: configured.account, nickname: configured.account, isGuest: false });
+    const user =
+      findUser((u) => u.account === configured.account) ?? createUser({ account: configured.account, nickname: configured.account, isGuest: false });
     return loginReply(user);
   });
 

@@ -11,7 +11,10 @@ function setUp() {
   const lines = [];
   const shared = {};
   let clock = 1_000_000;
-  register({ get: (p, h) => handlers.set(p, h), post: (p, h) => handlers.set(p, h), static() {} }, { settings, shared, log: (l) => lines.push(l), now: () => clock });
+  register(
+    { get: (p, h) => handlers.set(p, h), post: (p, h) => handlers.set(p, h), static() {} },
+    { settings, shared, log: (l) => lines.push(l), now: () => clock },
+  );
   const call = (path, body = {}, token = null) => handlers.get(path)({ body, query: {}, headers: token ? { token } : {}, token });
   const sendCode = (mobile, event = 'mobilelogin') => {
     expect(call('/api/sms/send', { mobile, event }).code).toBe(1);
@@ -82,7 +85,6 @@ describe('password and guest logins', () => {
     expect(call('/api/user/login', body).code).toBe(code);
   });
 
-
   it('takes a test account from the shared state over the configured one', () => {
     const { call, shared } = setUp();
     shared.authTestAccount = { account: 'e2e', password: 'pw-e2e' };
@@ -106,7 +108,10 @@ describe('profile, phone binding and deletion', () => {
   it('answers the profile only with a valid token', () => {
     const { call, phoneLogin } = setUp();
     const { userinfo, v2token } = phoneLogin('13800001234');
-    expect(call('/api/user/info', {}, userinfo.token)).toMatchObject({ code: 1, data: { userinfo: { id: userinfo.id, mobile: '13800001234' }, v2token } });
+    expect(call('/api/user/info', {}, userinfo.token)).toMatchObject({
+      code: 1,
+      data: { userinfo: { id: userinfo.id, mobile: '13800001234' }, v2token },
+    });
     expect(call('/api/user/info', {}, 'forged').code).toBe(401);
     expect(call('/api/user/info', {}).code).toBe(401);
   });

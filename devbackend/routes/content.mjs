@@ -27,7 +27,9 @@ export function loadContent(dir = CONTENT_DIR) {
   const readJson = (...parts) => JSON.parse(readFileSync(join(dir, ...parts), 'utf8'));
   const catalog = readJson('catalog.json');
   const books = new Map();
-  for (const name of readdirSync(join(dir, 'books')).filter((n) => n.endsWith('.json')).sort()) {
+  for (const name of readdirSync(join(dir, 'books'))
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const detail = readJson('books', name);
     books.set(detail.id, detail);
   }

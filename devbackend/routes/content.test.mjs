@@ -2,8 +2,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EduVantExam } from '../../src/features/learning/data/models/edu_vant_exam';
-import { quizControlKind } from '../../src/features/learning/screens/book_quiz/quiz_answer_rules';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { quizControlKind } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { MEDIA_DIR, originFor, register } from './content.mjs';
 
 function setUp(settings = {}) {

@@ -9,9 +9,16 @@ let backend;
 
 const signed = (token) => {
   const timestamp = String(Date.now());
-  return { 'Content-Type': 'application/json', appId: settings.appCode, timestamp, sign: computeSign(settings.appCode, timestamp, settings.signSalt), ...(token ? { token } : {}) };
+  return {
+    'Content-Type': 'application/json',
+    appId: settings.appCode,
+    timestamp,
+    sign: computeSign(settings.appCode, timestamp, settings.signSalt),
+    ...(token ? { token } : {}),
+  };
 };
-const post = async (path, body, token = 'tok-1') => (await fetch(`${backend.url}${path}`, { method: 'POST', headers: signed(token), body: JSON.stringify(body) })).json();
+const post = async (path, body, token = 'tok-1') =>
+  (await fetch(`${backend.url}${path}`, { method: 'POST', headers: signed(token), body: JSON.stringify(body) })).json();
 
 const content = gradeTest.loadGradeTest();
 const answer = (id, over = {}) => ({ id, isSkip: false, isRight: true, content: 'x', ...over });
@@ -34,7 +41,9 @@ describe('placement test content', () => {
   });
 
   it('serves every picture and sound it names from the backend', async () => {
-    const paths = [...content.guide, ...content.test].flatMap((q) => [q.image, q.reading_image, q.audio, ...q.options.map((o) => o.image)]).filter(Boolean);
+    const paths = [...content.guide, ...content.test]
+      .flatMap((q) => [q.image, q.reading_image, q.audio, ...q.options.map((o) => o.image)])
+      .filter(Boolean);
     expect(paths.length).toBeGreaterThan(10);
     for (const path of paths) {
       const res = await fetch(`${backend.url}/${path.replace(/^\//, '')}`);
@@ -48,7 +57,11 @@ describe('placement test content', () => {
     for (const q of content.test) {
       const files = [q.image, q.reading_image, q.audio, ...q.options.map((o) => o.image)].filter(Boolean).join(' ').toLowerCase();
       for (const o of q.options.filter((o) => o.is_right === 1)) {
-        for (const word of `${o.content} ${o.label}`.toLowerCase().split(/\s+/).filter((w) => w.length > 1)) expect(files, `${q.id}: ${word}`).not.toContain(word);
+        for (const word of `${o.content} ${o.label}`
+          .toLowerCase()
+          .split(/\s+/)
+          .filter((w) => w.length > 1))
+          expect(files, `${q.id}: ${word}`).not.toContain(word);
       }
     }
   });

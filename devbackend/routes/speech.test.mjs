@@ -15,7 +15,23 @@ function setUp(shared = {}) {
     let seq = 0;
     for (const bytes of [...chunks, endWith]) {
       const isEnd = seq === chunks.length;
-      replies.push(await send({ session_id, seq, is_ended: isEnd, is_end: isEnd, audio_path: `b101/read/0/${session_id}`, audio_bin: bytes.toString('base64'), mime: 'audio/wav', ref_text: refText, asr_id: 'PD-1234', components: ['cos', 'judge', 'vad'] }, { token }));
+      replies.push(
+        await send(
+          {
+            session_id,
+            seq,
+            is_ended: isEnd,
+            is_end: isEnd,
+            audio_path: `b101/read/0/${session_id}`,
+            audio_bin: bytes.toString('base64'),
+            mime: 'audio/wav',
+            ref_text: refText,
+            asr_id: 'PD-1234',
+            components: ['cos', 'judge', 'vad'],
+          },
+          { token },
+        ),
+      );
       seq++;
     }
     return replies;
@@ -30,14 +46,26 @@ function pcm(amplitude, bytes) {
   return buf;
 }
 
-const body = (over = {}) => ({ session_id: '42', seq: 0, is_ended: false, is_end: false, audio_bin: '', mime: 'audio/wav', ref_text: 'I see a cat.', ...over });
+const body = (over = {}) => ({
+  session_id: '42',
+  seq: 0,
+  is_ended: false,
+  is_end: false,
+  audio_bin: '',
+  mime: 'audio/wav',
+  ref_text: 'I see a cat.',
+  ...over,
+});
 
 describe('partial replies', () => {
   it('reports one more heard word per slice of audio, with reference spellings', async () => {
     const { record } = setUp();
     const replies = await record('I see a cat.', [pcm(5000, 2 * BYTES_PER_WORD), pcm(5000, BYTES_PER_WORD - 2), pcm(5000, 2)]);
     expect(replies.map((r) => r.code)).toEqual([1, 1, 1, 1]);
-    expect(replies[0].data.judge.words).toEqual([{ text: 'I', score: 96 }, { text: 'see', score: 96 }]);
+    expect(replies[0].data.judge.words).toEqual([
+      { text: 'I', score: 96 },
+      { text: 'see', score: 96 },
+    ]);
     expect(replies[1].data.judge.words).toHaveLength(2);
     expect(replies[2].data.judge.words.map((w) => w.text)).toEqual(['I', 'see', 'a']);
     // A partial reply carries no overall score, so the app reads none from it.
@@ -81,7 +109,12 @@ describe('final reply', () => {
     const replies = await record('The sun is up.', [pcm(5000, 2 * BYTES_PER_WORD)]);
     expect(replies.at(-1).data.judge).toEqual({
       score: 48,
-      words: [{ text: 'The', score: 96 }, { text: 'sun', score: 96 }, { text: 'is', score: 0 }, { text: 'up', score: 0 }],
+      words: [
+        { text: 'The', score: 96 },
+        { text: 'sun', score: 96 },
+        { text: 'is', score: 0 },
+        { text: 'up', score: 0 },
+      ],
     });
     expect(replies.at(-1).data.duration_ms).toBe(600);
   });
@@ -166,7 +199,9 @@ describe('test support', () => {
       expect(replied).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect((await pending).code).toBe(1);
-      expect(shared.speechChunks).toEqual([{ sessionId: '42', seq: 0, isEnd: false, bytes: 10, receivedAt: expect.any(Number), repliedAt: expect.any(Number) }]);
+      expect(shared.speechChunks).toEqual([
+        { sessionId: '42', seq: 0, isEnd: false, bytes: 10, receivedAt: expect.any(Number), repliedAt: expect.any(Number) },
+      ]);
       expect(JSON.stringify(shared.speechChunks)).not.toContain('AAAA');
     } finally {
       vi.useRealTimers();
@@ -198,7 +233,8 @@ describe('the fake microphone of the browser tests', () => {
   const wav = readFileSync(new URL('e2e/fixtures/speech.wav', repo));
   // 16 kHz 16-bit mono PCM after the 44-byte header, as the browser captures it from the start.
   const audio = wav.subarray(44);
-  const firstPage = JSON.parse(readFileSync(new URL('devbackend/content/books/b101.json', repo), 'utf8')).pages.sort((a, b) => a.page - b.page)[0].english;
+  const firstPage = JSON.parse(readFileSync(new URL('devbackend/content/books/b101.json', repo), 'utf8')).pages.sort((a, b) => a.page - b.page)[0]
+    .english;
 
   it('gives a single word 0, as the README says, and the page it reads more', async () => {
     const { record } = setUp();

@@ -28,10 +28,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 
 /** A fault that the next calls of a path meet, after `skip` calls that pass (see devbackend/README.md). */
 export type BackendFault = { path: string; times?: number; skip?: number } & (
-  | { kind: 'delay'; delayMs: number }
-  | { kind: 'reset' }
-  | { kind: 'status'; status: number }
-  | { kind: 'code'; code: number; msg?: string }
+  { kind: 'delay'; delayMs: number } | { kind: 'reset' } | { kind: 'status'; status: number } | { kind: 'code'; code: number; msg?: string }
 );
 
 /** Control of the test backend (started with --test). */

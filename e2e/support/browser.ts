@@ -21,7 +21,7 @@ const errors = new WeakMap<Page, string[]>();
 
 function launch(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs({ wavFile: micWav }) });
 }
 
@@ -38,7 +38,9 @@ export interface NewPageOptions {
 /** A fresh page (own context: own storage) of the phone-sized app. Closed after each test. */
 export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   browser ??= launch();
-  const context = await (await browser).newContext({
+  const context = await (
+    await browser
+  ).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,

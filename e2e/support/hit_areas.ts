@@ -12,7 +12,8 @@ export interface HitArea {
 /** The smallest tappable area, in CSS px, on each axis. */
 export const minHitArea = 44;
 
-const controls = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"]';
+const controls =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"]';
 
 /**
  * The tappable area of every visible control of the page. The area is what a tap aimed at the
@@ -24,75 +25,72 @@ const controls = 'button, a[href], input:not([type="hidden"]), textarea, select,
  * their scroll views are left out.
  */
 export async function hitAreas(page: Page): Promise<HitArea[]> {
-  return page.evaluate(
-    (selector) => {
-      const viewWidth = document.documentElement.clientWidth;
-      const viewHeight = document.documentElement.clientHeight;
-      const shown = (el: Element): boolean => {
-        if (el.closest('[inert], [aria-hidden="true"]')) return false;
-        const style = getComputedStyle(el);
-        if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
-        return el.getClientRects().length > 0;
-      };
-      type Edges = { left: number; top: number; right: number; bottom: number };
-      const wholly = (box: Edges, within: Edges) =>
-        box.left >= within.left - 0.5 && box.top >= within.top - 0.5 && box.right <= within.right + 0.5 && box.bottom <= within.bottom + 0.5;
-      // Not cut by a scroll view or another clipping box around it (part of it scrolled out of sight).
-      const unclipped = (el: Element, box: Edges): boolean => {
-        for (let a = el.parentElement; a !== null && a !== document.body; a = a.parentElement) {
-          const style = getComputedStyle(a);
-          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-            if (!wholly(box, a.getBoundingClientRect())) return false;
-          }
+  return page.evaluate((selector) => {
+    const viewWidth = document.documentElement.clientWidth;
+    const viewHeight = document.documentElement.clientHeight;
+    const shown = (el: Element): boolean => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
+      return el.getClientRects().length > 0;
+    };
+    type Edges = { left: number; top: number; right: number; bottom: number };
+    const wholly = (box: Edges, within: Edges) =>
+      box.left >= within.left - 0.5 && box.top >= within.top - 0.5 && box.right <= within.right + 0.5 && box.bottom <= within.bottom + 0.5;
+    // Not cut by a scroll view or another clipping box around it (part of it scrolled out of sight).
+    const unclipped = (el: Element, box: Edges): boolean => {
+      for (let a = el.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          if (!wholly(box, a.getBoundingClientRect())) return false;
         }
-        return true;
-      };
-      const name = (el: Element): string => {
-        const id = el.getAttribute('data-testid');
-        const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 24);
-        return [id, text].filter((part) => part).join(' ') || el.tagName.toLowerCase();
-      };
-      const hits = (el: Element, x: number, y: number): boolean => {
-        const top = document.elementFromPoint(x, y);
-        return top !== null && (top === el || el.contains(top) || top.closest('label')?.control === el);
-      };
-      // Steps out from the centre while a tap still lands on the control.
-      const reach = (el: Element, x: number, y: number, dx: number, dy: number): number => {
-        let n = 0;
-        while (n < 400) {
-          const nx = x + (n + 1) * dx;
-          const ny = y + (n + 1) * dy;
-          if (nx < 0 || ny < 0 || nx >= viewWidth || ny >= viewHeight || !hits(el, nx, ny)) break;
-          n++;
-        }
-        return n;
-      };
-      // Points sampled a pixel apart around a rounded centre: an even-sized box reaches one pixel further one way.
-      const centredSpan = (before: number, after: number) => Math.min(before + after + 1, 2 * Math.min(before, after) + 2);
-      const areas: { control: string; testId: string | null; width: number; height: number }[] = [];
-      for (const el of Array.from(document.querySelectorAll(selector))) {
-        if (!shown(el)) continue;
-        // A field drawn as the label around it is aimed at as that box.
-        const label = el.closest('label');
-        const box = (label !== null && label.control === el ? label : el).getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (!wholly(box, { left: 0, top: 0, right: viewWidth, bottom: viewHeight })) continue;
-        if (!unclipped(el, box)) continue;
-        const x = Math.round(box.left + box.width / 2);
-        const y = Math.round(box.top + box.height / 2);
-        const testId = el.getAttribute('data-testid');
-        if (!hits(el, x, y)) {
-          areas.push({ control: `${name(el)} (covered)`, testId, width: 0, height: 0 });
-          continue;
-        }
-        const width = centredSpan(reach(el, x, y, -1, 0), reach(el, x, y, 1, 0));
-        const height = centredSpan(reach(el, x, y, 0, -1), reach(el, x, y, 0, 1));
-        areas.push({ control: name(el), testId, width, height });
       }
-      return areas;
-    },
-    controls,
-  );
+      return true;
+    };
+    const name = (el: Element): string => {
+      const id = el.getAttribute('data-testid');
+      const text = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 24);
+      return [id, text].filter((part) => part).join(' ') || el.tagName.toLowerCase();
+    };
+    const hits = (el: Element, x: number, y: number): boolean => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (top === el || el.contains(top) || top.closest('label')?.control === el);
+    };
+    // Steps out from the centre while a tap still lands on the control.
+    const reach = (el: Element, x: number, y: number, dx: number, dy: number): number => {
+      let n = 0;
+      while (n < 400) {
+        const nx = x + (n + 1) * dx;
+        const ny = y + (n + 1) * dy;
+        if (nx < 0 || ny < 0 || nx >= viewWidth || ny >= viewHeight || !hits(el, nx, ny)) break;
+        n++;
+      }
+      return n;
+    };
+    // Points sampled a pixel apart around a rounded centre: an even-sized box reaches one pixel further one way.
+    const centredSpan = (before: number, after: number) => Math.min(before + after + 1, 2 * Math.min(before, after) + 2);
+    const areas: { control: string; testId: string | null; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!shown(el)) continue;
+      // A field drawn as the label around it is aimed at as that box.
+      const label = el.closest('label');
+      const box = (label !== null && label.control === el ? label : el).getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (!wholly(box, { left: 0, top: 0, right: viewWidth, bottom: viewHeight })) continue;
+      if (!unclipped(el, box)) continue;
+      const x = Math.round(box.left + box.width / 2);
+      const y = Math.round(box.top + box.height / 2);
+      const testId = el.getAttribute('data-testid');
+      if (!hits(el, x, y)) {
+        areas.push({ control: `${name(el)} (covered)`, testId, width: 0, height: 0 });
+        continue;
+      }
+      const width = centredSpan(reach(el, x, y, -1, 0), reach(el, x, y, 1, 0));
+      const height = centredSpan(reach(el, x, y, 0, -1), reach(el, x, y, 0, 1));
+      areas.push({ control: name(el), testId, width, height });
+    }
+    return areas;
+  }, controls);
 }
 
 /** The controls of `areas` that take taps on less than `min` x `min`. */
@@ -107,7 +105,9 @@ export async function labelsWithoutRole(page: Page): Promise<string[]> {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       const role = el.getAttribute('role');
       if ((role === null && plain.has(el.tagName)) || role === 'presentation' || role === 'none' || role === 'generic') {
-        out.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${el.getAttribute('aria-label')}"`);
+        out.push(
+          `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${el.getAttribute('aria-label')}"`,
+        );
       }
     }
     return out;

@@ -29,11 +29,22 @@ type NotificationHookName = keyof Hooks['notifications'];
  * Calls one of the notification hooks (the simulated device's answers, a tap). They exist once the
  * app has loaded its notification code, just after start-up.
  */
-export const notificationHook = async <K extends NotificationHookName>(page: Page, name: K, ...args: Parameters<Hooks['notifications'][K]>): Promise<void> => {
-  await page.waitForFunction(() => (window as unknown as { __appTestHooks?: Partial<Hooks> }).__appTestHooks?.notifications !== undefined, undefined, { timeout: 10_000 });
+export const notificationHook = async <K extends NotificationHookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Hooks['notifications'][K]>
+): Promise<void> => {
+  await page.waitForFunction(
+    () => (window as unknown as { __appTestHooks?: Partial<Hooks> }).__appTestHooks?.notifications !== undefined,
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.evaluate(
     ([n, a]) => {
-      const hooks = (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.notifications as unknown as Record<string, (...x: unknown[]) => void>;
+      const hooks = (window as unknown as { __appTestHooks: Hooks }).__appTestHooks.notifications as unknown as Record<
+        string,
+        (...x: unknown[]) => void
+      >;
       hooks[n as string](...(a as unknown[]));
     },
     [name, args] as const,

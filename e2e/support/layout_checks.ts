@@ -84,7 +84,10 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
   const name = (el: Element): string => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
     const own = el.getAttribute('data-testid');
-    const text = ((el as HTMLElement).innerText || (el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 24);
+    const text = ((el as HTMLElement).innerText || (el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 24);
     const tag = el.tagName.toLowerCase();
     return `${own ? own : id ? `${id} ${tag}` : tag}${text ? ` "${text}"` : ''}`;
   };
@@ -99,7 +102,12 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
   const empty = (b: Box) => b.right - b.left <= slack || b.bottom - b.top <= slack;
   const union = (boxes: Box[]): Box | null =>
     boxes.length
-      ? boxes.reduce((u, b) => ({ left: Math.min(u.left, b.left), top: Math.min(u.top, b.top), right: Math.max(u.right, b.right), bottom: Math.max(u.bottom, b.bottom) }))
+      ? boxes.reduce((u, b) => ({
+          left: Math.min(u.left, b.left),
+          top: Math.min(u.top, b.top),
+          right: Math.max(u.right, b.right),
+          bottom: Math.max(u.bottom, b.bottom),
+        }))
       : null;
   const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
   const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX) || /auto|scroll/.test(style.overflowY);
@@ -176,8 +184,10 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
       const style = getComputedStyle(el);
       const html = el as HTMLElement;
       if (clips(style) && !scrolls(style)) {
-        if (html.scrollWidth > html.clientWidth + slack) problems.add(`cut text: ${name(el)} is ${html.scrollWidth} px wide in a box of ${html.clientWidth}`);
-        if (html.scrollHeight > html.clientHeight + slack) problems.add(`cut text: ${name(el)} is ${html.scrollHeight} px high in a box of ${html.clientHeight}`);
+        if (html.scrollWidth > html.clientWidth + slack)
+          problems.add(`cut text: ${name(el)} is ${html.scrollWidth} px wide in a box of ${html.clientWidth}`);
+        if (html.scrollHeight > html.clientHeight + slack)
+          problems.add(`cut text: ${name(el)} is ${html.scrollHeight} px high in a box of ${html.clientHeight}`);
       }
       const text = union(ownTextBoxes(el));
       if (!text) continue;
@@ -187,7 +197,8 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
       const outside = (box: Box) =>
         text.left < box.left - slack || text.right > box.right + slack || text.top < box.top - vertical || text.bottom > box.bottom + vertical;
       const control = el.closest(controlSelector);
-      if (control && outside(rectOf(control.getBoundingClientRect()))) problems.add(`cut text: ${name(el)} reaches outside its control ${name(control)}`);
+      if (control && outside(rectOf(control.getBoundingClientRect())))
+        problems.add(`cut text: ${name(el)} reaches outside its control ${name(control)}`);
       const own = style.display === 'inline' ? null : rectOf(el.getBoundingClientRect());
       if (own && outside(own)) problems.add(`cut text: ${name(el)} reaches outside its box`);
       // Clipped by a box around it that does not scroll; what a scroller holds can be scrolled to.
@@ -213,12 +224,16 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
       canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const width = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const height = input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      for (const [kind, value] of [['text', input.value], ['placeholder', input.placeholder]] as const) {
+      for (const [kind, value] of [
+        ['text', input.value],
+        ['placeholder', input.placeholder],
+      ] as const) {
         if (!value || el instanceof HTMLTextAreaElement) continue;
         const wide = canvas.measureText(value).width;
         if (wide > width + slack) problems.add(`cut text: the ${kind} of ${name(input)} is ${fmt(wide)} px wide in a field of ${fmt(width)}`);
       }
-      if (parseFloat(style.fontSize) > height + slack) problems.add(`cut text: ${name(input)} has ${style.fontSize} text in a field ${fmt(height)} px high`);
+      if (parseFloat(style.fontSize) > height + slack)
+        problems.add(`cut text: ${name(input)} has ${style.fontSize} text in a field ${fmt(height)} px high`);
     }
   };
 
@@ -228,7 +243,8 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
     return scrolls(style) && (el.scrollHeight > el.clientHeight + slack || el.scrollWidth > el.clientWidth + slack);
   });
   const pageScroller = document.scrollingElement;
-  if (pageScroller && (pageScroller.scrollHeight > innerHeight + slack || pageScroller.scrollWidth > innerWidth + slack)) scrollers.push(pageScroller);
+  if (pageScroller && (pageScroller.scrollHeight > innerHeight + slack || pageScroller.scrollWidth > innerWidth + slack))
+    scrollers.push(pageScroller);
   const saved = scrollers.map((s) => [s.scrollLeft, s.scrollTop] as const);
   const restore = async () => {
     scrollers.forEach((s, i) => s.scrollTo({ left: saved[i][0], top: saved[i][1], behavior: 'instant' }));
@@ -265,7 +281,8 @@ async function inPage({ root, ignore, overlays, covers }: InPageOptions): Promis
       fixedClips.forEach((c, i) => c.scrollTo({ left: before[i][0], top: before[i][1], behavior: 'instant' }));
       const own = rectOf(control.getBoundingClientRect());
       const seen = visibleBox(control);
-      const whole = seen && seen.left <= own.left + slack && seen.top <= own.top + slack && seen.right >= own.right - slack && seen.bottom >= own.bottom - slack;
+      const whole =
+        seen && seen.left <= own.left + slack && seen.top <= own.top + slack && seen.right >= own.right - slack && seen.bottom >= own.bottom - slack;
       const where = (b: Box) => `${fmt(b.left)},${fmt(b.top)} to ${fmt(b.right)},${fmt(b.bottom)}`;
       if (movedHidden) problems.add(`out of reach: ${name(control)} lies in ${name(movedHidden)}, which clips without scrolling`);
       else if (!whole) problems.add(`out of reach: ${name(control)} at ${where(own)} shows ${seen ? where(seen) : 'nowhere'}`);
@@ -303,7 +320,11 @@ export async function picturePlacement(page: Page, testId: string): Promise<Pict
     const place = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop()!;
     const image = place.querySelector('img')!;
     const box = (r: DOMRect) => ({ width: r.width, height: r.height, centreY: r.top + r.height / 2 });
-    return { place: box(place.getBoundingClientRect()), image: box(image.getBoundingClientRect()), naturalRatio: image.naturalHeight / image.naturalWidth };
+    return {
+      place: box(place.getBoundingClientRect()),
+      image: box(image.getBoundingClientRect()),
+      naturalRatio: image.naturalHeight / image.naturalWidth,
+    };
   }, testId);
 }
 
@@ -314,7 +335,8 @@ export async function picturePlacement(page: Page, testId: string): Promise<Pict
 export function notFittedToWidth(p: PicturePlacement): string | null {
   const problems: string[] = [];
   if (Math.abs(p.image.width - p.place.width) > 0.5) problems.push(`${p.image.width} wide in a place ${p.place.width} wide`);
-  if (Math.abs(p.image.height / p.image.width - p.naturalRatio) > 0.01) problems.push(`drawn ${p.image.width} x ${p.image.height}, not in the picture's proportions`);
+  if (Math.abs(p.image.height / p.image.width - p.naturalRatio) > 0.01)
+    problems.push(`drawn ${p.image.width} x ${p.image.height}, not in the picture's proportions`);
   if (Math.abs(p.image.centreY - p.place.centreY) > 0.5) problems.push('not centred on its place');
   return problems.length === 0 ? null : problems.join('; ');
 }
@@ -366,7 +388,10 @@ export async function controlsOutOfReach(page: Page, containerTestId: string, ex
       const check = (el: Element, area: { left: number; top: number; right: number; bottom: number } | null) => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return void problems.push(`${name(el)} has no size`);
-        if (area && !inside(box, area)) return void problems.push(`${name(el)} lies outside the visible ${container} (${Math.round(box.top)}..${Math.round(box.bottom)} in ${Math.round(area.top)}..${Math.round(area.bottom)})`);
+        if (area && !inside(box, area))
+          return void problems.push(
+            `${name(el)} lies outside the visible ${container} (${Math.round(box.top)}..${Math.round(box.bottom)} in ${Math.round(area.top)}..${Math.round(area.bottom)})`,
+          );
         if (!inside(box, screen)) return void problems.push(`${name(el)} lies outside the screen`);
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (!top || !(top === el || el.contains(top))) problems.push(`${name(el)} is covered by ${top ? name(top) : 'nothing'}`);

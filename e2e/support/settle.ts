@@ -5,7 +5,11 @@ import type { Page } from 'playwright-core';
  * have run to their end) and every finite CSS animation in the document has finished.
  */
 export async function waitForSettled(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.route-page')).every((p) => p.dataset.status === 'idle'), undefined, { timeout });
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll<HTMLElement>('.route-page')).every((p) => p.dataset.status === 'idle'),
+    undefined,
+    { timeout },
+  );
   // A push the page held at its first frame ends its bubbles after its route is idle.
   await page.waitForFunction(() => document.querySelector('.page-transition[data-settled="false"]') === null, undefined, { timeout });
   await page.evaluate(async () => {

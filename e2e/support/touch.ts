@@ -29,7 +29,9 @@ const session = (page: Page): Promise<CDPSession> => {
 export async function touchDrag(page: Page, from: Point, to: Point, { steps = 6, stepMs = 16 }: TouchDragOptions = {}): Promise<void> {
   const cdp = await session(page);
   const start = Date.now() / 1000;
-  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: start + (i * stepMs) / 1000 });

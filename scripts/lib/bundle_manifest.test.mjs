@@ -5,7 +5,13 @@ import { initialChunks } from './bundle_manifest.mjs';
 describe('initialChunks', () => {
   it('follows static imports from the entry, once each, and leaves lazy chunks and CSS out', () => {
     const manifest = {
-      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_react.js', '_shared.js'], dynamicImports: ['src/quiz.tsx'], css: ['assets/index.css'] },
+      'index.html': {
+        file: 'assets/index.js',
+        isEntry: true,
+        imports: ['_react.js', '_shared.js'],
+        dynamicImports: ['src/quiz.tsx'],
+        css: ['assets/index.css'],
+      },
       '_react.js': { file: 'assets/react.js' },
       '_shared.js': { file: 'assets/shared.js', imports: ['_react.js'] },
       'src/quiz.tsx': { file: 'assets/quiz.js', imports: ['_shared.js'] },

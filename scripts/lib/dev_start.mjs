@@ -50,7 +50,9 @@ export function portTaken(port) {
 export async function portsInUseMessage({ backendPort, appPort }) {
   const lines = [];
   if (await portTaken(backendPort)) {
-    lines.push(`Port ${backendPort} (development backend) is in use. Set DEVBACKEND_PORT to another port: it moves the backend and the address the app is built for.`);
+    lines.push(
+      `Port ${backendPort} (development backend) is in use. Set DEVBACKEND_PORT to another port: it moves the backend and the address the app is built for.`,
+    );
   }
   if (await portTaken(appPort)) {
     lines.push(`Port ${appPort} (app dev server) is in use. Set DEV_APP_PORT to another port.`);

@@ -37,7 +37,10 @@ export function run(command, args, { env = {}, cwd = repoRoot, logFile, quiet = 
   });
 }
 
-/** A loopback port that is free right now. */
+/**
+ * A loopback port that is free right now.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();

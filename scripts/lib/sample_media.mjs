@@ -12,7 +12,13 @@ export function run(cmd, args) {
 }
 
 export function checkTools() {
-  for (const [cmd, arg] of [['convert', '-version'], ['espeak-ng', '--version'], ['sox', '--version'], ['soxi', '-V1'], ['lame', '--version']]) {
+  for (const [cmd, arg] of [
+    ['convert', '-version'],
+    ['espeak-ng', '--version'],
+    ['sox', '--version'],
+    ['soxi', '-V1'],
+    ['lame', '--version'],
+  ]) {
     try {
       execFileSync(cmd, [arg], { stdio: 'ignore' });
     } catch (e) {
@@ -64,7 +70,11 @@ export const FIGURES = {
       const a = (i * Math.PI) / 6;
       rays += `<line x1="${r1(Math.cos(a) * 66)}" y1="${r1(Math.sin(a) * 66)}" x2="${r1(Math.cos(a) * 96)}" y2="${r1(Math.sin(a) * 96)}" stroke="#f7b500" stroke-width="12" stroke-linecap="round"/>`;
     }
-    return rays + `<circle r="58" fill="#ffd23f"/><circle cx="-32" cy="12" r="9" fill="#ff9f80"/><circle cx="32" cy="12" r="9" fill="#ff9f80"/>` + face(0, -8, 1.1);
+    return (
+      rays +
+      `<circle r="58" fill="#ffd23f"/><circle cx="-32" cy="12" r="9" fill="#ff9f80"/><circle cx="32" cy="12" r="9" fill="#ff9f80"/>` +
+      face(0, -8, 1.1)
+    );
   },
   ball: () =>
     `<circle r="80" fill="#e63946"/>` +
@@ -112,7 +122,8 @@ export const FIGURES = {
     `<rect x="-18" y="30" width="36" height="60" rx="4" fill="#8d6e63"/><circle cx="10" cy="62" r="4" fill="#ffd23f"/>` +
     `<rect x="-58" y="10" width="30" height="28" fill="#81d4fa"/><rect x="28" y="10" width="30" height="28" fill="#81d4fa"/>` +
     `<rect x="40" y="-76" width="18" height="36" fill="#a1887f"/>`,
-  cloud: () => `<circle cx="-40" cy="0" r="30" fill="#ffffff"/><circle cx="0" cy="-14" r="40" fill="#ffffff"/><circle cx="42" cy="0" r="30" fill="#ffffff"/><rect x="-40" y="0" width="82" height="30" fill="#ffffff"/>`,
+  cloud: () =>
+    `<circle cx="-40" cy="0" r="30" fill="#ffffff"/><circle cx="0" cy="-14" r="40" fill="#ffffff"/><circle cx="42" cy="0" r="30" fill="#ffffff"/><rect x="-40" y="0" width="82" height="30" fill="#ffffff"/>`,
 };
 
 export function figure(name, x, y, s) {
@@ -157,7 +168,26 @@ export function synthWord(work, text) {
   wordCounter++;
   run('espeak-ng', [...VOICE, '-w', raw, text]);
   // Cut espeak's own leading and trailing silence so that word boundaries are exact.
-  run('sox', [raw, '-r', String(RATE), '-c', '1', '-b', '16', trimmed, 'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse']);
+  run('sox', [
+    raw,
+    '-r',
+    String(RATE),
+    '-c',
+    '1',
+    '-b',
+    '16',
+    trimmed,
+    'silence',
+    '1',
+    '0.02',
+    '0.5%',
+    'reverse',
+    'silence',
+    '1',
+    '0.02',
+    '0.5%',
+    'reverse',
+  ]);
   return { file: trimmed, seconds: duration(trimmed) };
 }
 

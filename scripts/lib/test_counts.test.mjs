@@ -41,8 +41,20 @@ describe('test counts', () => {
   });
 
   it.each([
-    [[{ passed: 5, failed: 0, skipped: 0 }, { passed: 2, failed: 0, skipped: 0 }], '7 passed, 0 failed'],
-    [[{ passed: 5, failed: 1, skipped: 0 }, { passed: 2, failed: 0, skipped: 3 }], '7 passed, 1 failed, 3 skipped'],
+    [
+      [
+        { passed: 5, failed: 0, skipped: 0 },
+        { passed: 2, failed: 0, skipped: 0 },
+      ],
+      '7 passed, 0 failed',
+    ],
+    [
+      [
+        { passed: 5, failed: 1, skipped: 0 },
+        { passed: 2, failed: 0, skipped: 3 },
+      ],
+      '7 passed, 1 failed, 3 skipped',
+    ],
   ])('sums the runs of %j', (runs, line) => {
     expect(summaryLine(runs)).toBe(line);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppLocaleScope } from '../core/platform/app_locale_scope';
+import { AppLocaleScope } from '@/core/platform/app_locale_scope';
 import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh, resolveAppLocalizationsLocale, useAppLocalizations } from './app_localizations';
 
 describe('AppLocalizations', () => {

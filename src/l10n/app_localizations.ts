@@ -1,4 +1,4 @@
-import { useAppLocale } from '../core/platform/app_locale_scope';
+import { useAppLocale } from '@/core/platform/app_locale_scope';
 
 /** The few texts that follow the device language; every other text is Chinese in its screen. */
 export abstract class AppLocalizations {

@@ -1,19 +1,19 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { BookModuleType } from '../core/learning/book_module_progress';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { opensWithoutExtra, routeResolverFor, transitionFor } from '../core/navigation/route_definition';
-import { bubblePageTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
-import { RouteObserver } from '../core/navigation/route_observer';
-import { Book } from '../features/learning/models/book';
-import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { opensWithoutExtra, routeResolverFor, transitionFor } from '@/core/navigation/route_definition';
+import { bubblePageTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { Book } from '@/features/learning/models/book';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { createAppRouteTable, type AppRouteDependencies } from './app_router';
 
 const trackerLog: string[] = [];
 
-vi.mock('../core/analytics/analytics_page_tracker', () => ({
+vi.mock('@/core/analytics/analytics_page_tracker', () => ({
   AnalyticsPageTracker: ({ pageName, onEnter, children }: { pageName: string; onEnter?: () => Promise<void>; children: ReactNode }) => {
     trackerLog.push(pageName);
     return (
@@ -25,15 +25,19 @@ vi.mock('../core/analytics/analytics_page_tracker', () => ({
   },
 }));
 
-vi.mock('../core/sfx/click_sound_scope', () => ({
+vi.mock('@/core/sfx/click_sound_scope', () => ({
   ClickSoundScope: ({ enabled, children }: { enabled: boolean; children: ReactNode }) => <div data-click-sound={String(enabled)}>{children}</div>,
 }));
 
-vi.mock('../features/learning/screens/home_screen', () => ({
+vi.mock('@/features/learning/screens/home_screen', () => ({
   HomeScreen: ({ categoryId }: { categoryId: string | null }) => <p>home category={String(categoryId)}</p>,
 }));
-vi.mock('../features/learning/screens/book_intro/book_intro_screen', () => ({
-  BookIntroScreen: ({ book }: { book: Book }) => <p>intro id={book.id} title={book.title}</p>,
+vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({
+  BookIntroScreen: ({ book }: { book: Book }) => (
+    <p>
+      intro id={book.id} title={book.title}
+    </p>
+  ),
 }));
 for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
   const name = `Book${module[0].toUpperCase()}${module.slice(1)}Screen`;
@@ -41,11 +45,11 @@ for (const module of ['read', 'listen', 'word', 'quiz'] as const) {
     [name]: ({ bookId }: { bookId: string }) => <p>{`${module} bookId=${bookId}`}</p>,
   }));
 }
-vi.mock('../features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
+vi.mock('@/features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
   BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule.name}</p>,
 }));
-vi.mock('../features/auth/screens/bind_phone_screen', () => ({ BindPhoneScreen: () => <p>bind phone</p> }));
-vi.mock('../features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
+vi.mock('@/features/auth/screens/bind_phone_screen', () => ({ BindPhoneScreen: () => <p>bind phone</p> }));
+vi.mock('@/features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
 
 function setUp(initialLocation: string, extra?: unknown) {
   const events: [string, Record<string, string>][] = [];
@@ -166,7 +170,7 @@ describe('route table', () => {
   ])('back from %s opened alone leads to %s', (location, up) => {
     const resolver = routeResolverFor(createAppRouteTable());
     const nav = new NavigatorController({ routes: resolver, initialLocation: location, observer: new RouteObserver() });
-    expect(resolver.upFrom?.(nav.stack[0]!)).toBe(up);
+    expect(resolver.upFrom?.(nav.stack[0])).toBe(up);
   });
 
   it.each([
@@ -187,7 +191,10 @@ describe('route table', () => {
       return { ...nav.stack[0], extra };
     };
     expect(resolver.durations(entry('/book/7/listen'))).toEqual({ forwardMs: 1000, reverseMs: 300 });
-    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({ forwardMs: 1000, reverseMs: 300 });
+    expect(resolver.durations(entry('/book/7/completion', new BookModuleCompletionPayload('7', BookModuleType.quiz, null, false, true, 4)))).toEqual({
+      forwardMs: 1000,
+      reverseMs: 300,
+    });
     expect(resolver.durations(entry('/book/7/completion'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(resolver.durations(entry('/settings'))).toEqual({ forwardMs: 300, reverseMs: 300 });
     expect(transitionFor(table, entry('/book/7/read'))).toBe(bubblePageTransition(0xff4fc3f7, 1000, 300));

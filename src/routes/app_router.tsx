@@ -1,45 +1,45 @@
 import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AnalyticsPageTracker } from '../core/analytics/analytics_page_tracker';
-import { AnalyticsService } from '../core/analytics/analytics_service';
-import { BookModuleType } from '../core/learning/book_module_progress';
-import { LastReadBookStorage } from '../core/learning/last_read_book_storage';
-import { AppNavigator, type RouteEntry } from '../core/navigation/app_navigator';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { useNavigator } from '../core/navigation/navigator_host';
-import { defaultPageTransition, type PageTransition } from '../core/navigation/page_transition';
-import { lazyScreen, type LazyScreen } from '../core/navigation/lazy_screen';
-import { preloadRoute as preloadTableRoute, routeResolverFor, type RouteDefinition, type RouteTable } from '../core/navigation/route_definition';
-import { createAppExit } from '../core/platform/app_exit';
-import { runWhenIdle } from '../core/platform/idle_tasks';
-import { addTestHook } from '../core/platform/test_hooks';
-import { createSystemBackButton } from '../core/platform/back_button';
-import { WebBrowserHistory } from '../core/platform/browser_history';
-import { runInViewTransition } from '../core/platform/view_transition';
-import { ClickSoundScope } from '../core/sfx/click_sound_scope';
-import { AppSecureStorage } from '../core/storage/app_secure_storage';
-import { debugLog, errorKind } from '../core/utils/debug_log';
-import { bubblePageTransition, bubbleTransitionWarmUps, loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
-import { Book } from '../features/learning/models/book';
-import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
-import { BookModuleCompletionTheme } from '../features/learning/screens/book_module_completion/book_module_completion_theme';
-import { bookRoutePath } from '../features/learning/screens/shared/book_routes';
-import { HomeScreen } from '../features/learning/screens/home_screen';
+import { AnalyticsPageTracker } from '@/core/analytics/analytics_page_tracker';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import { AppNavigator, type RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { defaultPageTransition, type PageTransition } from '@/core/navigation/page_transition';
+import { lazyScreen, type LazyScreen } from '@/core/navigation/lazy_screen';
+import { preloadRoute as preloadTableRoute, routeResolverFor, type RouteDefinition, type RouteTable } from '@/core/navigation/route_definition';
+import { createAppExit } from '@/core/platform/app_exit';
+import { runWhenIdle } from '@/core/platform/idle_tasks';
+import { addTestHook } from '@/core/platform/test_hooks';
+import { createSystemBackButton } from '@/core/platform/back_button';
+import { WebBrowserHistory } from '@/core/platform/browser_history';
+import { runInViewTransition } from '@/core/platform/view_transition';
+import { ClickSoundScope } from '@/core/sfx/click_sound_scope';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { bubblePageTransition, bubbleTransitionWarmUps, loadBubbleTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
+import { Book } from '@/features/learning/models/book';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
+import { BookModuleCompletionTheme } from '@/features/learning/screens/book_module_completion/book_module_completion_theme';
+import { bookRoutePath } from '@/features/learning/screens/shared/book_routes';
+import { HomeScreen } from '@/features/learning/screens/home_screen';
 
 // Every screen but the first one is its own chunk, so the first screen loads fast; the chunks are
 // preloaded after the first frame, so that a push never waits for one.
-const BookIntroScreen = lazyScreen(() => import('../features/learning/screens/book_intro/book_intro_screen').then((m) => m.BookIntroScreen));
-const BookReadScreen = lazyScreen(() => import('../features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
-const BookListenScreen = lazyScreen(() => import('../features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
-const BookWordScreen = lazyScreen(() => import('../features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
-const BookQuizScreen = lazyScreen(() => import('../features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
+const BookIntroScreen = lazyScreen(() => import('@/features/learning/screens/book_intro/book_intro_screen').then((m) => m.BookIntroScreen));
+const BookReadScreen = lazyScreen(() => import('@/features/learning/screens/book_read/book_read_screen').then((m) => m.BookReadScreen));
+const BookListenScreen = lazyScreen(() => import('@/features/learning/screens/book_listen/book_listen_screen').then((m) => m.BookListenScreen));
+const BookWordScreen = lazyScreen(() => import('@/features/learning/screens/book_word/book_word_screen').then((m) => m.BookWordScreen));
+const BookQuizScreen = lazyScreen(() => import('@/features/learning/screens/book_quiz/book_quiz_screen').then((m) => m.BookQuizScreen));
 const BookModuleCompletionScreen = lazyScreen(() =>
-  import('../features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
+  import('@/features/learning/screens/book_module_completion/book_module_completion_screen').then((m) => m.BookModuleCompletionScreen),
 );
-const GradeTestFlowScreen = lazyScreen(() => import('../features/grade_test/screens/grade_test_flow_screen').then((m) => m.GradeTestFlowScreen));
-const SettingsScreen = lazyScreen(() => import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
-const BindPhoneScreen = lazyScreen(() => import('../features/auth/screens/bind_phone_screen').then((m) => m.BindPhoneScreen));
-const LoginScreen = lazyScreen(() => import('../features/auth/screens/login_screen').then((m) => m.LoginScreen));
+const GradeTestFlowScreen = lazyScreen(() => import('@/features/grade_test/screens/grade_test_flow_screen').then((m) => m.GradeTestFlowScreen));
+const SettingsScreen = lazyScreen(() => import('@/features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
+const BindPhoneScreen = lazyScreen(() => import('@/features/auth/screens/bind_phone_screen').then((m) => m.BindPhoneScreen));
+const LoginScreen = lazyScreen(() => import('@/features/auth/screens/login_screen').then((m) => m.LoginScreen));
 
 type ModuleName = BookModuleType['name'];
 
@@ -49,7 +49,7 @@ const moduleRouteColor = (module: BookModuleType): number => BookModuleCompletio
 export interface AppRouteDependencies {
   /** Sends an analytics event (the page trackers' entry actions). */
   trackEvent(name: string, attributes: Record<string, string>): Promise<void>;
-  writeLastReadBookId(bookId: string): Promise<void>;
+  readonly writeLastReadBookId: (bookId: string) => Promise<void>;
 }
 
 const defaultDependencies: AppRouteDependencies = {
@@ -98,7 +98,9 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
         <LastReadBookWriter bookId={bookId} write={deps.writeLastReadBookId}>
           {track(
             pageName,
-            <ClickSoundScope enabled={true}><Screen bookId={bookId} /></ClickSoundScope>,
+            <ClickSoundScope enabled={true}>
+              <Screen bookId={bookId} />
+            </ClickSoundScope>,
             () => deps.trackEvent('module_enter', { book_id: bookId, module }),
           )}
         </LastReadBookWriter>
@@ -111,7 +113,13 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
   const routes: RouteDefinition[] = [
     {
       pattern: '/',
-      build: (entry) => track('home', <ClickSoundScope enabled={false}><HomeScreen categoryId={entry.query.get('categoryId')} /></ClickSoundScope>),
+      build: (entry) =>
+        track(
+          'home',
+          <ClickSoundScope enabled={false}>
+            <HomeScreen categoryId={entry.query.get('categoryId')} />
+          </ClickSoundScope>,
+        ),
     },
     {
       pattern: '/grade-test',
@@ -129,7 +137,9 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
           <>
             {track(
               'book_intro',
-              <ClickSoundScope enabled={false}><BookIntroScreen book={book} /></ClickSoundScope>,
+              <ClickSoundScope enabled={false}>
+                <BookIntroScreen book={book} />
+              </ClickSoundScope>,
               () => deps.trackEvent('book_intro_open', { book_id: book.id, book_title: book.title }),
             )}
             <ModuleRoutesWarmUp />
@@ -149,7 +159,11 @@ export function createAppRouteTable(deps: AppRouteDependencies = defaultDependen
       build: (entry) => {
         const payload = completionPayloadFor(entry);
         if (!payload) return <InvalidBookCompletionPage />;
-        return <ClickSoundScope enabled={true}><BookModuleCompletionScreen payload={payload} /></ClickSoundScope>;
+        return (
+          <ClickSoundScope enabled={true}>
+            <BookModuleCompletionScreen payload={payload} />
+          </ClickSoundScope>
+        );
       },
       transition: (entry) => {
         const payload = completionPayloadFor(entry);
@@ -229,7 +243,18 @@ function FilledButton({ text, onClick, testId }: { text: string; onClick: () => 
 
 function PlainPage({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box', background: 'var(--app-background)' }}>
+    <div
+      data-testid={testId}
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        boxSizing: 'border-box',
+        background: 'var(--app-background)',
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
     </div>
   );
@@ -271,7 +296,18 @@ export function preloadRoute(location: string): Promise<void> {
 }
 
 // The screens the first ones lead to come first.
-const preloadOrder = ['/settings', '/book/_', '/auth/login', '/grade-test', '/book/_/listen', '/book/_/word', '/book/_/read', '/book/_/quiz', '/book/_/completion', '/auth/bind-phone'];
+const preloadOrder = [
+  '/settings',
+  '/book/_',
+  '/auth/login',
+  '/grade-test',
+  '/book/_/listen',
+  '/book/_/word',
+  '/book/_/read',
+  '/book/_/quiz',
+  '/book/_/completion',
+  '/auth/bind-phone',
+];
 
 let allPreloaded: Promise<void> | null = null;
 
@@ -318,7 +354,7 @@ export function appRouter(): NavigatorController {
       back: () => nav.back(),
       showSnackBar: (text: string) => nav.showSnackBar(text),
       guardTop: () =>
-        void nav.addBackGuard(nav.stack[nav.stack.length - 1]!.key, () => {
+        void nav.addBackGuard(nav.stack[nav.stack.length - 1].key, () => {
           guard.asks++;
           return new Promise<boolean>((resolve) => guard.answers.push(resolve));
         }),

@@ -1,23 +1,29 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { BookModuleType } from '../core/learning/book_module_progress';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { routeResolverFor } from '../core/navigation/route_definition';
-import { RouteObserver } from '../core/navigation/route_observer';
-import { Book } from '../features/learning/models/book';
-import { BookModuleCompletionPayload } from '../features/learning/screens/book_module_completion/book_module_completion_payload';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { routeResolverFor } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { Book } from '@/features/learning/models/book';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { createAppRouteTable, preloadRoute } from './app_router';
 
 // A file of its own: no other test has rendered these screens, so their chunks load only here.
-vi.mock('../core/analytics/analytics_page_tracker', () => ({ AnalyticsPageTracker: ({ children }: { children: ReactNode }) => <>{children}</> }));
-vi.mock('../features/learning/screens/home_screen', () => ({ HomeScreen: () => <p>home</p> }));
-vi.mock('../features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
-vi.mock('../features/learning/screens/book_intro/book_intro_screen', () => ({ BookIntroScreen: ({ book }: { book: Book }) => <p>intro {book.title}</p> }));
-vi.mock('../features/learning/screens/book_listen/book_listen_screen', () => ({ BookListenScreen: ({ bookId }: { bookId: string }) => <p>listen {bookId}</p> }));
-vi.mock('../features/learning/screens/book_quiz/book_quiz_screen', () => ({ BookQuizScreen: ({ bookId }: { bookId: string }) => <p>quiz {bookId}</p> }));
-vi.mock('../features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
+vi.mock('@/core/analytics/analytics_page_tracker', () => ({ AnalyticsPageTracker: ({ children }: { children: ReactNode }) => <>{children}</> }));
+vi.mock('@/features/learning/screens/home_screen', () => ({ HomeScreen: () => <p>home</p> }));
+vi.mock('@/features/settings/screens/settings_screen', () => ({ SettingsScreen: () => <p>settings</p> }));
+vi.mock('@/features/learning/screens/book_intro/book_intro_screen', () => ({
+  BookIntroScreen: ({ book }: { book: Book }) => <p>intro {book.title}</p>,
+}));
+vi.mock('@/features/learning/screens/book_listen/book_listen_screen', () => ({
+  BookListenScreen: ({ bookId }: { bookId: string }) => <p>listen {bookId}</p>,
+}));
+vi.mock('@/features/learning/screens/book_quiz/book_quiz_screen', () => ({
+  BookQuizScreen: ({ bookId }: { bookId: string }) => <p>quiz {bookId}</p>,
+}));
+vi.mock('@/features/learning/screens/book_module_completion/book_module_completion_screen', () => ({
   BookModuleCompletionScreen: ({ payload }: { payload: BookModuleCompletionPayload }) => <p>completion {payload.completedModule.name}</p>,
 }));
 

@@ -1,19 +1,19 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { prepareAnalyticsStartup } from '../core/analytics/analytics_startup_gate';
-import { AuthSession } from '../core/auth/auth_session';
-import { CachedRequestUserAgentProvider } from '../core/network/cached_request_user_agent_provider';
-import { loadLocalNotificationService } from '../core/notifications/load_local_notification_service';
-import { ClickSoundPlayer } from '../core/sfx/click_sound';
-import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from '../core/platform/after_first_frame';
-import { resolveAppLocale } from '../core/platform/device_locale';
-import { allOrientations, createScreenOrientation } from '../core/platform/screen_orientation';
-import { installTestHooks } from '../core/platform/test_hooks';
-import { loadBubbleTransition } from '../core/widgets/bubble_transition/bubble_page_transition';
+import { prepareAnalyticsStartup } from '@/core/analytics/analytics_startup_gate';
+import { AuthSession } from '@/core/auth/auth_session';
+import { CachedRequestUserAgentProvider } from '@/core/network/cached_request_user_agent_provider';
+import { loadLocalNotificationService } from '@/core/notifications/load_local_notification_service';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { afterFirstFrame, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from '@/core/platform/after_first_frame';
+import { resolveAppLocale } from '@/core/platform/device_locale';
+import { allOrientations, createScreenOrientation } from '@/core/platform/screen_orientation';
+import { installTestHooks } from '@/core/platform/test_hooks';
+import { loadBubbleTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
 import { appRouter, preloadRouteChunks } from './app_router';
-import { startHomeLoadAhead } from '../features/learning/screens/home_screen';
-import { runWhenIdle } from '../core/platform/idle_tasks';
+import { startHomeLoadAhead } from '@/features/learning/screens/home_screen';
+import { runWhenIdle } from '@/core/platform/idle_tasks';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -24,7 +24,7 @@ export function launchApp(): Promise<void> {
   // The notification code is imported only now, so that the first screen does not wait for it.
   registerAfterFirstFrameTask('notificationsInit', () => loadLocalNotificationService().then((service) => service.initialize()));
   registerAfterFirstFrameTask('checkInReminder', () =>
-    import('../core/notifications/check_in_reminder_coordinator').then((m) => new m.CheckInReminderCoordinator().onAppLaunch()),
+    import('@/core/notifications/check_in_reminder_coordinator').then((m) => new m.CheckInReminderCoordinator().onAppLaunch()),
   );
   registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 

@@ -1,18 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../core/navigation/navigator_controller';
-import { routeResolverFor, type RouteTable } from '../core/navigation/route_definition';
-import { RouteObserver } from '../core/navigation/route_observer';
-import { useAppLocale } from '../core/platform/app_locale_scope';
-import { UserInfoRefreshCubit } from '../features/auth/bloc/user_info_refresh_cubit';
-import { UserInfoRefreshScope } from '../features/auth/bloc/user_info_refresh_scope';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { useAppLocale } from '@/core/platform/app_locale_scope';
+import { UserInfoRefreshCubit } from '@/features/auth/bloc/user_info_refresh_cubit';
+import { UserInfoRefreshScope } from '@/features/auth/bloc/user_info_refresh_scope';
 import { PlimoraApp } from './plimora_app';
 
-let gates = 0;
-vi.mock('../core/analytics/analytics_startup_gate', () => ({
+vi.mock('@/core/analytics/analytics_startup_gate', () => ({
   AnalyticsStartupGate: ({ children }: { children: ReactNode }) => {
-    gates++;
     return <div data-testid="startup_gate">{children}</div>;
   },
 }));
@@ -33,7 +31,6 @@ const table: RouteTable = { routes: [{ pattern: '/', build: () => <LocaleProbe /
 
 describe('PlimoraApp', () => {
   it.each(['zh', 'en'] as const)('keeps the title 蒂波英语 and sets the document language under %s', (locale) => {
-    gates = 0;
     const router = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/', observer: new RouteObserver() });
     render(<PlimoraApp locale={locale} router={router} table={table} />);
     expect(document.title).toBe('蒂波英语');
@@ -45,12 +42,20 @@ describe('PlimoraApp', () => {
   });
 
   it('creates the profile refresher only when a screen first reads it, once', () => {
-    const created = vi.spyOn(UserInfoRefreshCubit, 'createStarted').mockImplementation(() => new UserInfoRefreshCubit({ refreshUserProfile: async () => null }));
+    const created = vi
+      .spyOn(UserInfoRefreshCubit, 'createStarted')
+      .mockImplementation(() => new UserInfoRefreshCubit({ refreshUserProfile: async () => null }));
     function Reader() {
       UserInfoRefreshScope.useBloc();
       return <p>reader</p>;
     }
-    const withReader: RouteTable = { routes: [{ pattern: '/', build: () => <p>home</p> }, { pattern: '/settings', build: () => <Reader /> }], notFound: () => null };
+    const withReader: RouteTable = {
+      routes: [
+        { pattern: '/', build: () => <p>home</p> },
+        { pattern: '/settings', build: () => <Reader /> },
+      ],
+      notFound: () => null,
+    };
     const router = new NavigatorController({ routes: routeResolverFor(withReader), initialLocation: '/', observer: new RouteObserver() });
     render(<PlimoraApp router={router} table={withReader} />);
     expect(created).not.toHaveBeenCalled();

@@ -1,15 +1,15 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { AnalyticsStartupGate } from '../core/analytics/analytics_startup_gate';
-import type { NavigatorController } from '../core/navigation/navigator_controller';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { opensWithoutExtra, type RouteTable } from '../core/navigation/route_definition';
-import { NotificationTapListener } from '../core/notifications/notification_tap_listener';
-import { AppLocaleScope } from '../core/platform/app_locale_scope';
-import type { AppLocale } from '../core/platform/device_locale';
-import { appThemeCssVariables } from '../core/theme/app_theme';
-import { DesignScaleProvider, useDesignScale } from '../core/theme/design_scale';
-import { UserInfoRefreshCubit } from '../features/auth/bloc/user_info_refresh_cubit';
-import { UserInfoRefreshScope } from '../features/auth/bloc/user_info_refresh_scope';
+import { useEffect, type ReactNode } from 'react';
+import { AnalyticsStartupGate } from '@/core/analytics/analytics_startup_gate';
+import type { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { opensWithoutExtra, type RouteTable } from '@/core/navigation/route_definition';
+import { NotificationTapListener } from '@/core/notifications/notification_tap_listener';
+import { AppLocaleScope } from '@/core/platform/app_locale_scope';
+import type { AppLocale } from '@/core/platform/device_locale';
+import { appThemeCssVariables } from '@/core/theme/app_theme';
+import { DesignScaleProvider, useDesignScale } from '@/core/theme/design_scale';
+import { UserInfoRefreshCubit } from '@/features/auth/bloc/user_info_refresh_cubit';
+import { UserInfoRefreshScope } from '@/features/auth/bloc/user_info_refresh_scope';
 import { appRouter, appRouteTable } from './app_router';
 
 export const appTitle = '蒂波英语';
@@ -50,7 +50,7 @@ function ThemedRoot({ locale, children }: { locale: AppLocale; children: ReactNo
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <div className="app-root" lang={locale} style={appThemeCssVariables(r) as CSSProperties}>
+    <div className="app-root" lang={locale} style={appThemeCssVariables(r)}>
       {children}
     </div>
   );

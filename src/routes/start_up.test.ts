@@ -33,7 +33,7 @@ describe('startApp', () => {
     ['the session restore', { initializeSession: async () => Promise.reject(new Error('keystore')) }],
     ['the locale lookup', { resolveLocale: async () => Promise.reject(new Error('no device plugin')) }],
   ])('still renders the app when %s fails', async (_label, failing) => {
-    const { all, log } = steps(failing as Partial<StartUpSteps>);
+    const { all, log } = steps(failing);
     await startApp(all);
     expect(log.some((l) => l.startsWith('render '))).toBe(true);
   });

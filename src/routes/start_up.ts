@@ -1,5 +1,5 @@
-import type { AppLocale } from '../core/platform/device_locale';
-import { debugLog, errorKind } from '../core/utils/debug_log';
+import type { AppLocale } from '@/core/platform/device_locale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 
 export interface StartUpSteps {
   setOrientations(): Promise<void>;

@@ -1,10 +1,10 @@
-import { CategoryBooksCacheStorage } from '../core/learning/category_books_cache_storage';
-import type { LoginGate } from '../core/network/login_gate';
-import type { StateSource } from '../core/state/bloc';
-import { MemorySecureStore } from '../core/storage/secure_store';
+import { CategoryBooksCacheStorage } from '@/core/learning/category_books_cache_storage';
+import type { LoginGate } from '@/core/network/login_gate';
+import type { StateSource } from '@/core/state/bloc';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { FakeApiClient, type FakeCall, type FakeReply } from './fake_api_client';
-import { LearningRemoteDataSource } from '../features/learning/data/learning_remote_data_source';
-import { LearningRepository } from '../features/learning/data/learning_repository';
+import { LearningRemoteDataSource } from '@/features/learning/data/learning_remote_data_source';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
 
 /** A repository over a fake backend and an empty in-memory store. */
 export function fakeRepository(handler: (call: FakeCall) => FakeReply) {

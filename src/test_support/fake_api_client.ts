@@ -1,6 +1,6 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../core/utils/json_value';
-import { ApiResponse, EduVantApiException, envelopeCode, envelopeMsg, type DataReader } from '../core/network/api_response';
-import type { ApiClient } from '../core/network/edu_vant_api_client';
+import { decodeJson, isJsonObject, type JsonObject } from '@/core/utils/json_value';
+import { ApiResponse, EduVantApiException, envelopeCode, envelopeMsg, type DataReader } from '@/core/network/api_response';
+import type { ApiClient } from '@/core/network/edu_vant_api_client';
 
 export interface FakeCall {
   method: 'GET' | 'POST';

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '../core/platform/app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app_lifecycle';
 
 /** A lifecycle that changes only when a test says so. */
 export class FakeAppLifecycle implements AppLifecycle {

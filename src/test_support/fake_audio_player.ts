@@ -1,10 +1,22 @@
-import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '../core/audio/audio_player';
-import { sourceText } from '../core/audio/audio_player';
+import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from '@/core/audio/audio_player';
+import { sourceText } from '@/core/audio/audio_player';
 import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
 export type FakeAudioCall = RecordedFakeCall;
 
-type Operation = 'setPlayerMode' | 'setReleaseMode' | 'setVolume' | 'setPlaybackRate' | 'setSource' | 'play' | 'resume' | 'pause' | 'stop' | 'seek' | 'release' | 'dispose';
+type Operation =
+  | 'setPlayerMode'
+  | 'setReleaseMode'
+  | 'setVolume'
+  | 'setPlaybackRate'
+  | 'setSource'
+  | 'play'
+  | 'resume'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'release'
+  | 'dispose';
 
 /** Test player: records every call in order; `failNext`/`failAlways` make an operation reject. */
 export class FakeAudioPlayer extends RecordingFake<Operation> implements AudioPlayer {

@@ -1,4 +1,4 @@
-import type { AudioByteStream, AudioChunkListener, AudioRecorder, AudioSubscription, RecordConfig } from '../core/platform/audio_recorder';
+import type { AudioByteStream, AudioChunkListener, AudioRecorder, AudioSubscription, RecordConfig } from '@/core/platform/audio_recorder';
 
 type Step = 'hasPermission' | 'startStream' | 'stop' | 'cancel' | 'dispose';
 

@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../core/platform/browser_history';
+import type { BrowserHistory } from '@/core/platform/browser_history';
 
 /** An in-memory history whose moves report asynchronously, as browsers do. */
 export class FakeBrowserHistory implements BrowserHistory {

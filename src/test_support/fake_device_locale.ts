@@ -1,4 +1,4 @@
-import type { DeviceLocaleSource } from '../core/platform/device_locale';
+import type { DeviceLocaleSource } from '@/core/platform/device_locale';
 
 export class FakeDeviceLocale implements DeviceLocaleSource {
   constructor(public tag: string) {}

@@ -1,4 +1,4 @@
-import type { Haptics } from '../core/platform/haptics';
+import type { Haptics } from '@/core/platform/haptics';
 
 export class FakeHaptics implements Haptics {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import { bufferedResponse, type HttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../core/platform/http_transport';
+import { bufferedResponse, type HttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '@/core/platform/http_transport';
 
 export type FakeHandler = (request: HttpTransportRequest) => HttpTransportResponse | Promise<HttpTransportResponse>;
 

@@ -1,4 +1,4 @@
-import type { KeyValuePreferences } from '../core/platform/key_value_preferences';
+import type { KeyValuePreferences } from '@/core/platform/key_value_preferences';
 
 /** Tests: a map, with switches for a missing store, a failing one and refused writes. */
 export class FakeKeyValuePreferences implements KeyValuePreferences {
@@ -18,4 +18,3 @@ export class FakeKeyValuePreferences implements KeyValuePreferences {
     return true;
   }
 }
-

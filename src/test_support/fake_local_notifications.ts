@@ -1,4 +1,4 @@
-import type { LocalNotificationsPlatform, NotificationChannelSpec, NotificationTap, OneTimeNotification } from '../core/platform/local_notifications';
+import type { LocalNotificationsPlatform, NotificationChannelSpec, NotificationTap, OneTimeNotification } from '@/core/platform/local_notifications';
 
 /** A device's notifications for tests: pending ones by id (a new one replaces its id), answers set by the test. */
 export class FakeLocalNotifications implements LocalNotificationsPlatform {

@@ -1,4 +1,4 @@
-import type { LottieAnimationHandle, LottieAnimationLoader, LottieLoadOptions } from '../core/platform/lottie_animation';
+import type { LottieAnimationHandle, LottieAnimationLoader, LottieLoadOptions } from '@/core/platform/lottie_animation';
 
 export interface FakeLottieCall {
   name: 'play' | 'pause' | 'stop' | 'setLoop' | 'goToFrame';

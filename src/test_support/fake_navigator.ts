@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from '../core/navigation/app_navigator';
+import type {
+  BackGuard,
+  DialogOptions,
+  FullScreenOptions,
+  NavigateOptions,
+  Navigator,
+  OverlayClose,
+  RouteEntry,
+  SnackBarOptions,
+} from '@/core/navigation/app_navigator';
 
 export interface FakePush {
   location: string;
@@ -124,7 +133,7 @@ export class FakeNavigator implements Navigator {
 
   /** The snack bar showing: the latest one unless it was hidden (the fake's snack bars never time out). */
   get snackBarShown(): string | null {
-    return this.showing === null ? null : this.snackBars[this.showing]!;
+    return this.showing === null ? null : this.snackBars[this.showing];
   }
 
   private open<T>(kind: FakeOverlay['kind'], build: (close: OverlayClose<T>) => ReactNode, options: FakeOverlay['options']): Promise<T | undefined> {

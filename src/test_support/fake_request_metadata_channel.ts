@@ -1,4 +1,4 @@
-import type { RequestMetadataChannel } from '../core/platform/request_metadata_channel';
+import type { RequestMetadataChannel } from '@/core/platform/request_metadata_channel';
 
 /** Tests: answers with the given reply, or fails with the given error. */
 export class FakeRequestMetadataChannel implements RequestMetadataChannel {

@@ -1,8 +1,8 @@
-import type { DeviceOrientation, ScreenOrientationAdapter } from '../core/platform/screen_orientation';
+import type { DeviceOrientation, ScreenOrientationAdapter } from '@/core/platform/screen_orientation';
 
 export class FakeScreenOrientation implements ScreenOrientationAdapter {
   readonly calls: DeviceOrientation[][] = [];
-  failWith: unknown = null;
+  failWith: Error | null = null;
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.calls.push([...orientations]);

@@ -1,4 +1,4 @@
-import type { SystemBackButton } from '../core/platform/back_button';
+import type { SystemBackButton } from '@/core/platform/back_button';
 
 export class FakeSystemBackButton implements SystemBackButton {
   private readonly listeners = new Set<() => void>();

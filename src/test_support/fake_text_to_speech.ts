@@ -1,4 +1,4 @@
-import type { TextToSpeech } from '../core/platform/text_to_speech';
+import type { TextToSpeech } from '@/core/platform/text_to_speech';
 import { RecordingFake, type RecordedFakeCall } from './recording_fake';
 
 export type TextToSpeechOperation = keyof TextToSpeech;

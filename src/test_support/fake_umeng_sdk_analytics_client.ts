@@ -1,4 +1,4 @@
-import type { UmengSdkAnalyticsClient } from '../core/analytics/umeng_sdk_analytics_client';
+import type { UmengSdkAnalyticsClient } from '@/core/analytics/umeng_sdk_analytics_client';
 
 export interface FakeSdkCall {
   name: keyof UmengSdkAnalyticsClient;
@@ -8,7 +8,7 @@ export interface FakeSdkCall {
 /** Records every call; a test may hold `initialize` open or make one operation fail. */
 export class FakeUmengSdkAnalyticsClient implements UmengSdkAnalyticsClient {
   readonly calls: FakeSdkCall[] = [];
-  failures: Partial<Record<keyof UmengSdkAnalyticsClient, unknown>> = {};
+  failures: Partial<Record<keyof UmengSdkAnalyticsClient, Error>> = {};
   /** When set, `initialize` waits for it. */
   initializeGate: Promise<void> | null = null;
 

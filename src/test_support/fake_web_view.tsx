@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { WebViewController, WebViewProps } from '../core/platform/web_view';
+import type { WebViewController, WebViewProps } from '@/core/platform/web_view';
 
 /** A web view for tests: the test drives title, progress and page history by hand. */
 export class FakeWebView implements WebViewController {
@@ -8,18 +8,18 @@ export class FakeWebView implements WebViewController {
   history: string[] = [];
   backCalls = 0;
 
-  readonly Component = (props: WebViewProps) => {
-    useEffect(() => {
-      this.props = props;
-      this.opened.push(props.uri.href);
-      this.history = [props.uri.href];
-      props.onCreated(this);
-    }, [props.uri]);
-    useEffect(() => {
-      this.props = props;
-    });
-    return <div data-testid="fake_web_view">{props.uri.href}</div>;
-  };
+  readonly Component = (props: WebViewProps) => <FakeWebViewPage view={this} props={props} />;
+
+  /** The page shows `props`; a new address opens anew. */
+  attach(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  open(uri: URL): void {
+    this.opened.push(uri.href);
+    this.history = [uri.href];
+    this.props?.onCreated(this);
+  }
 
   async canGoBack(): Promise<boolean> {
     return this.history.length > 1;
@@ -42,4 +42,12 @@ export class FakeWebView implements WebViewController {
   reportProgress(progress: number): void {
     this.props?.onProgressChanged(progress);
   }
+}
+
+function FakeWebViewPage({ view, props }: { view: FakeWebView; props: WebViewProps }) {
+  // Declared first, so the page has its callbacks before it opens.
+  useEffect(() => view.attach(props));
+  const { uri } = props;
+  useEffect(() => view.open(uri), [view, uri]);
+  return <div data-testid="fake_web_view">{uri.href}</div>;
 }

@@ -1,4 +1,4 @@
-import type { CancelFrame, FrameClock } from '../core/platform/frame_clock';
+import type { CancelFrame, FrameClock } from '@/core/platform/frame_clock';
 
 /** A frame clock that draws a frame only when the test says so. */
 export class ManualFrameClock implements FrameClock {

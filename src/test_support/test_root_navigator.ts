@@ -1,5 +1,5 @@
-import { AppNavigator } from '../core/navigation/app_navigator';
-import { NavigatorController } from '../core/navigation/navigator_controller';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
 
 /** A mounted root navigator without routes or history, installed as the app's; tests render its overlays by hand. */
 export function installTestRootNavigator(): NavigatorController {

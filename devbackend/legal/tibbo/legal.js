@@ -5,5 +5,7 @@
     window.parent.postMessage({ source: 'tibbo-web-page', event: event, title: document.title, url: location.href }, '*');
   }
   post('page');
-  window.addEventListener('pagehide', function () { post('leaving'); });
+  window.addEventListener('pagehide', function () {
+    post('leaving');
+  });
 })();

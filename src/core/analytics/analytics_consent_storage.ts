@@ -1,5 +1,5 @@
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import type { SecureStore } from '../storage/secure_store';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import type { SecureStore } from '@/core/storage/secure_store';
 
 export const analyticsConsentKey = 'analytics_privacy_consented';
 

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { MemorySecureStore } from '../storage/secure_store';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsPageTracker } from './analytics_page_tracker';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
-import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '@/test_support/fake_umeng_sdk_analytics_client';
 
 function setUp(consented: boolean) {
   const log: string[] = [];
@@ -68,7 +68,7 @@ describe('AnalyticsPageTracker', () => {
     expect(log).toEqual(['onPageStart book_read', 'onEnter', 'onPageEnd book_read']);
   });
 
-  it('sends one start and no end for StrictMode\'s remount', async () => {
+  it("sends one start and no end for StrictMode's remount", async () => {
     const { log, frames, tracker, onEnter } = setUp(true);
     render(<StrictMode>{tracker()}</StrictMode>);
     frames.frame();

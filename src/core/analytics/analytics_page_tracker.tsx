@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
-import { debugLog } from '../utils/debug_log';
-import { errorText } from '../utils/error_text';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import { useLatest } from '@/core/widgets/use_latest';
 import { AnalyticsService } from './analytics_service';
 
 export interface AnalyticsPageTrackerProps {
@@ -18,8 +19,7 @@ export interface AnalyticsPageTrackerProps {
  * and only when its start was reported (a page opened before consent reports neither).
  */
 export function AnalyticsPageTracker({ pageName, children, onEnter, analytics, frames = browserFrameClock }: AnalyticsPageTrackerProps) {
-  const props = useRef({ pageName, onEnter, analytics });
-  props.current = { pageName, onEnter, analytics };
+  const props = useLatest({ pageName, onEnter, analytics });
   const state = useRef({ scheduled: false, mounted: false, removed: false, started: false, ended: false });
 
   useEffect(() => {
@@ -57,7 +57,7 @@ export function AnalyticsPageTracker({ pageName, children, onEnter, analytics, f
         end();
       }, 0);
     };
-  }, []);
+  }, [props, frames]);
 
   return <>{children}</>;
 }

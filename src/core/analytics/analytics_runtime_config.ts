@@ -1,5 +1,5 @@
-import { buildConfig } from '../constants/build_config';
-import { currentAppPlatform } from '../platform/app_platform';
+import { buildConfig } from '@/core/constants/build_config';
+import { currentAppPlatform } from '@/core/platform/app_platform';
 
 export const analyticsAttributeLengthLimit = 256;
 

@@ -3,7 +3,7 @@ import { AnalyticsConsentStorage } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig, currentAnalyticsPlatform, type AnalyticsPlatform } from './analytics_runtime_config';
 import { sharedRequestMetadataAnalyticsProvider, type RequestMetadataAnalyticsProvider } from './request_metadata_analytics_provider';
 import { createUmengSdkAnalyticsClient, type UmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 export interface AnalyticsServiceDeps {
   sdk: UmengSdkAnalyticsClient;

@@ -1,19 +1,19 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../navigation/app_navigator';
-import { FakeNavigator } from '../../test_support/fake_navigator';
-import type { NavigatorController } from '../navigation/navigator_controller';
-import { NavigatorScope } from '../navigation/navigator_host';
-import { FakeAppExit } from '../../test_support/fake_app_exit';
-import { MemorySecureStore } from '../storage/secure_store';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { installTestRootNavigator } from '../../test_support/test_root_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import type { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { FakeAppExit } from '@/test_support/fake_app_exit';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { installTestRootNavigator } from '@/test_support/test_root_navigator';
 import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consent_storage';
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
 import { AnalyticsStartupGate, prepareAnalyticsStartup } from './analytics_startup_gate';
-import { FakeUmengSdkAnalyticsClient } from '../../test_support/fake_umeng_sdk_analytics_client';
+import { FakeUmengSdkAnalyticsClient } from '@/test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
   constructor(
@@ -57,7 +57,13 @@ function setUp(stored: Record<string, string> = {}, { prepared = false } = {}) {
 /** Renders the dialog the gate put on the root navigator. */
 function showOverlays(navigator: NavigatorController) {
   const overlays = navigator.getView().overlays;
-  render(<NavigatorScope navigator={navigator}>{overlays.map((o) => <div key={o.id}>{o.content}</div>)}</NavigatorScope>);
+  render(
+    <NavigatorScope navigator={navigator}>
+      {overlays.map((o) => (
+        <div key={o.id}>{o.content}</div>
+      ))}
+    </NavigatorScope>,
+  );
   return overlays;
 }
 
@@ -144,7 +150,11 @@ describe('AnalyticsStartupGate without consent', () => {
     const navigator = new FakeNavigator();
     navigator.hasContext = false;
     AppNavigator.install(navigator);
-    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    render(
+      <AnalyticsStartupGate analytics={analytics} frames={frames}>
+        app
+      </AnalyticsStartupGate>,
+    );
     frames.frame();
     await settle();
     expect(navigator.dialogs).toHaveLength(0);
@@ -172,7 +182,9 @@ describe('AnalyticsStartupGate with consent stored', () => {
     const navigator = installTestRootNavigator();
     render(
       <StrictMode>
-        <AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>
+        <AnalyticsStartupGate analytics={analytics} frames={frames}>
+          app
+        </AnalyticsStartupGate>
       </StrictMode>,
     );
     await settle();
@@ -211,7 +223,11 @@ describe('AnalyticsStartupGate prepared at start-up', () => {
     const frames = new ManualFrameClock();
     const navigator = installTestRootNavigator();
     prepareAnalyticsStartup(analytics);
-    render(<AnalyticsStartupGate analytics={analytics} frames={frames}>app</AnalyticsStartupGate>);
+    render(
+      <AnalyticsStartupGate analytics={analytics} frames={frames}>
+        app
+      </AnalyticsStartupGate>,
+    );
     await settle();
     await drawAndShowDialog(frames, navigator);
     expect(reads).toHaveBeenCalledTimes(2);

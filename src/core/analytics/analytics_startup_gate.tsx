@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
-import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
-import { createAppExit, type AppExit } from '../platform/app_exit';
-import { debugLog } from '../utils/debug_log';
-import { errorText } from '../utils/error_text';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { createAppExit, type AppExit } from '@/core/platform/app_exit';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
 import { AnalyticsService } from './analytics_service';
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface AnalyticsStartupGateProps {
   children: ReactNode;
@@ -53,6 +54,57 @@ async function readConsent(analytics: AnalyticsService): Promise<boolean> {
   return analytics.hasConsent();
 }
 
+interface GateRefs {
+  readonly mounted: { current: boolean };
+  readonly dialogShowing: { current: boolean };
+  readonly deps: { readonly current: Pick<AnalyticsStartupGateProps, 'analytics' | 'appExit'> & { frames: FrameClock } };
+}
+
+const serviceOf = (gate: GateRefs): AnalyticsService => gate.deps.current.analytics ?? AnalyticsService.shared;
+
+async function bootstrap(gate: GateRefs): Promise<void> {
+  const analyticsService = serviceOf(gate);
+  if (await readConsent(analyticsService)) {
+    await analyticsService.initialize();
+    await analyticsService.trackAppLaunch();
+    return;
+  }
+  await showConsentDialog(gate);
+}
+
+async function showConsentDialog(gate: GateRefs): Promise<void> {
+  if (gate.dialogShowing.current || !gate.mounted.current) return;
+  if (!AppNavigator.hasContext) {
+    gate.deps.current.frames.afterNextFrame(() => {
+      void showConsentDialog(gate).catch((error: unknown) => debugLog(`Analytics: consent failed: ${errorText(error)}`));
+    });
+    return;
+  }
+  gate.dialogShowing.current = true;
+  let choice: ConsentChoice | undefined;
+  try {
+    const { PrivacyConsentDialog } = await loadConsentDialog();
+    if (!gate.mounted.current) return;
+    choice = await AppNavigator.instance.showDialog<ConsentChoice>(
+      (close) => <PrivacyConsentDialog onAgree={() => close('agree')} onDisagree={() => close('disagree')} />,
+      { barrierDismissible: false },
+    );
+  } finally {
+    gate.dialogShowing.current = false;
+  }
+  if (choice === 'agree') {
+    const analyticsService = serviceOf(gate);
+    await analyticsService.markConsented();
+    await analyticsService.initialize();
+    await analyticsService.trackEvent('privacy_consent_accept', { platform: analyticsService.platform });
+    await analyticsService.trackAppLaunch();
+  } else if (choice === 'disagree') {
+    // Nothing is stored, so the next start asks again.
+    await (gate.deps.current.appExit ?? createAppExit()).exitApp();
+  }
+  // Closed by the system back: analytics stays off for this run.
+}
+
 /**
  * Wraps the navigator: after the first frame it starts analytics when consent was given earlier,
  * or asks for it with the privacy dialog (declining closes the app). Shows its child unchanged.
@@ -61,69 +113,23 @@ export function AnalyticsStartupGate({ children, analytics, appExit, frames = br
   const mounted = useRef(false);
   const started = useRef(false);
   const dialogShowing = useRef(false);
-  const deps = useRef({ analytics, appExit, frames });
-  deps.current = { analytics, appExit, frames };
+  const deps = useLatest({ analytics, appExit, frames });
 
   useEffect(() => {
+    const gate: GateRefs = { mounted, dialogShowing, deps };
     mounted.current = true;
     // StrictMode runs this twice; the bootstrap starts once per gate.
     if (!started.current) {
       started.current = true;
-      const { frames: scheduler } = deps.current;
-      scheduler.afterNextFrame(() => {
+      deps.current.frames.afterNextFrame(() => {
         if (!mounted.current) return;
-        void bootstrap().catch((error: unknown) => debugLog(`Analytics: start-up failed: ${errorText(error)}`));
+        void bootstrap(gate).catch((error: unknown) => debugLog(`Analytics: start-up failed: ${errorText(error)}`));
       });
     }
     return () => {
       mounted.current = false;
     };
-  }, []);
-
-  const service = (): AnalyticsService => deps.current.analytics ?? AnalyticsService.shared;
-
-  async function bootstrap(): Promise<void> {
-    const analyticsService = service();
-    if (await readConsent(analyticsService)) {
-      await analyticsService.initialize();
-      await analyticsService.trackAppLaunch();
-      return;
-    }
-    await showConsentDialog();
-  }
-
-  async function showConsentDialog(): Promise<void> {
-    if (dialogShowing.current || !mounted.current) return;
-    if (!AppNavigator.hasContext) {
-      deps.current.frames.afterNextFrame(() => {
-        void showConsentDialog().catch((error: unknown) => debugLog(`Analytics: consent failed: ${errorText(error)}`));
-      });
-      return;
-    }
-    dialogShowing.current = true;
-    let choice: ConsentChoice | undefined;
-    try {
-      const { PrivacyConsentDialog } = await loadConsentDialog();
-      if (!mounted.current) return;
-      choice = await AppNavigator.instance.showDialog<ConsentChoice>(
-        (close) => <PrivacyConsentDialog onAgree={() => close('agree')} onDisagree={() => close('disagree')} />,
-        { barrierDismissible: false },
-      );
-    } finally {
-      dialogShowing.current = false;
-    }
-    if (choice === 'agree') {
-      const analyticsService = service();
-      await analyticsService.markConsented();
-      await analyticsService.initialize();
-      await analyticsService.trackEvent('privacy_consent_accept', { platform: analyticsService.platform });
-      await analyticsService.trackAppLaunch();
-    } else if (choice === 'disagree') {
-      // Nothing is stored, so the next start asks again.
-      await (deps.current.appExit ?? createAppExit()).exitApp();
-    }
-    // Closed by the system back: analytics stays off for this run.
-  }
+  }, [deps]);
 
   return <>{children}</>;
 }

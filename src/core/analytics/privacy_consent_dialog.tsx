@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '../utils/legal_link_launcher';
-import { LegalLinks } from '../constants/legal_links';
-import { useNavigator } from '../navigation/navigator_host';
-import { AppColors, argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
-import { debugLog } from '../utils/debug_log';
-import { minTapTarget } from '../widgets/transparent_app_bar';
-import { errorText } from '../utils/error_text';
+import { defaultLegalLinkLauncher, type LegalLinkLauncher } from '@/core/utils/legal_link_launcher';
+import { LegalLinks } from '@/core/constants/legal_links';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog } from '@/core/utils/debug_log';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { errorText } from '@/core/utils/error_text';
 
 export interface PrivacyConsentDialogProps {
   onAgree: () => void;

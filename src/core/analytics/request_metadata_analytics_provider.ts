@@ -1,4 +1,4 @@
-import { CachedRequestUserAgentProvider } from '../network/cached_request_user_agent_provider';
+import { CachedRequestUserAgentProvider } from '@/core/network/cached_request_user_agent_provider';
 
 /** What analytics needs from the request metadata. */
 export interface AnalyticsMetadata {

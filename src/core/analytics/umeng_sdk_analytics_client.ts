@@ -1,5 +1,5 @@
-import { isNativeShell } from '../platform/app_platform';
-import { loadOnFirstCall } from '../platform/load_on_first_call';
+import { isNativeShell } from '@/core/platform/app_platform';
+import { loadOnFirstCall } from '@/core/platform/load_on_first_call';
 import { WebUmengSdkAnalyticsClient } from './umeng_sdk_analytics_client_web';
 
 /**
@@ -20,13 +20,16 @@ export interface UmengSdkAnalyticsClient {
 /** The SDK's plugin in the app (imported with the first call), a recorder in a browser. */
 export function createUmengSdkAnalyticsClient(): UmengSdkAnalyticsClient {
   if (!isNativeShell()) return new WebUmengSdkAnalyticsClient();
-  return loadOnFirstCall<UmengSdkAnalyticsClient>(() => import('./umeng_sdk_analytics_client_native').then((m) => new m.NativeUmengSdkAnalyticsClient()), {
-    initialize: true,
-    setPageCollectionModeManual: true,
-    onEvent: true,
-    onPageStart: true,
-    onPageEnd: true,
-    profileSignIn: true,
-    profileSignOff: true,
-  });
+  return loadOnFirstCall<UmengSdkAnalyticsClient>(
+    () => import('./umeng_sdk_analytics_client_native').then((m) => new m.NativeUmengSdkAnalyticsClient()),
+    {
+      initialize: true,
+      setPageCollectionModeManual: true,
+      onEvent: true,
+      onPageStart: true,
+      onPageEnd: true,
+      profileSignIn: true,
+      profileSignOff: true,
+    },
+  );
 }

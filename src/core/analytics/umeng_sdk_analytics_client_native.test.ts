@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { UmengAnalyticsPlugin } from './umeng_sdk_analytics_client_native';
 
 // The host's "UmengAnalytics" plugin as the bridge hands it out; each method answers when the test says.
-const bridge = vi.hoisted(() => ({ registered: [] as string[], plugin: null as unknown }));
+const bridge = vi.hoisted((): { registered: string[]; plugin: unknown } => ({ registered: [], plugin: null }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   registerPlugin: (name: string) => {
@@ -19,7 +19,8 @@ let debug: MockInstance<(...data: unknown[]) => void>;
 
 beforeEach(() => {
   calls = [];
-  const method = (name: Method) => (options?: unknown) => new Promise<void>((resolve, reject) => calls.push({ method: name, options, settle: { resolve, reject } }));
+  const method = (name: Method) => (options?: unknown) =>
+    new Promise<void>((resolve, reject) => calls.push({ method: name, options, settle: { resolve, reject } }));
   const names: Method[] = ['init', 'setPageCollectionModeManual', 'onEvent', 'onPageStart', 'onPageEnd', 'profileSignIn', 'profileSignOff'];
   bridge.plugin = Object.fromEntries(names.map((n) => [n, method(n)]));
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -37,12 +38,12 @@ describe('NativeUmengSdkAnalyticsClient', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toMatchObject({ method: 'init', options: { androidKey: 'android-key', iosKey: 'ios-key', channel: '360', pushSecret: null } });
     expect(done).toBe(false);
-    calls[0]!.settle.resolve();
+    calls[0].settle.resolve();
     await init;
 
     const failing = client.initialize('', 'ios-key', 'official', null);
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[1]!.settle.reject(Object.assign(new Error('analytics app key missing'), { code: 'INVALID_ARGUMENT' }));
+    calls[1].settle.reject(Object.assign(new Error('analytics app key missing'), { code: 'INVALID_ARGUMENT' }));
     await expect(failing).rejects.toThrow('analytics app key missing');
     expect(bridge.registered).toEqual(['UmengAnalytics']);
   });
@@ -63,11 +64,14 @@ describe('NativeUmengSdkAnalyticsClient', () => {
       ['profileSignOff', undefined],
     ]);
     // The SDK gets a copy: a later change of the caller's object does not reach it.
-    expect((calls[0]!.options as { attributes: object }).attributes).not.toBe(attributes);
+    expect((calls[0].options as { attributes: object }).attributes).not.toBe(attributes);
 
-    calls[0]!.settle.reject(Object.assign(new Error('not initialized'), { code: 'NOT_INITIALIZED' }));
-    calls[3]!.settle.reject(new TypeError('bridge gone'));
+    calls[0].settle.reject(Object.assign(new Error('not initialized'), { code: 'NOT_INITIALIZED' }));
+    calls[3].settle.reject(new TypeError('bridge gone'));
     await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
-    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Analytics: onEvent failed (Error)', 'Analytics: profileSignIn failed (TypeError)']);
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'Analytics: onEvent failed (Error)',
+      'Analytics: profileSignIn failed (TypeError)',
+    ]);
   });
 });

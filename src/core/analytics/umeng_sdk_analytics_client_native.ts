@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { debugLog, errorKind } from '../utils/debug_log';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import type { UmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
 
 /**

@@ -1,4 +1,4 @@
-import { recordCall } from '../platform/call_recorder';
+import { recordCall } from '@/core/platform/call_recorder';
 import type { UmengSdkAnalyticsClient } from './umeng_sdk_analytics_client';
 
 /** The browser has no analytics SDK: every call is recorded and written as a debug line. */

@@ -1,4 +1,4 @@
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 /** A sound player's warm-up: single flight, kept once it has succeeded, tried again after a failure. */
 export class RetryableWarmUp extends SingleFlight<void> {}

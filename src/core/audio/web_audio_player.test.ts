@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearRecordedCalls, recordedCalls } from '../platform/call_recorder';
+import { clearRecordedCalls, recordedCalls } from '@/core/platform/call_recorder';
 import { assetSource, urlSource } from './audio_player';
 import { WebAudioPlayer } from './web_audio_player';
 
@@ -167,10 +167,22 @@ describe('WebAudioPlayer', () => {
     const b = urlSource('https://cdn.example/b.mp3');
     it.each([
       { name: 'stop', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.stop(), state: 'stopped', plays: [] as string[] },
-      { name: 'stop keeping the source', releaseMode: 'stop' as const, call: (p: WebAudioPlayer) => p.stop(), state: 'stopped', plays: [] as string[] },
+      {
+        name: 'stop keeping the source',
+        releaseMode: 'stop' as const,
+        call: (p: WebAudioPlayer) => p.stop(),
+        state: 'stopped',
+        plays: [] as string[],
+      },
       { name: 'pause', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.pause(), state: 'paused', plays: [] as string[] },
       { name: 'release', releaseMode: 'stop' as const, call: (p: WebAudioPlayer) => p.release(), state: 'stopped', plays: [] as string[] },
-      { name: 'a new play', releaseMode: 'release' as const, call: (p: WebAudioPlayer) => p.play(b), state: 'playing', plays: ['https://cdn.example/b.mp3'] },
+      {
+        name: 'a new play',
+        releaseMode: 'release' as const,
+        call: (p: WebAudioPlayer) => p.play(b),
+        state: 'playing',
+        plays: ['https://cdn.example/b.mp3'],
+      },
     ])('$name: the earlier play ends quietly without starting playback', async ({ releaseMode, call, state, plays }) => {
       const { element, player } = setUp();
       await player.setReleaseMode(releaseMode);

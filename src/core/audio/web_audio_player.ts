@@ -1,6 +1,6 @@
-import { buildConfig } from '../constants/build_config';
-import { recordCall } from '../platform/call_recorder';
-import { addTestHook } from '../platform/test_hooks';
+import { buildConfig } from '@/core/constants/build_config';
+import { recordCall } from '@/core/platform/call_recorder';
+import { addTestHook } from '@/core/platform/test_hooks';
 import type { AudioPlayer, AudioSource, PlayerMode, PlayerState, PlayOptions, ReleaseMode, Unsubscribe } from './audio_player';
 import { sourceText } from './audio_player';
 
@@ -35,7 +35,9 @@ function trackForTests(element: HTMLAudioElement): void {
   if (!buildConfig.testHooks) return;
   liveElements.add(element);
   element.addEventListener('playing', () => starts.push({ src: element.currentSrc || element.src, rate: element.playbackRate }));
-  addTestHook('mediaElements', (): MediaElementReport[] => [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })));
+  addTestHook('mediaElements', (): MediaElementReport[] =>
+    [...liveElements].map((e) => ({ src: e.currentSrc || e.src, paused: e.paused, playbackRate: e.playbackRate })),
+  );
   addTestHook('mediaStarts', (): MediaStartReport[] => [...starts]);
 }
 

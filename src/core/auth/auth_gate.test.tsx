@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../navigation/app_navigator';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { AuthGate } from './auth_gate';
 
 let nav: FakeNavigator;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { LoginRequiredDialog } from './login_required_dialog';
 
 let showing = false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import { MemorySecureStore, type SecureStore } from '../storage/secure_store';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { MemorySecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { AuthSession, type AuthSessionSnapshot } from './auth_session';
 import { UserProfile } from './user_profile';
 

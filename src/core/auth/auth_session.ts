@@ -1,8 +1,8 @@
 import { UserProfile } from './user_profile';
 import { AuthStorage } from './auth_storage';
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { SharedCall } from '../utils/single_flight';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { SharedCall } from '@/core/utils/single_flight';
 
 /** The session at one moment: a token and a profile, either may be absent. */
 export class AuthSessionSnapshot {

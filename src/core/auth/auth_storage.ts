@@ -1,5 +1,5 @@
-import type { SecureStore } from '../storage/secure_store';
-import { decodeJson, isJsonObject } from '../utils/json_value';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { decodeJson, isJsonObject } from '@/core/utils/json_value';
 import { UserProfile } from './user_profile';
 
 const tokenKey = 'auth_token';

@@ -1,6 +1,6 @@
-import { argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
-import { PrimaryButton } from '../widgets/primary_button';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { PrimaryButton } from '@/core/widgets/primary_button';
 
 const badgeColor = 0xffe8f0fe;
 const iconColor = 0xff82a5ff;

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../utils/json_value';
-import { ValueType } from '../utils/value_type';
+import { isJsonObject, type JsonValue } from '@/core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
 
 export interface UserProfileFields {
   id: string;

@@ -1,4 +1,4 @@
-import { EduVantConfig } from '../network/edu_vant_config';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
 
 /** A legal or information page on the backend origin, with the title its callers show. */
 export class LegalLink {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_value';
 
 /** The learning modules of a book in their fixed order. */
 export class BookModuleType {
@@ -104,22 +104,20 @@ export class BookModuleProgress {
   normalizedForJourney(journey: readonly BookModuleType[]): BookModuleProgress {
     if (journey.length === 0) return this;
     const firstOpen = journey.findIndex((t) => !this.module(t).completed);
-    let result: BookModuleProgress = this;
-    journey.forEach((type, j) => {
+    return journey.reduce<BookModuleProgress>((result, type, j) => {
       const shouldUnlock = firstOpen === -1 || j <= firstOpen;
       const state = result.module(type);
-      if (state.unlocked !== shouldUnlock) result = result.copyWithModule(type, state.copyWith({ unlocked: shouldUnlock }));
-    });
-    return result;
+      return state.unlocked === shouldUnlock ? result : result.copyWithModule(type, state.copyWith({ unlocked: shouldUnlock }));
+    }, this);
   }
 
   /** The last unlocked module of the journey, its first module when none is, null for an empty journey. */
   lastUnlockedModuleIn(journey: readonly BookModuleType[]): BookModuleType | null {
     if (journey.length === 0) return null;
     for (let i = journey.length - 1; i >= 0; i--) {
-      if (this.module(journey[i]!).unlocked) return journey[i]!;
+      if (this.module(journey[i]).unlocked) return journey[i];
     }
-    return journey[0]!;
+    return journey[0];
   }
 }
 

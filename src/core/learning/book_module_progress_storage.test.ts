@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { BookModuleProgress, BookModuleType } from './book_module_progress';
 import { BookModuleProgressStorage } from './book_module_progress_storage';
 
 const { listen, word, read, quiz } = BookModuleType;
 const full = BookModuleType.values;
 
+type StoredProgress = { version: number; bookId: string; modules: Record<string, { unlocked: boolean; completed: boolean }> };
+
 function setup(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
-  return { store, storage: new BookModuleProgressStorage(store), stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) };
+  return {
+    store,
+    storage: new BookModuleProgressStorage(store),
+    stored: (id: string) => JSON.parse(store.values.get(`book_module_progress_${id}`)!) as StoredProgress,
+  };
 }
 
 /** Answers each read with the value stored when it began, later: the first read after `firstMs`, the others after 5 ms. */

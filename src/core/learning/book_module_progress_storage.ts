@@ -1,8 +1,8 @@
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import type { SecureStore } from '../storage/secure_store';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { decodeJson, encodeJson, isJsonObject } from '../utils/json_value';
-import { KeyedSerialQueue } from '../utils/serial_queue';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { decodeJson, encodeJson, isJsonObject } from '@/core/utils/json_value';
+import { KeyedSerialQueue } from '@/core/utils/serial_queue';
 import { BookModuleCompletionResult, BookModuleProgress, BookModuleType } from './book_module_progress';
 
 // One queue per book across every storage instance: each read-modify-write of a book's record
@@ -51,7 +51,7 @@ export class BookModuleProgressStorage {
     progress = progress.copyWithModule(module, progress.module(module).copyWith({ unlocked: true, completed: true }));
     let newlyUnlocked: BookModuleType | null = null;
     const i = order.indexOf(module);
-    const next = i >= 0 && i < order.length - 1 ? order[i + 1]! : null;
+    const next = i >= 0 && i < order.length - 1 ? order[i + 1] : null;
     if (next !== null && !progress.module(next).unlocked) {
       progress = progress.copyWithModule(next, progress.module(next).copyWith({ unlocked: true }));
       newlyUnlocked = next;

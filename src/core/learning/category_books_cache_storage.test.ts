@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { CategoryBooksCacheStorage } from './category_books_cache_storage';
+import { textForm } from '@/core/utils/json_value';
 
 const key = 'category_books_cache_c1';
 const hour = 3600_000;
@@ -15,7 +16,7 @@ describe('CategoryBooksCacheStorage', () => {
     store.values.set(key, `{"cachedAtMs":${now},"books":[{"id":7},"text",{"id":"x"}]}`);
     const entry = await cache.read('c1');
     expect(entry!.cachedAt.getTime()).toBe(now);
-    expect(entry!.books.map((b) => String(b['id']))).toEqual(['7', 'x']);
+    expect(entry!.books.map((b) => textForm(b['id']))).toEqual(['7', 'x']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import type { SecureStore } from '../storage/secure_store';
-import { decodeJson, encodeJson, isJsonObject, jsonIntegerValue, type JsonObject } from '../utils/json_value';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { decodeJson, encodeJson, isJsonObject, jsonIntegerValue, type JsonObject } from '@/core/utils/json_value';
 
 const keyPrefix = 'category_books_cache_';
 const freshForMs = 3600 * 1000;

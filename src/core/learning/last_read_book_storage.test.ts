@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { LastReadBookStorage } from './last_read_book_storage';
 
 describe('LastReadBookStorage', () => {

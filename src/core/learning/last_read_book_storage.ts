@@ -1,5 +1,5 @@
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import type { SecureStore } from '../storage/secure_store';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import type { SecureStore } from '@/core/storage/secure_store';
 
 const lastReadKey = 'last_read_book_id';
 const byCategoryPrefix = 'last_read_book_by_category_';

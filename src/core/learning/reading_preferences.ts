@@ -1,4 +1,4 @@
-import { textForm, type JsonObject } from '../utils/json_value';
+import { textForm, type JsonObject } from '@/core/utils/json_value';
 
 /** Playback speed of the book and word audio. */
 export class ReadingPlaybackSpeed {
@@ -105,6 +105,6 @@ export class ReadingPreferences implements ReadingPreferencesFields {
   }
 
   toString(): string {
-    return `ReadingPreferences(playbackSpeed: ${this.playbackSpeed}, fontSize: ${this.fontSize}, showChinese: ${this.showChinese})`;
+    return `ReadingPreferences(playbackSpeed: ${this.playbackSpeed.toString()}, fontSize: ${this.fontSize.toString()}, showChinese: ${this.showChinese})`;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { ReadingFontSize, ReadingPlaybackSpeed, ReadingPreferences } from './reading_preferences';
 import { ReadingPreferencesController } from './reading_preferences_controller';
 import { ReadingPreferencesStorage } from './reading_preferences_storage';
@@ -9,7 +9,7 @@ const key = 'reading_preferences_v1';
 function setup(stored?: string) {
   const store = new MemorySecureStore(stored === undefined ? {} : { [key]: stored });
   const storage = new ReadingPreferencesStorage(store);
-  return { store, storage, stored: () => JSON.parse(store.values.get(key)!) };
+  return { store, storage, stored: () => JSON.parse(store.values.get(key)!) as Record<string, unknown> };
 }
 
 describe('ReadingPreferencesStorage.read', () => {

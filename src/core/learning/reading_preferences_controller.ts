@@ -1,5 +1,5 @@
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import { SerialQueue } from '../utils/serial_queue';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { SerialQueue } from '@/core/utils/serial_queue';
 import { ReadingPreferences } from './reading_preferences';
 import { ReadingPreferencesStorage } from './reading_preferences_storage';
 

@@ -1,5 +1,5 @@
-import type { SecureStore } from '../storage/secure_store';
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../utils/json_value';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/utils/json_value';
 import { ReadingPreferences } from './reading_preferences';
 
 const key = 'reading_preferences_v1';

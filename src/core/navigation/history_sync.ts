@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../platform/browser_history';
+import type { BrowserHistory } from '@/core/platform/browser_history';
 
 interface EntryState {
   appNav: string;

@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 /** A screen loaded as a chunk of its own, whose chunk can be fetched before the screen is shown. */
 export type LazyScreen<P extends object> = ComponentType<P> & {

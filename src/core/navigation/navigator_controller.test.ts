@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowserHistory } from '../../test_support/fake_browser_history';
-import { FakeSystemBackButton } from '../../test_support/fake_system_back_button';
-import { FakeAppExit } from '../../test_support/fake_app_exit';
+import { FakeBrowserHistory } from '@/test_support/fake_browser_history';
+import { FakeSystemBackButton } from '@/test_support/fake_system_back_button';
+import { FakeAppExit } from '@/test_support/fake_app_exit';
 import { NavigatorController, type RouteResolver } from './navigator_controller';
 import { RouteObserver } from './route_observer';
 import { matchPattern } from './route_location';
@@ -60,7 +60,7 @@ describe('NavigatorController stack', () => {
   it('go replaces the whole stack and settles the replaced pushes', async () => {
     const { nav, locations } = setUp();
     const pending = nav.push('/book/7');
-    nav.push('/book/7/read');
+    void nav.push('/book/7/read');
     nav.go('/settings');
     expect(locations()).toEqual(['/settings']);
     expect(nav.canPop()).toBe(false);
@@ -182,7 +182,13 @@ describe('NavigatorController full-screen back handler', () => {
     ['not handled at once', () => false, 0],
     ['handled later', () => Promise.resolve(true), 1],
     ['not handled later', () => Promise.resolve(false), 0],
-    ['a throwing handler', () => { throw new Error('broken'); }, 0],
+    [
+      'a throwing handler',
+      () => {
+        throw new Error('broken');
+      },
+      0,
+    ],
     ['a failing handler', () => Promise.reject(new Error('broken')), 0],
   ])('system back with %s leaves %i full-screen overlay open', async (_name, onBack, open) => {
     const { nav, backButton, history } = setUp();
@@ -558,7 +564,7 @@ describe('NavigatorController back from a route alone on the stack', () => {
       expect(ctx.appExit.exits).toBe(way === 'system back' ? 1 : 0);
     });
 
-    it('asks the route\'s guards before it goes up', async () => {
+    it("asks the route's guards before it goes up", async () => {
       const ctx = setUp('#/book/7/read', withUp);
       let allow = false;
       ctx.nav.addBackGuard(ctx.nav.stack[0].key, () => allow);

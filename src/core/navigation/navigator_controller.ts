@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import type { BackGuard, DialogOptions, FullScreenOptions, NavigateOptions, Navigator, OverlayClose, RouteEntry, SnackBarOptions } from './app_navigator';
-import type { BrowserHistory } from '../platform/browser_history';
-import type { SystemBackButton } from '../platform/back_button';
+import type {
+  BackGuard,
+  DialogOptions,
+  FullScreenOptions,
+  NavigateOptions,
+  Navigator,
+  OverlayClose,
+  RouteEntry,
+  SnackBarOptions,
+} from './app_navigator';
+import type { BrowserHistory } from '@/core/platform/browser_history';
+import type { SystemBackButton } from '@/core/platform/back_button';
 import { HistorySync } from './history_sync';
 import { hashForLocation, locationFromHash, parseLocation } from './route_location';
 import { appRouteObserver, type RouteObserver } from './route_observer';
@@ -253,7 +262,7 @@ export class NavigatorController implements Navigator {
   // Internals
 
   private handleSystemBack(): void {
-    this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
+    void this.backFromTop(undefined, () => void Promise.resolve(this.exitApp()).catch(() => {}));
   }
 
   /**

@@ -42,7 +42,15 @@ function PopButton() {
 const table: RouteTable = {
   routes: [
     { pattern: '/', build: () => <Watcher /> },
-    { pattern: '/a', build: () => (<><Counter /><PopButton /></>) },
+    {
+      pattern: '/a',
+      build: () => (
+        <>
+          <Counter />
+          <PopButton />
+        </>
+      ),
+    },
     { pattern: '/lazy', build: () => <LazyScreen /> },
   ],
   notFound: () => <p>missing</p>,
@@ -120,7 +128,7 @@ describe('NavigatorHost', () => {
 
   it('shows the snack bar text as text', () => {
     const { nav } = mount();
-    act(() => nav.showSnackBar('<b>保存失败</b>'));
+    act(() => void nav.showSnackBar('<b>保存失败</b>'));
     expect(screen.getByTestId('snack_bar').textContent).toBe('<b>保存失败</b>');
   });
 });
@@ -142,7 +150,17 @@ describe('NavigatorHost rebuilds', () => {
   const counting: RouteTable = {
     routes: [
       { pattern: '/', build: () => counted('home', <Counter />) },
-      { pattern: '/a', build: () => counted('a', <><Counter /><CurrentBadge /></>) },
+      {
+        pattern: '/a',
+        build: () =>
+          counted(
+            'a',
+            <>
+              <Counter />
+              <CurrentBadge />
+            </>,
+          ),
+      },
       { pattern: '/b', build: () => counted('b', <Counter />) },
     ],
     notFound: () => <p>missing</p>,
@@ -168,7 +186,7 @@ describe('NavigatorHost rebuilds', () => {
     });
     let dialog!: Promise<unknown>;
     act(() => void (dialog = nav.showDialog(() => <p>dialog</p>)));
-    act(() => nav.back());
+    act(() => void nav.back());
     await dialog;
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(renders).toEqual(before);
@@ -198,7 +216,7 @@ describe('NavigatorHost back guard', () => {
     );
   }
 
-  it('asks the screen\'s guard on the app bar\'s back and forgets it when the screen goes', async () => {
+  it("asks the screen's guard on the app bar's back and forgets it when the screen goes", async () => {
     let allowed = false;
     const answer = vi.fn(() => allowed);
     const guardedTable: RouteTable = {

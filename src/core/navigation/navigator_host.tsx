@@ -1,10 +1,23 @@
-import { createContext, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BackGuard, Navigator, RouteAware, RouteEntry, SnackBarOptions } from './app_navigator';
 import type { NavigatorController, NavigatorView, OverlayRecord, PageRecord } from './navigator_controller';
-import { argb } from '../theme/app_colors';
+import { argb } from '@/core/theme/app_colors';
 import { definitionFor, transitionFor, type RouteTable } from './route_definition';
 import { appRouteObserver, type RouteObserver } from './route_observer';
 import { PageRenderProbe } from './page_render_probe';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -42,8 +55,7 @@ export function useIsCurrentRoute(): boolean {
 export function useRouteAware(aware: RouteAware): void {
   const entry = useContext(RouteContext);
   const observer = useContext(ObserverContext);
-  const latest = useRef(aware);
-  latest.current = aware;
+  const latest = useLatest(aware);
   const key = entry?.key ?? null;
   useEffect(() => {
     if (!key) return;
@@ -53,7 +65,7 @@ export function useRouteAware(aware: RouteAware): void {
       didPushNext: () => latest.current.didPushNext?.(),
       didPop: () => latest.current.didPop?.(),
     });
-  }, [key, observer]);
+  }, [key, observer, latest]);
 }
 
 /**
@@ -63,12 +75,11 @@ export function useRouteAware(aware: RouteAware): void {
 export function useBackGuard(guard: BackGuard): void {
   const navigator = useNavigator();
   const key = useContext(RouteContext)?.key ?? null;
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useLatest(guard);
   useEffect(() => {
     if (!key) return;
     return navigator.addBackGuard(key, () => latest.current());
-  }, [navigator, key]);
+  }, [navigator, key, latest]);
 }
 
 /**
@@ -76,9 +87,7 @@ export function useBackGuard(guard: BackGuard): void {
  * it goes by itself when the component does, so a hint never outlives what it is about.
  */
 export function useOwnSnackBar(): { show: (text: string, options?: SnackBarOptions) => void; hide: () => void } {
-  const current = useNavigator();
-  const navigator = useRef(current);
-  navigator.current = current;
+  const navigator = useLatest(useNavigator());
   const hideLast = useRef<(() => void) | null>(null);
   const [own] = useState(() => ({
     show: (text: string, options?: SnackBarOptions) => {
@@ -97,7 +106,17 @@ export function useOwnSnackBar(): { show: (text: string, options?: SnackBarOptio
  * Provides a navigator (such as a test fake) and optionally a route to a subtree; `current`
  * false shows the route as covered by another.
  */
-export function NavigatorScope({ navigator, entry, current = true, children }: { navigator: Navigator; entry?: RouteEntry; current?: boolean; children: ReactNode }) {
+export function NavigatorScope({
+  navigator,
+  entry,
+  current = true,
+  children,
+}: {
+  navigator: Navigator;
+  entry?: RouteEntry;
+  current?: boolean;
+  children: ReactNode;
+}) {
   const content = entry ? <RouteContext.Provider value={entry}>{children}</RouteContext.Provider> : children;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -251,7 +270,13 @@ function OverlayHost({ controller }: { controller: NavigatorController }) {
   const overlays = useViewPart(controller, selectOverlays);
   // Full-screen overlays sit above every dialog; only the top one is within reach.
   const ordered = [...overlays.filter((o) => o.kind === 'dialog'), ...overlays.filter((o) => o.kind === 'fullScreen')];
-  return <>{ordered.map((overlay, index) => <OverlayLayer key={overlay.id} overlay={overlay} covered={index < ordered.length - 1} />)}</>;
+  return (
+    <>
+      {ordered.map((overlay, index) => (
+        <OverlayLayer key={overlay.id} overlay={overlay} covered={index < ordered.length - 1} />
+      ))}
+    </>
+  );
 }
 
 const OverlayLayer = memo(function OverlayLayer({ overlay, covered }: { overlay: OverlayRecord; covered: boolean }) {

@@ -1,10 +1,10 @@
 import { Profiler, type ReactNode } from 'react';
-import { buildConfig } from '../constants/build_config';
-import { addTestHook } from '../platform/test_hooks';
+import { buildConfig } from '@/core/constants/build_config';
+import { addTestHook } from '@/core/platform/test_hooks';
 import type { RouteEntry } from './app_navigator';
 
 const renders = new Map<string, { location: string; count: number }>();
-let hookAdded = false;
+addTestHook('pageRenders', (location: string) => [...renders.values()].filter((r) => r.location === location).reduce((n, r) => n + r.count, 0));
 
 function countRender(key: string): void {
   const record = renders.get(key);
@@ -17,10 +17,6 @@ function countRender(key: string): void {
  */
 export function PageRenderProbe({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   if (!buildConfig.testHooks) return <>{children}</>;
-  if (!hookAdded) {
-    hookAdded = true;
-    addTestHook('pageRenders', (location: string) => [...renders.values()].filter((r) => r.location === location).reduce((n, r) => n + r.count, 0));
-  }
   if (!renders.has(entry.key)) renders.set(entry.key, { location: entry.location, count: 0 });
   return (
     <Profiler id={entry.key} onRender={() => countRender(entry.key)}>

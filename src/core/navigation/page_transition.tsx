@@ -27,7 +27,11 @@ export const defaultPageTransition: PageTransition = {
   reverseMs: 300,
   Component: function SlideFadeTransition({ status, children }) {
     return (
-      <div className="page-transition page-transition--slide" data-status={status} style={{ ...pageStyle, animationDuration: durationFor(status, 300, 300) }}>
+      <div
+        className="page-transition page-transition--slide"
+        data-status={status}
+        style={{ ...pageStyle, animationDuration: durationFor(status, 300, 300) }}
+      >
         {children}
       </div>
     );
@@ -39,7 +43,7 @@ export interface PageTransitionSignals {
   /** False while the page's entering run is still to play or playing. */
   readonly settled: boolean;
   /** Holds the entering run at its first frame until the returned release is called (or the transition stops waiting). */
-  hold(): () => void;
+  readonly hold: () => () => void;
 }
 
 const PageTransitionSignalsContext = createContext<PageTransitionSignals>({ settled: true, hold: () => () => {} });

@@ -1,4 +1,4 @@
-import { integerOrParsedText, textForm, type JsonObject, type JsonValue } from '../utils/json_value';
+import { integerOrParsedText, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 
 /** Turns the envelope's data into the caller's type. */
 export type DataReader<T> = (data: JsonValue) => T;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MissingRequestMetadataHandler, WebRequestMetadataChannel } from '../platform/request_metadata_channel';
-import { FakeRequestMetadataChannel } from '../../test_support/fake_request_metadata_channel';
+import { MissingRequestMetadataHandler, WebRequestMetadataChannel } from '@/core/platform/request_metadata_channel';
+import { FakeRequestMetadataChannel } from '@/test_support/fake_request_metadata_channel';
 import { CachedRequestUserAgentProvider } from './cached_request_user_agent_provider';
 import { buildRequestUserAgent } from './request_user_agent';
 
@@ -23,7 +23,9 @@ describe('CachedRequestUserAgentProvider', () => {
       vendor: 'Two Words',
     }));
     const metadata = await p.getMetadata();
-    expect(buildRequestUserAgent(metadata)).toBe('bundle/com.corvessa.app app/1.0.3 os/android/14 screen/1080x2400 vendor/Two_Words channel/official');
+    expect(buildRequestUserAgent(metadata)).toBe(
+      'bundle/com.corvessa.app app/1.0.3 os/android/14 screen/1080x2400 vendor/Two_Words channel/official',
+    );
     expect(metadata.channel).toBe('official');
   });
 
@@ -50,7 +52,10 @@ describe('CachedRequestUserAgentProvider', () => {
   });
 
   it('without a view the fallback screen is 0x0', async () => {
-    const p = new CachedRequestUserAgentProvider(new FakeRequestMetadataChannel(() => Promise.reject(new MissingRequestMetadataHandler())), () => null);
+    const p = new CachedRequestUserAgentProvider(
+      new FakeRequestMetadataChannel(() => Promise.reject(new MissingRequestMetadataHandler())),
+      () => null,
+    );
     expect(buildRequestUserAgent(await p.getMetadata())).toContain('screen/0x0');
   });
 

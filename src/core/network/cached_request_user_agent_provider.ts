@@ -1,8 +1,8 @@
-import { defaultRequestMetadataChannel, type RequestMetadataChannel } from '../platform/request_metadata_channel';
-import { windowViewSize, type ViewSizeSource } from '../platform/view_size';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { parseIntText, textForm } from '../utils/json_value';
-import { SingleFlight } from '../utils/single_flight';
+import { defaultRequestMetadataChannel, type RequestMetadataChannel } from '@/core/platform/request_metadata_channel';
+import { windowViewSize, type ViewSizeSource } from '@/core/platform/view_size';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { parseIntText, textForm } from '@/core/utils/json_value';
+import { SingleFlight } from '@/core/utils/single_flight';
 import { RequestUserAgentMetadata } from './request_user_agent';
 
 const unknown = 'unknown';

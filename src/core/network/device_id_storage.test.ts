@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../storage/secure_store';
-import { fixedRandomBytes, secureRandomBytes } from '../platform/random_bytes';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fixedRandomBytes, secureRandomBytes } from '@/core/platform/random_bytes';
 import { DeviceIdStorage } from './device_id_storage';
 
 const bytes = [0x00, 0x01, 0x0f, 0x10, 0xab, 0xff, 0x7e, 0x80, 0x09, 0xa0, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88];
 const hex = '00010f10abff7e8009a0334455667788';
 
 describe('DeviceIdStorage', () => {
-  it.each([
-    { name: 'nothing stored', initial: {} as Record<string, string> },
-    { name: 'an empty id stored', initial: { device_id: '' } as Record<string, string> },
+  it.each<{ name: string; initial: Record<string, string> }>([
+    { name: 'nothing stored', initial: {} },
+    { name: 'an empty id stored', initial: { device_id: '' } },
   ])('creates, stores and keeps a new id when $name', async ({ initial }) => {
     const store = new MemorySecureStore(initial);
     const storage = new DeviceIdStorage(store, fixedRandomBytes(bytes));

@@ -1,6 +1,6 @@
-import type { SecureStore } from '../storage/secure_store';
-import { secureRandomBytes, type RandomBytes } from '../platform/random_bytes';
-import { SingleFlight } from '../utils/single_flight';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { secureRandomBytes, type RandomBytes } from '@/core/platform/random_bytes';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 const deviceIdKey = 'device_id';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../auth/auth_session';
-import { UserProfile } from '../auth/user_profile';
-import { MemorySecureStore } from '../storage/secure_store';
-import { FakeHttpTransport, StreamedReply, textReply } from '../../test_support/fake_http_transport';
-import type { HttpTransportResponse } from '../platform/http_transport';
-import { isJsonObject, textForm, type JsonValue } from '../utils/json_value';
+import { AuthSession } from '@/core/auth/auth_session';
+import { UserProfile } from '@/core/auth/user_profile';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { FakeHttpTransport, StreamedReply, textReply } from '@/test_support/fake_http_transport';
+import type { HttpTransportResponse } from '@/core/platform/http_transport';
+import { isJsonObject, textForm, type JsonValue } from '@/core/utils/json_value';
 import { EduVantApiException } from './api_response';
 import { DeviceIdStorage } from './device_id_storage';
 import { EduVantApiClient } from './edu_vant_api_client';

@@ -1,8 +1,8 @@
-import { AuthSession } from '../auth/auth_session';
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import { defaultHttpTransport } from '../platform/default_http_transport';
-import type { HttpTransport } from '../platform/http_transport';
-import { encodeJson, type JsonObject } from '../utils/json_value';
+import { AuthSession } from '@/core/auth/auth_session';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { defaultHttpTransport } from '@/core/platform/default_http_transport';
+import type { HttpTransport } from '@/core/platform/http_transport';
+import { encodeJson, type JsonObject } from '@/core/utils/json_value';
 import { ApiResponse, EduVantApiException, envelopeCode, envelopeMsg, type DataReader } from './api_response';
 import { CachedRequestUserAgentProvider } from './cached_request_user_agent_provider';
 import { DeviceIdStorage } from './device_id_storage';
@@ -70,7 +70,13 @@ export class EduVantApiClient implements ApiClient {
     return generateSign(this.settings.appCode, timestamp, this.settings.signSalt);
   }
 
-  private async call<T>(method: 'GET' | 'POST', url: string, body: string | null, reader: DataReader<T>, successCodes: ReadonlySet<number>): Promise<ApiResponse<T>> {
+  private async call<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | null,
+    reader: DataReader<T>,
+    successCodes: ReadonlySet<number>,
+  ): Promise<ApiResponse<T>> {
     const headers = await this.requestHeaders(url);
     let reply;
     try {

@@ -1,4 +1,4 @@
-import { buildConfig } from '../constants/build_config';
+import { buildConfig } from '@/core/constants/build_config';
 
 /** The backend origin and the app's signing settings, from the build. */
 export const EduVantConfig = {

@@ -1,4 +1,4 @@
-import type { HttpTransport, HttpTransportRequest, HttpTransportResponse } from '../platform/http_transport';
+import type { HttpTransport, HttpTransportRequest, HttpTransportResponse } from '@/core/platform/http_transport';
 import { HttpClientError } from './http_client_error';
 
 export interface HttpReply {

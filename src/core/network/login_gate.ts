@@ -5,5 +5,5 @@ export interface LoginGate {
 
 // The dialog is loaded the first time a request is refused, not with the first screen.
 export const defaultLoginGate: LoginGate = {
-  showLoginRequiredDialog: () => import('../auth/auth_gate').then(({ AuthGate }) => AuthGate.showLoginRequiredDialog()),
+  showLoginRequiredDialog: () => import('@/core/auth/auth_gate').then(({ AuthGate }) => AuthGate.showLoginRequiredDialog()),
 };

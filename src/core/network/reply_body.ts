@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 import { EduVantApiException } from './api_response';
 
 /**

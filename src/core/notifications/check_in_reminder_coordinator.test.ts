@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocale } from '../../test_support/fake_device_locale';
-import { MemorySecureStore } from '../storage/secure_store';
-import { epochMsOf, zonedText } from '../utils/zoned_time';
-import { FakeKeyValuePreferences } from '../../test_support/fake_key_value_preferences';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { FakeDeviceLocale } from '@/test_support/fake_device_locale';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { epochMsOf, zonedText } from '@/core/utils/zoned_time';
+import { FakeKeyValuePreferences } from '@/test_support/fake_key_value_preferences';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { CheckInReminderCoordinator, checkInReminderTime } from './check_in_reminder_coordinator';
 import { CheckInReminderStorage } from './check_in_reminder_storage';
 import { checkInReminderId, LocalNotificationService } from './local_notification_service';
@@ -56,7 +56,12 @@ function setUp(options: { tag?: string; secure?: MemorySecureStore; preferences?
   const service = new LocalNotificationService(device, new LocalTimezone({ name: async () => shanghai }));
   const storage = new CheckInReminderStorage(secure, preferences);
   const launch = (when: string) =>
-    new CheckInReminderCoordinator({ storage, notifications: service, now: () => at(when), locale: new FakeDeviceLocale(options.tag ?? 'zh-CN') }).onAppLaunch();
+    new CheckInReminderCoordinator({
+      storage,
+      notifications: service,
+      now: () => at(when),
+      locale: new FakeDeviceLocale(options.tag ?? 'zh-CN'),
+    }).onAppLaunch();
   return { device, secure, preferences, storage, launch };
 }
 
@@ -69,7 +74,13 @@ describe('CheckInReminderCoordinator.onAppLaunch', () => {
     expect(device.calls).toContain('requestExactAlarmPermission');
     expect([...device.pending.keys()]).toEqual([checkInReminderId]);
     const reminder = device.pending.get(checkInReminderId)!;
-    expect(reminder).toMatchObject({ title: '蒂波英语', body: '该来打卡了', channelId: 'checkin_reminder', exact: true, atText: '2025-02-01T09:15:00+08:00' });
+    expect(reminder).toMatchObject({
+      title: '蒂波英语',
+      body: '该来打卡了',
+      channelId: 'checkin_reminder',
+      exact: true,
+      atText: '2025-02-01T09:15:00+08:00',
+    });
     expect(JSON.parse(reminder.payload)).toEqual({ source: 'checkin_reminder', route: '/' });
     expect(preferences.values.get('checkin_permission_requested')).toBe(true);
     expect(secure.values.get('checkin_reminder_state')).toBe('scheduled');

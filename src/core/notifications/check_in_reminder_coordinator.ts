@@ -1,8 +1,8 @@
-import { createDeviceLocaleSource, type DeviceLocaleSource } from '../platform/device_locale';
-import { createKeyValuePreferences } from '../platform/key_value_preferences';
-import { AppSecureStorage } from '../storage/app_secure_storage';
-import { debugLog } from '../utils/debug_log';
-import { addCalendarDays, epochMsOf, wallClockAt, zonedText } from '../utils/zoned_time';
+import { createDeviceLocaleSource, type DeviceLocaleSource } from '@/core/platform/device_locale';
+import { createKeyValuePreferences } from '@/core/platform/key_value_preferences';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { debugLog } from '@/core/utils/debug_log';
+import { addCalendarDays, epochMsOf, wallClockAt, zonedText } from '@/core/utils/zoned_time';
 import { CheckInReminderStorage } from './check_in_reminder_storage';
 import { LocalNotificationService } from './local_notification_service';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformCallError, PlatformUnavailableError } from '../platform/platform_errors';
-import { MemorySecureStore } from '../storage/secure_store';
-import { FakeKeyValuePreferences } from '../../test_support/fake_key_value_preferences';
+import { PlatformCallError, PlatformUnavailableError } from '@/core/platform/platform_errors';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { FakeKeyValuePreferences } from '@/test_support/fake_key_value_preferences';
 import { CheckInReminderStorage } from './check_in_reminder_storage';
 
 const key = 'checkin_permission_requested';

@@ -1,8 +1,8 @@
-import type { KeyValuePreferences } from '../platform/key_value_preferences';
-import { PlatformCallError, PlatformUnavailableError } from '../platform/platform_errors';
-import type { SecureStore } from '../storage/secure_store';
-import { debugLog } from '../utils/debug_log';
-import { parseIntText } from '../utils/json_value';
+import type { KeyValuePreferences } from '@/core/platform/key_value_preferences';
+import { PlatformCallError, PlatformUnavailableError } from '@/core/platform/platform_errors';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { debugLog } from '@/core/utils/debug_log';
+import { parseIntText } from '@/core/utils/json_value';
 
 export const checkInReminderStates = ['none', 'scheduled', 'canceledByReopen', 'firedOrExpired'] as const;
 export type CheckInReminderState = (typeof checkInReminderStates)[number];

@@ -1,4 +1,4 @@
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 import type { LocalNotificationService } from './local_notification_service';
 
 const loading = new SingleFlight<LocalNotificationService>();

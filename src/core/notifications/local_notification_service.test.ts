@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformCallError, PlatformUnavailableError } from '../platform/platform_errors';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { PlatformCallError, PlatformUnavailableError } from '@/core/platform/platform_errors';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
 
@@ -14,7 +14,12 @@ describe('LocalNotificationService.initialize', () => {
     await Promise.all([s.initialize(), s.initialize()]);
     await s.initialize();
     expect(device.calls).toEqual(['initialize', 'createChannel']);
-    expect(device.channels.get('checkin_reminder')).toMatchObject({ name: '蒂波英语', description: '蒂波在等你来学习成长哟!', importance: 4, lights: false });
+    expect(device.channels.get('checkin_reminder')).toMatchObject({
+      name: '蒂波英语',
+      description: '蒂波在等你来学习成长哟!',
+      importance: 4,
+      lights: false,
+    });
 
     const again = service(device);
     await again.service.initialize();
@@ -22,7 +27,11 @@ describe('LocalNotificationService.initialize', () => {
   });
 
   it.each([
-    ['a missing facility', new PlatformUnavailableError('Local notifications'), 'Notifications: plugin missing during initialize; skipping local notification setup.'],
+    [
+      'a missing facility',
+      new PlatformUnavailableError('Local notifications'),
+      'Notifications: plugin missing during initialize; skipping local notification setup.',
+    ],
     ['a platform error', new PlatformCallError('E42', 'boom'), 'Notifications: initialize failed with E42: boom'],
   ])('counts %s as done and says so', async (_label, error, line) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

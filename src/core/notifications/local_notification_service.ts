@@ -1,13 +1,13 @@
-import { RetryableWarmUp } from '../audio/retryable_warm_up';
+import { RetryableWarmUp } from '@/core/audio/retryable_warm_up';
 import {
   createLocalNotificationsPlatform,
   type LocalNotificationsPlatform,
   type NotificationChannelSpec,
   type NotificationTap,
-} from '../platform/local_notifications';
-import { PlatformCallError, PlatformUnavailableError } from '../platform/platform_errors';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { zonedText } from '../utils/zoned_time';
+} from '@/core/platform/local_notifications';
+import { PlatformCallError, PlatformUnavailableError } from '@/core/platform/platform_errors';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { zonedText } from '@/core/utils/zoned_time';
 import { LocalTimezone } from './local_timezone';
 
 export const checkInReminderId = 1001001;

@@ -1,6 +1,6 @@
-import { IntlDeviceTimeZone, type DeviceTimeZone } from '../platform/device_time_zone';
-import { debugLog, errorKind } from '../utils/debug_log';
-import { isKnownTimeZone } from '../utils/zoned_time';
+import { IntlDeviceTimeZone, type DeviceTimeZone } from '@/core/platform/device_time_zone';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { isKnownTimeZone } from '@/core/utils/zoned_time';
 
 /** The time zone reminders are scheduled in: the device's, set once; UTC when it cannot be had. */
 export class LocalTimezone {

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../navigation/navigator_controller';
-import { deferred } from '../../test_support/deferred';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { deferred } from '@/test_support/deferred';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { FakeLocalNotifications } from '@/test_support/fake_local_notifications';
 import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
 import { checkInTapRoute, checkInWelcomeText, NotificationTapListener } from './notification_tap_listener';

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { Navigator } from '../navigation/app_navigator';
-import { afterFirstFrame } from '../platform/after_first_frame';
-import { browserFrameClock, type FrameClock } from '../platform/frame_clock';
-import type { NotificationTap } from '../platform/local_notifications';
-import { debugLog, errorKind } from '../utils/debug_log';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { afterFirstFrame } from '@/core/platform/after_first_frame';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import type { NotificationTap } from '@/core/platform/local_notifications';
+import { useLatest } from '@/core/widgets/use_latest';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { loadLocalNotificationService } from './load_local_notification_service';
 import type { LocalNotificationService } from './local_notification_service';
 
@@ -59,8 +60,7 @@ export function NotificationTapListener({
   frames = browserFrameClock,
   children,
 }: NotificationTapListenerProps) {
-  const latest = useRef({ navigator, opensWithoutExtra });
-  latest.current = { navigator, opensWithoutExtra };
+  const latest = useLatest({ navigator, opensWithoutExtra });
   const load = useMemo(() => (service ? () => Promise.resolve(service) : loadService), [service, loadService]);
 
   useEffect(() => {
@@ -87,7 +87,7 @@ export function NotificationTapListener({
       active = false;
       unsubscribe();
     };
-  }, [load, frames]);
+  }, [load, frames, latest]);
 
   return <>{children}</>;
 }

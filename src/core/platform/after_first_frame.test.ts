@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { afterFirstFrame, clearAfterFirstFrameTasksForTests, registerAfterFirstFrameTask, startAfterFirstFrameTasks } from './after_first_frame';
 
 afterEach(() => clearAfterFirstFrameTasksForTests());

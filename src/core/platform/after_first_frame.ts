@@ -1,5 +1,5 @@
 import { browserFrameClock, type FrameClock } from './frame_clock';
-import { debugLog, errorKind } from '../utils/debug_log';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 
 /**
  * The services started after the first frame, in this fixed order. Each service registers its own

@@ -23,8 +23,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
   const contexts: { sampleRate: number; closed: boolean; modules: string[] }[] = [];
   const nodes: { options: AudioWorkletNodeOptions; port: { onmessage: ((e: MessageEvent) => void) | null; sent: unknown[] } }[] = [];
   let permission: PermissionState | Error = 'granted';
-  let getUserMediaError: unknown = null;
-  let addModuleError: unknown = null;
+  let getUserMediaError: Error | null = null;
+  let addModuleError: Error | null = null;
   const env: MediaEnvironment = {
     mediaDevices: {
       getUserMedia: vi.fn(async (constraints: MediaStreamConstraints) => {
@@ -72,8 +72,8 @@ function fakeEnvironment(overrides: Partial<MediaEnvironment> = {}) {
     contexts,
     nodes,
     setPermission: (p: PermissionState | Error) => (permission = p),
-    failGetUserMedia: (e: unknown) => (getUserMediaError = e),
-    failAddModule: (e: unknown) => (addModuleError = e),
+    failGetUserMedia: (e: Error) => (getUserMediaError = e),
+    failAddModule: (e: Error) => (addModuleError = e),
     /** The worklet posts a chunk of PCM bytes. */
     post: (bytes: number[]) => nodes.at(-1)!.port.onmessage!({ data: new Uint8Array(bytes).buffer } as MessageEvent),
   };
@@ -96,11 +96,11 @@ describe('WebAudioRecorder stream', () => {
     const fake = fakeEnvironment();
     const recorder = new WebAudioRecorder(fake.env);
     const stream = await recorder.startStream(monoPcm16Config);
-    expect(fake.opened[0]!.constraints).toEqual({
+    expect(fake.opened[0].constraints).toEqual({
       audio: { channelCount: 1, sampleRate: 16000, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
     });
     expect(fake.contexts[0]).toMatchObject({ sampleRate: 16000, modules: ['blob:pcm16'] });
-    expect(fake.nodes[0]!.options).toMatchObject({ channelCount: 1, channelCountMode: 'explicit' });
+    expect(fake.nodes[0].options).toMatchObject({ channelCount: 1, channelCountMode: 'explicit' });
     fake.post([1, 2]);
     const { events, listener } = collector();
     stream.listen(listener);
@@ -114,12 +114,12 @@ describe('WebAudioRecorder stream', () => {
     const { events, listener } = collector();
     (await recorder.startStream(monoPcm16Config)).listen(listener);
     const stopping = recorder.stop();
-    expect(fake.nodes[0]!.port.sent).toEqual(['flush']);
+    expect(fake.nodes[0].port.sent).toEqual(['flush']);
     fake.post([9]);
-    fake.nodes[0]!.port.onmessage!({ data: 'flushed' } as MessageEvent);
+    fake.nodes[0].port.onmessage!({ data: 'flushed' } as MessageEvent);
     await stopping;
     expect(events).toEqual(['data:9', 'done']);
-    expect([fake.opened[0]!.track.stopped, fake.contexts[0]!.closed]).toEqual([true, true]);
+    expect([fake.opened[0].track.stopped, fake.contexts[0].closed]).toEqual([true, true]);
   });
 
   it('stop releases the microphone even when the worklet never answers', async () => {
@@ -132,7 +132,7 @@ describe('WebAudioRecorder stream', () => {
     await vi.advanceTimersByTimeAsync(500);
     await stopping;
     expect(events).toEqual(['done']);
-    expect(fake.opened[0]!.track.stopped).toBe(true);
+    expect(fake.opened[0].track.stopped).toBe(true);
   });
 
   it.each(['cancel', 'dispose'] as const)('%s releases the microphone and drops later chunks', async (step) => {
@@ -140,11 +140,11 @@ describe('WebAudioRecorder stream', () => {
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
     (await recorder.startStream(monoPcm16Config)).listen(listener);
-    const port = fake.nodes[0]!.port;
+    const port = fake.nodes[0].port;
     await recorder[step]();
     port.onmessage?.({ data: new Uint8Array([1]).buffer } as MessageEvent);
     expect(events).toEqual([]);
-    expect([fake.opened[0]!.track.stopped, fake.contexts[0]!.closed]).toEqual([true, true]);
+    expect([fake.opened[0].track.stopped, fake.contexts[0].closed]).toEqual([true, true]);
   });
 
   it('a second start releases the first microphone', async () => {
@@ -160,9 +160,9 @@ describe('WebAudioRecorder stream', () => {
     const recorder = new WebAudioRecorder(fake.env);
     const { events, listener } = collector();
     (await recorder.startStream(monoPcm16Config)).listen(listener);
-    fake.opened[0]!.track.dispatchEvent(new Event('ended'));
+    fake.opened[0].track.dispatchEvent(new Event('ended'));
     expect(events).toEqual(['error:platform']);
-    expect(fake.contexts[0]!.closed).toBe(true);
+    expect(fake.contexts[0].closed).toBe(true);
   });
 });
 
@@ -177,7 +177,7 @@ describe('WebAudioRecorder failures', () => {
     ['a worklet that does not load', {}, null, new DOMException('x', 'AbortError'), 'platform'],
     ['any other failure', {}, null, typeError, typeError],
   ] as const)('start with %s', async (_name, overrides, mediaError, moduleError, expected) => {
-    const fake = fakeEnvironment(overrides as Partial<MediaEnvironment>);
+    const fake = fakeEnvironment(overrides);
     if (mediaError) fake.failGetUserMedia(mediaError);
     if (moduleError) fake.failAddModule(moduleError);
     const failure = await new WebAudioRecorder(fake.env).startStream(monoPcm16Config).catch((e: unknown) => e);
@@ -198,7 +198,7 @@ describe('WebAudioRecorder.hasPermission', () => {
     [new TypeError('microphone not queryable'), null, true, 1],
   ] as const)('permission %s with a request failing with %s gives %s', async (state, requestError, granted, requests) => {
     const fake = fakeEnvironment();
-    fake.setPermission(state as PermissionState | Error);
+    fake.setPermission(state);
     if (requestError) fake.failGetUserMedia(requestError);
     expect(await new WebAudioRecorder(fake.env).hasPermission()).toBe(granted);
     expect(fake.env.mediaDevices!.getUserMedia).toHaveBeenCalledTimes(requests);

@@ -1,4 +1,4 @@
-import { debugLog, errorKind } from '../utils/debug_log';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { isNativeShell } from './app_platform';
 import { addTestHook } from './test_hooks';
 import {
@@ -172,7 +172,7 @@ export class WebAudioRecorder implements AudioRecorder {
     const devices = this.env.mediaDevices;
     if (!devices) throw new RecorderError('unavailable', 'no media devices');
     try {
-      const status = await this.env.permissions?.query({ name: 'microphone' as PermissionName });
+      const status = await this.env.permissions?.query({ name: 'microphone' });
       if (status?.state === 'granted') return true;
       if (status?.state === 'denied') return false;
     } catch {

@@ -24,7 +24,8 @@ export class WebBrowserHistory implements BrowserHistory {
     return window.location.hash;
   }
   get state(): unknown {
-    return window.history.state;
+    const state: unknown = window.history.state;
+    return state;
   }
   push(state: unknown, url: string): void {
     window.history.pushState(state, '', url);

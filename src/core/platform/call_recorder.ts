@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/core/utils/debug_log';
 
 export interface RecordedCall {
   name: string;

@@ -12,7 +12,7 @@ export interface DeviceLocaleSource {
 
 export class WebDeviceLocale implements DeviceLocaleSource {
   async languageTag(): Promise<string> {
-    return typeof navigator !== 'undefined' ? navigator.language ?? '' : '';
+    return typeof navigator !== 'undefined' ? (navigator.language ?? '') : '';
   }
 }
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
-import { curves } from '../utils/tween';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { curves } from '@/core/utils/tween';
 import { FrameClockScope, useFrameCallback, useTweenedValue } from './frame_clock_react';
 
 function Ticker({ seen, active, tag }: { seen: string[]; active: boolean; tag: string }) {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { curves, startTween, type Curve } from '../utils/tween';
+import { curves, startTween, type Curve } from '@/core/utils/tween';
 import { browserFrameClock, type FrameClock } from './frame_clock';
 
 const FrameClockContext = createContext<FrameClock>(browserFrameClock);
@@ -36,7 +36,11 @@ export function useFrameCallback(callback: (frameTimeMs: number) => void, active
  * A value that runs from where it stands towards `target` over `durationMs` each time the
  * target changes; it starts at `initial`.
  */
-export function useTweenedValue(target: number, durationMs: number, { curve = curves.easeOutCubic, initial = 0 }: { curve?: Curve; initial?: number } = {}): number {
+export function useTweenedValue(
+  target: number,
+  durationMs: number,
+  { curve = curves.easeOutCubic, initial = 0 }: { curve?: Curve; initial?: number } = {},
+): number {
   const clock = useFrameClock();
   const [value, setValue] = useState(initial);
   const current = useRef(initial);

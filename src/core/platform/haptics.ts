@@ -1,4 +1,4 @@
-import { debugLog, errorKind } from '../utils/debug_log';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { isNativeShell } from './app_platform';
 import { recordCall } from './call_recorder';
 import { loadOnFirstCall } from './load_on_first_call';

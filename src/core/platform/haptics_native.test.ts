@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = vi.hoisted(() => {
   const calls: unknown[][] = [];
   const record = (name: string) => vi.fn(async (...args: unknown[]) => void calls.push([name, ...args]));
-  return { calls, selectionStart: record('selectionStart'), selectionChanged: record('selectionChanged'), selectionEnd: record('selectionEnd'), impact: record('impact') };
+  return {
+    calls,
+    selectionStart: record('selectionStart'),
+    selectionChanged: record('selectionChanged'),
+    selectionEnd: record('selectionEnd'),
+    impact: record('impact'),
+  };
 });
 vi.mock('@capacitor/haptics', () => ({ Haptics: plugin, ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' } }));
 

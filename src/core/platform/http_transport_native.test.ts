@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { MemorySecureStore } from '../storage/secure_store';
-import { EduVantApiException } from '../network/api_response';
-import { DeviceIdStorage } from '../network/device_id_storage';
-import { EduVantApiClient } from '../network/edu_vant_api_client';
-import { HttpClientError } from '../network/http_client_error';
-import { RequestUserAgentMetadata } from '../network/request_user_agent';
-import type { JsonValue } from '../utils/json_value';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { EduVantApiException } from '@/core/network/api_response';
+import { DeviceIdStorage } from '@/core/network/device_id_storage';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { RequestUserAgentMetadata } from '@/core/network/request_user_agent';
+import type { JsonValue } from '@/core/utils/json_value';
 import type { HttpTransportRequest } from './http_transport';
 import { classifyNativeHttpFailure, NativeHttpTransport, type AppHttpReply, type AppHttpRequest } from './http_transport_native';
 
-vi.mock('../network/login_gate', () => ({ defaultLoginGate: { showLoginRequiredDialog: () => Promise.resolve() } }));
+vi.mock('@/core/network/login_gate', () => ({ defaultLoginGate: { showLoginRequiredDialog: () => Promise.resolve() } }));
 
 // Replies and rejections as the AppHttp plugin hands them over the bridge.
 const json = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -74,10 +74,10 @@ describe('NativeHttpTransport', () => {
       ['https://cdn.other.example/c', 'GET', null],
       ['https://api.test.example/api/d', 'GET', null],
     ]);
-    expect(sent[1]!.headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't', v2token: 'v' });
+    expect(sent[1].headers).toMatchObject({ sign: 's', deviceId: 'd', token: 't', v2token: 'v' });
     // Back on the origin the dropped headers stay dropped.
-    expect(Object.keys(sent[2]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
-    expect(Object.keys(sent[3]!.headers).sort()).toEqual(['User-Agent', 'timestamp']);
+    expect(Object.keys(sent[2].headers).sort()).toEqual(['User-Agent', 'timestamp']);
+    expect(Object.keys(sent[3].headers).sort()).toEqual(['User-Agent', 'timestamp']);
   });
 
   it.each([
@@ -109,7 +109,11 @@ describe('classifyNativeHttpFailure', () => {
     ['a refused connection', failure('ConnectException', 'connect'), 'connectionError'],
     ['a failed TLS handshake', failure('SSLHandshakeException', 'connect'), 'connectionError'],
     ['a reset while reading', failure('SocketException', 'receive'), 'connectionError'],
-    ['a host app without the plugin', new CapacitorException('"AppHttp" plugin is not implemented on android', ExceptionCode.Unimplemented), 'connectionError'],
+    [
+      'a host app without the plugin',
+      new CapacitorException('"AppHttp" plugin is not implemented on android', ExceptionCode.Unimplemented),
+      'connectionError',
+    ],
     ['a plain error', new Error('boom'), 'connectionError'],
   ])('%s', (_name, error, kind) => {
     const classified = classifyNativeHttpFailure(error);

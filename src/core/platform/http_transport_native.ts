@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { HttpClientError } from '../network/http_client_error';
+import { HttpClientError } from '@/core/network/http_client_error';
 import { bufferedResponse, lowerCaseHeaders, type HttpTransport, type HttpTransportRequest, type HttpTransportResponse } from './http_transport';
 
 const maxRedirects = 5;

@@ -1,4 +1,4 @@
-import { HttpClientError } from '../network/http_client_error';
+import { HttpClientError } from '@/core/network/http_client_error';
 import type { HttpTransport, HttpTransportRequest, HttpTransportResponse } from './http_transport';
 
 /**

@@ -1,4 +1,4 @@
-import { SingleFlight } from '../utils/single_flight';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
@@ -15,8 +15,7 @@ export function loadOnFirstCall<T extends object>(load: () => Promise<T>, method
   const target = (): Promise<T> => loading.run(load);
   const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(methods)) {
-    out[name] = (...args) =>
-      target().then((adapter) => (adapter as Record<string, (...a: unknown[]) => Promise<unknown>>)[name]!(...args));
+    out[name] = (...args) => target().then((adapter) => (adapter as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args));
   }
   return out as unknown as Pick<T, keyof AsyncMethodNames<T>>;
 }

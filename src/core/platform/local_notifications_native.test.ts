@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import type { ActionPerformed, Channel, PermissionStatus, ScheduleOptions, SettingsPermissionStatus } from '@capacitor/local-notifications';
+import type { ActionPerformed, Channel, PermissionStatus, ScheduleOptions } from '@capacitor/local-notifications';
 import type { NotificationTap, OneTimeNotification } from './local_notifications';
 import { PlatformCallError, PlatformUnavailableError } from './platform_errors';
 
@@ -60,7 +60,10 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.pl
 
 const { NativeLocalNotifications } = await import('./local_notifications_native');
 
-const action = (payload: unknown): ActionPerformed => ({ actionId: 'tap', notification: { id: 1001001, title: '蒂波英语', body: '该来打卡了', extra: { payload } } });
+const action = (payload: unknown): ActionPerformed => ({
+  actionId: 'tap',
+  notification: { id: 1001001, title: '蒂波英语', body: '该来打卡了', extra: { payload } },
+});
 
 const reminder: OneTimeNotification = {
   id: 1001001,
@@ -85,7 +88,16 @@ async function settled<T>(work: Promise<T>): Promise<T> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(native.state, { listeners: [], kept: [], display: 'granted', enabled: true, exact: 'granted', changedExact: 'granted', channels: [], failWith: null });
+  Object.assign(native.state, {
+    listeners: [],
+    kept: [],
+    display: 'granted',
+    enabled: true,
+    exact: 'granted',
+    changedExact: 'granted',
+    channels: [],
+    failWith: null,
+  });
   for (const fn of Object.values(native.plugin)) fn.mockClear();
 });
 
@@ -135,7 +147,7 @@ describe('NativeLocalNotifications answers', () => {
     ['prompt-with-rationale', null],
   ] as [PermissionStatus['display'], boolean | null][])('a permission answer of %s reads as %s', async (display, expected) => {
     native.state.display = display;
-    native.state.exact = display as SettingsPermissionStatus['exact_alarm'];
+    native.state.exact = display;
     const platform = new NativeLocalNotifications();
     expect(await settled(platform.requestPermission())).toBe(expected);
     expect(await settled(platform.canScheduleExact())).toBe(expected);
@@ -176,7 +188,14 @@ describe('NativeLocalNotifications requests', () => {
         audioUsage: 5,
       }),
     );
-    const channel: Channel = { id: 'checkin_reminder', name: '蒂波英语', description: '蒂波在等你来学习成长哟!', importance: 4, vibration: true, lights: false };
+    const channel: Channel = {
+      id: 'checkin_reminder',
+      name: '蒂波英语',
+      description: '蒂波在等你来学习成长哟!',
+      importance: 4,
+      vibration: true,
+      lights: false,
+    };
     expect(native.plugin.createChannel).toHaveBeenCalledWith(channel);
   });
 

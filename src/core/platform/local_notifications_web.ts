@@ -1,5 +1,5 @@
-import { buildConfig } from '../constants/build_config';
-import { debugLog } from '../utils/debug_log';
+import { buildConfig } from '@/core/constants/build_config';
+import { debugLog } from '@/core/utils/debug_log';
 import { recordCall } from './call_recorder';
 import type { LocalNotificationsPlatform, NotificationChannelSpec, NotificationTap, OneTimeNotification } from './local_notifications';
 import { addTestHook } from './test_hooks';

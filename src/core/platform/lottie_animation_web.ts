@@ -78,7 +78,11 @@ function loadFrameStrip(container: HTMLElement, options: LottieLoadOptions): Pro
       clip.style.cssText = 'width:100%;height:100%;overflow:hidden';
       clip.appendChild(row);
       container.appendChild(clip);
-      const slide = row.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], { duration: durationMs, iterations: Infinity, easing: `steps(${frames}, end)` });
+      const slide = row.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], {
+        duration: durationMs,
+        iterations: Infinity,
+        easing: `steps(${frames}, end)`,
+      });
       if (options.autoplay === false) slide.pause();
       resolve({
         play: () => slide.play(),

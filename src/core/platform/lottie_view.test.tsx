@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 import { LottieController, setLottieAnimationLoaderForTests } from './lottie_animation';
-import { FakeLottieAnimationLoader } from '../../test_support/fake_lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
 import { LottieView } from './lottie_view';
 
 let loader: FakeLottieAnimationLoader;
@@ -30,7 +30,7 @@ describe('LottieView with a controller', () => {
     gate.resolve();
     await settle();
     expect(loader.loaded).toEqual([{ path, loop: false, autoplay: false }]);
-    expect(live()[0]!.calls).toEqual([
+    expect(live()[0].calls).toEqual([
       { name: 'setLoop', args: [false] },
       { name: 'goToFrame', args: [0, true] },
     ]);
@@ -48,7 +48,7 @@ describe('LottieView with a controller', () => {
     await settle();
     // StrictMode mounts twice: only one animation stays.
     expect(live()).toHaveLength(1);
-    const animation = live()[0]!;
+    const animation = live()[0];
     controller.pause();
     controller.goToFrame(12);
     controller.play();
@@ -65,7 +65,7 @@ describe('LottieView with a controller', () => {
     controller.onEnd(ended);
     const view = render(<LottieView path={path} controller={controller} />);
     await settle();
-    const animation = loader.animations[0]!;
+    const animation = loader.animations[0];
     view.unmount();
     controller.play();
     animation.finishRun();

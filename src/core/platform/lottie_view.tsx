@@ -1,7 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { usePageTransitionSettled } from '../navigation/page_transition';
-import { debugLog, errorKind } from '../utils/debug_log';
+import { usePageTransitionSettled } from '@/core/navigation/page_transition';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { lottieAnimationLoader, type LottieAnimationHandle, type LottieController } from './lottie_animation';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface LottieViewProps {
   path: string;
@@ -26,8 +27,7 @@ export interface LottieViewProps {
 export function LottieView({ path, loop = true, playing, autoplay, fit = 'contain', onCompositor = false, controller, style }: LottieViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieAnimationHandle | null>(null);
-  const playingNow = useRef(playing);
-  playingNow.current = playing;
+  const playingNow = useLatest(playing);
   const startsPlaying = autoplay ?? playing !== false;
   const settled = usePageTransitionSettled();
 
@@ -42,7 +42,13 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
     let removed = false;
     lottieAnimationLoader()
       // Options at their defaults are left out.
-      .load(element, { path, loop, ...(fit === 'fill' ? { fit } : {}), ...(startsPlaying ? {} : { autoplay: false }), ...(onCompositor ? { onCompositor } : {}) })
+      .load(element, {
+        path,
+        loop,
+        ...(fit === 'fill' ? { fit } : {}),
+        ...(startsPlaying ? {} : { autoplay: false }),
+        ...(onCompositor ? { onCompositor } : {}),
+      })
       .then(
         (loaded) => {
           if (removed) return loaded.destroy();
@@ -64,7 +70,7 @@ export function LottieView({ path, loop = true, playing, autoplay, fit = 'contai
       handle.current = null;
       element.remove();
     };
-  }, [path, loop, fit, startsPlaying, onCompositor, controller, settled]);
+  }, [path, loop, fit, startsPlaying, onCompositor, controller, settled, playingNow]);
 
   useEffect(() => {
     if (playing === true) handle.current?.play();

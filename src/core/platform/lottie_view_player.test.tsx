@@ -32,7 +32,7 @@ const files = import.meta.glob<string>('/public/assets/animations/lottie/*.json'
 // The real player, given the app's own files as data: jsdom cannot fetch them by path.
 const realPlayer: LottieAnimationLoader = {
   async load(container, options) {
-    const animationData = JSON.parse(files[`/public/${options.path}`]!) as unknown;
+    const animationData = JSON.parse(files[`/public/${options.path}`]) as unknown;
     return lottieHandle(lottie.loadAnimation({ container, renderer: 'svg', loop: options.loop, autoplay: false, animationData }));
   },
 };

@@ -19,12 +19,13 @@ function loadProcessor(chunkSamples: number): FakeProcessor {
     };
   }
   const scope = { AudioWorkletProcessor, registerProcessor: (name: string, cls: new (o: unknown) => FakeProcessor) => registered.set(name, cls) };
-  new Function('globalThis', pcm16CaptureWorkletSource())(scope);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the very source text the browser loads as the worklet, against a scope of its own
+  (new Function('globalThis', pcm16CaptureWorkletSource()) as (scope: object) => void)(scope);
   const Processor = registered.get(pcm16CaptureProcessorName)!;
   return new Processor({ processorOptions: { chunkSamples } });
 }
 
-const bytesOf = (posted: unknown[]) => posted.filter((m) => m instanceof ArrayBuffer).map((b) => [...new Uint8Array(b as ArrayBuffer)]);
+const bytesOf = (posted: unknown[]) => posted.filter((m) => m instanceof ArrayBuffer).map((b) => [...new Uint8Array(b)]);
 
 describe('pcm16 capture worklet', () => {
   it.each([

@@ -50,7 +50,7 @@ function definePcm16Processor(scope: WorkletScope, toSample: (s: number) => numb
       const channel = inputs[0]?.[0];
       if (!channel) return true;
       for (let i = 0; i < channel.length; i++) {
-        this.view.setInt16(this.filled, toSample(channel[i]!), true);
+        this.view.setInt16(this.filled, toSample(channel[i]), true);
         this.filled += 2;
         if (this.filled === this.chunkBytes) this.post();
       }
@@ -69,6 +69,11 @@ function definePcm16Processor(scope: WorkletScope, toSample: (s: number) => numb
 
 /** The worklet module's source text. */
 export function pcm16CaptureWorkletSource(): string {
-  const args = [pcm16Sample.toString(), JSON.stringify(pcm16CaptureProcessorName), JSON.stringify(pcm16FlushMessage), JSON.stringify(pcm16FlushedMessage)];
+  const args = [
+    pcm16Sample.toString(),
+    JSON.stringify(pcm16CaptureProcessorName),
+    JSON.stringify(pcm16FlushMessage),
+    JSON.stringify(pcm16FlushedMessage),
+  ];
   return `(${definePcm16Processor.toString()})(globalThis, ${args.join(', ')});\n`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { CachedRequestUserAgentProvider } from '../network/cached_request_user_agent_provider';
-import { buildRequestUserAgent } from '../network/request_user_agent';
+import { CachedRequestUserAgentProvider } from '@/core/network/cached_request_user_agent_provider';
+import { buildRequestUserAgent } from '@/core/network/request_user_agent';
 
 // The host's "RequestMetadata" plugin, answering as its Java side does (texts, integer sizes).
 const bridge = vi.hoisted(() => ({ names: [] as string[], getRequestMetadata: vi.fn<() => Promise<unknown>>() }));
@@ -36,7 +36,9 @@ describe('NativeRequestMetadataChannel', () => {
   });
 
   it('a host without the plugin gives the fallback', async () => {
-    bridge.getRequestMetadata.mockRejectedValueOnce(new CapacitorException('"RequestMetadata" plugin is not implemented on android', ExceptionCode.Unimplemented));
+    bridge.getRequestMetadata.mockRejectedValueOnce(
+      new CapacitorException('"RequestMetadata" plugin is not implemented on android', ExceptionCode.Unimplemented),
+    );
     const metadata = await new CachedRequestUserAgentProvider(new NativeRequestMetadataChannel(), viewSize).getMetadata();
     expect(buildRequestUserAgent(metadata)).toBe('bundle/unknown app/unknown os/unknown/unknown screen/1080x2400 vendor/unknown channel/official');
   });

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/core/utils/debug_log';
 
 /** The host app's channel; the native side registers its plugin under this name's last part. */
 export const requestMetadataChannelName = 'com.corvessa.tibboapp/request_metadata';

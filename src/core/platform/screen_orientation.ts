@@ -28,7 +28,7 @@ export class NativeScreenOrientation implements ScreenOrientationAdapter {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const wanted = new Set(orientations);
     if (wanted.size === 1) {
-      await ScreenOrientation.lock({ orientation: lockTypes[orientations[0]!] });
+      await ScreenOrientation.lock({ orientation: lockTypes[orientations[0]] });
       return;
     }
     // The activity is declared with all four (fullUser). The plugin's unlock would replace that

@@ -1,4 +1,4 @@
-import { buildConfig } from '../constants/build_config';
+import { buildConfig } from '@/core/constants/build_config';
 import { recordedCalls } from './call_recorder';
 
 type Hooks = Record<string, unknown> & { calls: (service: string) => unknown[] };

@@ -41,16 +41,16 @@ describe('NativeTextToSpeech', () => {
     const first = tts.speak('one').then(() => (ended = true));
     await Promise.resolve();
     expect(ended).toBe(false);
-    utterances[0]!.resolve();
+    utterances[0].resolve();
     await first;
 
     const stopped = tts.speak('two');
     await tts.stop();
-    utterances[1]!.reject(new Error('interrupted'));
+    utterances[1].reject(new Error('interrupted'));
     await expect(stopped).resolves.toBeUndefined();
 
     const failing = tts.speak('three');
-    utterances[2]!.reject(new Error('engine not ready'));
+    utterances[2].reject(new Error('engine not ready'));
     await expect(failing).rejects.toThrow('engine not ready');
   });
 });

@@ -30,7 +30,7 @@ class FakeSynthesis implements SpeechSynthesisLike {
     return this.voices as SpeechSynthesisVoice[];
   }
   get last(): FakeUtterance {
-    return this.queued[this.queued.length - 1]!;
+    return this.queued[this.queued.length - 1];
   }
 }
 

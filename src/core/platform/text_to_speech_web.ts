@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/core/utils/debug_log';
 import { recordCall } from './call_recorder';
 import { clampPitch, clampUnit, engineSpeechRate, type TextToSpeech } from './text_to_speech';
 
@@ -114,7 +114,7 @@ export class WebTextToSpeech implements TextToSpeech {
       };
       utterance.onend = () => pending.settle('ended');
       utterance.onerror = (event) => {
-        const kind = (event as SpeechSynthesisErrorEvent).error;
+        const kind = event.error;
         // A cancelled utterance ends as if it had been spoken.
         pending.settle(kind === 'interrupted' || kind === 'canceled' ? 'stopped' : new Error(`Speech failed (${String(kind)})`));
       };

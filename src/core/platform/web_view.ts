@@ -7,13 +7,13 @@ export interface WebViewController {
 }
 
 export interface WebViewProps {
-  uri: URL;
+  readonly uri: URL;
   /** Once, when the view exists. */
-  onCreated(controller: WebViewController): void;
+  readonly onCreated: (controller: WebViewController) => void;
   /** The page's own title, or null when it is unknown. */
-  onTitleChanged(title: string | null): void;
+  readonly onTitleChanged: (title: string | null) => void;
   /** Loading progress, an integer from 0 to 100. */
-  onProgressChanged(progress: number): void;
+  readonly onProgressChanged: (progress: number) => void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -9,7 +9,12 @@ function setUp(url = 'https://legal.test.example/tibbo/privacy.html') {
   const titles: (string | null)[] = [];
   const progress: number[] = [];
   const view = render(
-    <IframeWebView uri={new URL(url)} onCreated={(c) => (controller = c)} onTitleChanged={(t) => titles.push(t)} onProgressChanged={(p) => progress.push(p)} />,
+    <IframeWebView
+      uri={new URL(url)}
+      onCreated={(c) => (controller = c)}
+      onTitleChanged={(t) => titles.push(t)}
+      onProgressChanged={(p) => progress.push(p)}
+    />,
   );
   const iframe = view.container.querySelector('iframe');
   const load = () => act(() => void iframe!.dispatchEvent(new Event('load')));

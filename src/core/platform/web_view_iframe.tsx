@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useLatest } from '@/core/widgets/use_latest';
 import { webViewPageMessageSource, type WebViewController, type WebViewProps } from './web_view';
 
 // Enough for the page's scripts and forms; the frame keeps its own origin, so it cannot reach the app.
@@ -12,8 +13,7 @@ const sandbox = 'allow-scripts allow-same-origin allow-forms';
  */
 export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChanged }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const callbacks = useRef({ onCreated, onTitleChanged, onProgressChanged });
-  callbacks.current = { onCreated, onTitleChanged, onProgressChanged };
+  const callbacks = useLatest({ onCreated, onTitleChanged, onProgressChanged });
 
   useEffect(() => {
     const iframe = frame.current;
@@ -98,7 +98,7 @@ export function IframeWebView({ uri, onCreated, onTitleChanged, onProgressChange
       iframe.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
     };
-  }, [uri]);
+  }, [uri, callbacks]);
 
   // Anything but a web page (javascript:, data:) would run inside the app.
   if (uri.protocol !== 'https:' && uri.protocol !== 'http:') return null;

@@ -25,9 +25,12 @@ describe('withClickSound', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('no audio');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no audio');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('no audio'))],
   ])('still runs the action when the sound %s', async (_case, play) => {
     const action = vi.fn();
@@ -67,8 +70,24 @@ describe('useWithClickSound under scopes', () => {
     ['no scope', (p: React.ReactElement) => p, 1],
     ['scope off', (p: React.ReactElement) => <ClickSoundScope enabled={false}>{p}</ClickSoundScope>, 0],
     ['scope on', (p: React.ReactElement) => <ClickSoundScope enabled>{p}</ClickSoundScope>, 1],
-    ['inner on inside outer off', (p: React.ReactElement) => <ClickSoundScope enabled={false}><ClickSoundScope enabled>{p}</ClickSoundScope></ClickSoundScope>, 1],
-    ['inner off inside outer on', (p: React.ReactElement) => <ClickSoundScope enabled><ClickSoundScope enabled={false}>{p}</ClickSoundScope></ClickSoundScope>, 0],
+    [
+      'inner on inside outer off',
+      (p: React.ReactElement) => (
+        <ClickSoundScope enabled={false}>
+          <ClickSoundScope enabled>{p}</ClickSoundScope>
+        </ClickSoundScope>
+      ),
+      1,
+    ],
+    [
+      'inner off inside outer on',
+      (p: React.ReactElement) => (
+        <ClickSoundScope enabled>
+          <ClickSoundScope enabled={false}>{p}</ClickSoundScope>
+        </ClickSoundScope>
+      ),
+      0,
+    ],
   ])('%s', (_case, wrapInScopes, sounds) => {
     const action = vi.fn();
     expect(tapCountingSounds(wrapInScopes(<Probe onTap={action} />))).toBe(sounds);

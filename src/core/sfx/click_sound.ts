@@ -13,7 +13,9 @@ export class ClickSoundPlayer {
   static get instance(): ClickSoundPlayer {
     if (!ClickSoundPlayer.current) {
       // The home screen plays it, but its player is only needed from the warm-up after the first frame.
-      ClickSoundPlayer.current = new ClickSoundPlayer(new ShortSoundPlayer(playerLoadedOnFirstCall(), ClickSoundPlayer.asset, ClickSoundPlayer.volume));
+      ClickSoundPlayer.current = new ClickSoundPlayer(
+        new ShortSoundPlayer(playerLoadedOnFirstCall(), ClickSoundPlayer.asset, ClickSoundPlayer.volume),
+      );
     }
     return ClickSoundPlayer.current;
   }
@@ -38,7 +40,11 @@ export type TapAction = () => void;
  * Wraps a tap action so that it first starts the tap sound (without waiting) when `isEnabled` says so.
  * No action gives no action, so a control built with it stays disabled.
  */
-export function withClickSound(action: TapAction | null | undefined, isEnabled: () => boolean = () => true, play: () => unknown = () => ClickSoundPlayer.instance.play()): TapAction | undefined {
+export function withClickSound(
+  action: TapAction | null | undefined,
+  isEnabled: () => boolean = () => true,
+  play: () => unknown = () => ClickSoundPlayer.instance.play(),
+): TapAction | undefined {
   if (!action) return undefined;
   return () => {
     try {

@@ -1,4 +1,4 @@
-import { createAudioPlayer } from '../audio/audio_player_factory';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
 import { ShortSoundPlayer } from './short_sound_player';
 
 /** The sound at the start of a recording that the child starts; warms up on its first play. */

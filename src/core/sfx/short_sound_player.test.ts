@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test_support/deferred';
-import { FakeAudioPlayer } from '../../test_support/fake_audio_player';
-import { setAudioPlayerFactoryForTests } from '../audio/audio_player_factory';
+import { deferred } from '@/test_support/deferred';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { setAudioPlayerFactoryForTests } from '@/core/audio/audio_player_factory';
 import { playerLoadedOnFirstCall, ShortSoundPlayer } from './short_sound_player';
 import { ClickSoundPlayer } from './click_sound';
 import { RecordStartSoundPlayer } from './record_start_sound';

@@ -1,20 +1,27 @@
-import type { AudioPlayer } from '../audio/audio_player';
-import { assetSource } from '../audio/audio_player';
-import { compatiblePlayerMode } from '../audio/audio_player_mode';
-import { RetryableWarmUp } from '../audio/retryable_warm_up';
-import { loadOnFirstCall } from '../platform/load_on_first_call';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import { assetSource } from '@/core/audio/audio_player';
+import { compatiblePlayerMode } from '@/core/audio/audio_player_mode';
+import { RetryableWarmUp } from '@/core/audio/retryable_warm_up';
+import { loadOnFirstCall } from '@/core/platform/load_on_first_call';
 
 /** The calls a short sound makes on its player. */
 export type ShortSoundOutput = Pick<AudioPlayer, 'setPlayerMode' | 'setReleaseMode' | 'setVolume' | 'setSource' | 'stop' | 'play'>;
 
-const loadAudioPlayer = (): Promise<ShortSoundOutput> => import('../audio/audio_player_factory').then((m) => m.createAudioPlayer());
+const loadAudioPlayer = (): Promise<ShortSoundOutput> => import('@/core/audio/audio_player_factory').then((m) => m.createAudioPlayer());
 
 /**
  * A player whose implementation is imported on its first call, so that a sound used from the
  * first screen does not bring the audio code into the start-up script. Calls keep their order.
  */
 export function playerLoadedOnFirstCall(load: () => Promise<ShortSoundOutput> = loadAudioPlayer): ShortSoundOutput {
-  return loadOnFirstCall<ShortSoundOutput>(load, { setPlayerMode: true, setReleaseMode: true, setVolume: true, setSource: true, stop: true, play: true });
+  return loadOnFirstCall<ShortSoundOutput>(load, {
+    setPlayerMode: true,
+    setReleaseMode: true,
+    setVolume: true,
+    setSource: true,
+    stop: true,
+    play: true,
+  });
 }
 
 /** One interface sound on its own player: loaded once by a retryable warm-up, replayed from the start. */

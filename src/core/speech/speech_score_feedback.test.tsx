@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../../test_support/fake_audio_player';
-import { setLottieAnimationLoaderForTests } from '../platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../test_support/fake_lottie_animation';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
 import { SpeechScoreFeedback } from './speech_score_feedback';
 
 let player: FakeAudioPlayer;

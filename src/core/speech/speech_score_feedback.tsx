@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetSource, type AudioPlayer } from '../audio/audio_player';
-import { createAudioPlayer } from '../audio/audio_player_factory';
-import { compatiblePlayerMode } from '../audio/audio_player_mode';
-import { LottieView } from '../platform/lottie_view';
-import { argb, withOpacity } from '../theme/app_colors';
+import { assetSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { compatiblePlayerMode } from '@/core/audio/audio_player_mode';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export class SpeechScoreTier {
   static readonly bad = new SpeechScoreTier('bad', 'sounds/try-again.mp3');
@@ -56,21 +57,23 @@ async function playTierSound(player: AudioPlayer, tier: SpeechScoreTier): Promis
  * wait and finish timer are dropped, so an old timer never closes the new score early.
  */
 export function SpeechScoreFeedback({ score, onFinished, createPlayer = createAudioPlayer }: SpeechScoreFeedbackProps) {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
-  const finished = useRef(onFinished);
-  finished.current = onFinished;
+  // One player per overlay, whatever factory a later render passes.
+  const [makePlayer] = useState(() => createPlayer);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  const finished = useLatest(onFinished);
 
-  // Created with the overlay and released with it (not awaited).
+  // Created with the overlay and released with it (not awaited); declared first, so the score's effect finds it.
   useEffect(() => {
-    const own = createPlayer();
-    setPlayer(own);
+    const own = makePlayer();
+    playerRef.current = own;
     return () => {
+      playerRef.current = null;
       void own.dispose().catch(() => undefined);
     };
-    // One player per overlay, whatever factory a later render passes.
-  }, []);
+  }, [makePlayer]);
 
   useEffect(() => {
+    const player = playerRef.current;
     if (!player) return;
     let current = true;
     let finishTimer: ReturnType<typeof setTimeout> | null = null;
@@ -87,10 +90,21 @@ export function SpeechScoreFeedback({ score, onFinished, createPlayer = createAu
       clearTimeout(wait);
       if (finishTimer !== null) clearTimeout(finishTimer);
     };
-  }, [player, score]);
+  }, [score, finished]);
 
   return (
-    <div data-testid="speech_score_feedback" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', pointerEvents: 'none' }}>
+    <div
+      data-testid="speech_score_feedback"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ position: 'relative', width: 220, height: 220 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <LottieView path="assets/animations/lottie/score.json" />

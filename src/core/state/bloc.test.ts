@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Bloc, Cubit } from './bloc';
 
 class Load {
-  constructor(readonly wait: Promise<void>, readonly label: string) {}
+  constructor(
+    readonly wait: Promise<void>,
+    readonly label: string,
+  ) {}
 }
 class Ping {}
 type Ev = Load | Ping;
@@ -90,7 +93,7 @@ describe('Bloc', () => {
     expect(() => new Twice()).toThrow(/already has a handler/);
     class Unhandled {}
     const machine = new Machine();
-    expect(() => machine.add(new Unhandled() as Ev)).toThrow(/No handler/);
+    expect(() => machine.add(new Unhandled())).toThrow(/No handler/);
   });
 
   it('passes a failure a handler left uncaught to onError and keeps running', async () => {
@@ -104,7 +107,7 @@ describe('Bloc', () => {
     }
     class Unit {}
     const machine = new Failing();
-    machine.add(new Unit() as Ev);
+    machine.add(new Unit());
     await flush();
     machine.add(new Ping());
     expect(machine.errors).toHaveLength(1);

@@ -56,7 +56,7 @@ export class Cubit<S> implements StateSource<S> {
 /** Emitter handed to an event handler; emits after close are dropped. */
 export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an event class may take any constructor arguments
 type EventType<E> = abstract new (...args: any[]) => E;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 

@@ -1,4 +1,4 @@
-import { startTransition, StrictMode, Suspense, useState } from 'react';
+import { startTransition, StrictMode, Suspense, use, useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './bloc';
@@ -27,11 +27,13 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 describe('createBlocScope', () => {
   it('creates the holder only when the subtree first reads it, and once under StrictMode', async () => {
     Counter.created = 0;
-    let instance: Counter | null = null;
+    const read: Counter[] = [];
     function Reader() {
-      instance = CounterScope.useBloc();
+      const counter = CounterScope.useBloc();
+      useEffect(() => void read.push(counter), [counter]);
       return <Value />;
     }
+    const instance = () => read[read.length - 1];
     function Host() {
       const [show, setShow] = useState(false);
       return (
@@ -51,17 +53,19 @@ describe('createBlocScope', () => {
     act(() => screen.getByText('show').click());
     await flush();
     expect(Counter.created).toBe(1);
-    act(() => instance!.increment());
+    act(() => instance().increment());
     expect(screen.getByTestId('value').textContent).toBe('1');
-    expect(instance!.isClosed).toBe(false);
+    expect(instance().isClosed).toBe(false);
   });
 
   it('closes the holder when the subtree goes away', async () => {
-    let instance: Counter | null = null;
+    const read: Counter[] = [];
     function Reader() {
-      instance = CounterScope.useBloc();
+      const counter = CounterScope.useBloc();
+      useEffect(() => void read.push(counter), [counter]);
       return null;
     }
+    const instance = () => read[read.length - 1];
     const view = render(
       <StrictMode>
         <CounterScope.Provider create={() => new Counter()}>
@@ -70,10 +74,10 @@ describe('createBlocScope', () => {
       </StrictMode>,
     );
     await flush();
-    expect(instance!.isClosed).toBe(false);
+    expect(instance().isClosed).toBe(false);
     view.unmount();
     await flush();
-    expect(instance!.isClosed).toBe(true);
+    expect(instance().isClosed).toBe(true);
   });
 
   it('calls a listener on new states only, and a value provider does not close what it does not own', async () => {
@@ -118,7 +122,7 @@ describe('createBlocScope under interrupted renders', () => {
       if (suspendOnce) {
         const p = suspendOnce;
         void p.then(() => (suspendOnce = null));
-        throw p;
+        use(p);
       }
       return null;
     }

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLatest } from '@/core/widgets/use_latest';
 import type { StateSource } from './bloc';
 
 class LazyHolder<B extends StateSource<unknown>> {
@@ -48,6 +49,7 @@ export function createBlocScope<B extends StateSource<S>, S>(name: string): Bloc
     const [committed, setCommitted] = useState(false);
     useLayoutEffect(() => {
       holder.mount();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the children wait for this commit, and show before the paint
       setCommitted(true);
       return () => holder.unmount();
     }, [holder]);
@@ -77,9 +79,8 @@ export function createBlocScope<B extends StateSource<S>, S>(name: string): Bloc
 
   function useBlocListener(listener: (state: S) => void): void {
     const bloc = useBloc();
-    const latest = useRef(listener);
-    latest.current = listener;
-    useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc]);
+    const latest = useLatest(listener);
+    useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc, latest]);
   }
 
   return { Provider, ValueProvider, useBloc, useBlocState, useBlocListener };

@@ -1,5 +1,5 @@
-import { isNativeShell } from '../platform/app_platform';
-import { loadOnFirstCall } from '../platform/load_on_first_call';
+import { isNativeShell } from '@/core/platform/app_platform';
+import { loadOnFirstCall } from '@/core/platform/load_on_first_call';
 import type { SecureStore } from './secure_store';
 import { IndexedDbSecureRecords, WebSecureStore } from './web_secure_store';
 

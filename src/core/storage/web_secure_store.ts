@@ -1,6 +1,6 @@
 import type { SecureStore } from './secure_store';
-import { debugLog } from '../utils/debug_log';
-import { SingleFlight } from '../utils/single_flight';
+import { debugLog } from '@/core/utils/debug_log';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 /** One encrypted value: a fresh 12-byte IV per write and the AES-GCM output. */
 export interface EncryptedRecord {
@@ -41,7 +41,11 @@ export class WebSecureStore implements SecureStore {
     const cryptoKey = await this.cryptoKey();
     try {
       if (!isEncryptedRecord(record)) throw new Error('not a record');
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: toArrayBufferView(record.iv), additionalData: encoder.encode(key) }, cryptoKey, record.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: toArrayBufferView(record.iv), additionalData: encoder.encode(key) },
+        cryptoKey,
+        record.data,
+      );
       return decoder.decode(plain);
     } catch {
       debugLog('SecureStore: dropped an unreadable value');
@@ -109,7 +113,7 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
     await this.run('values', 'readwrite', (s) => s.delete(key));
   }
   async getCryptoKey(): Promise<CryptoKey | null> {
-    const key = await this.run('keys', 'readonly', (s) => s.get(keyId));
+    const key = await this.run<unknown>('keys', 'readonly', (s) => s.get(keyId));
     return key instanceof CryptoKey ? key : null;
   }
   async putCryptoKey(key: CryptoKey): Promise<void> {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { noSideInsets, windowSideInsets, type SideInsets } from '../platform/safe_area';
+import { noSideInsets, windowSideInsets, type SideInsets } from '@/core/platform/safe_area';
 
 export const designWidth = 390;
 export const designHeight = 844;
@@ -13,17 +13,17 @@ export interface DesignScale {
   readonly heightFactor: number;
   readonly radiusFactor: number;
   /** N design widths. */
-  w(n: number): number;
+  readonly w: (n: number) => number;
   /** N design heights. */
-  h(n: number): number;
+  readonly h: (n: number) => number;
   /** N radius units. */
-  r(n: number): number;
+  readonly r: (n: number) => number;
   /** Font size N. */
-  sp(n: number): number;
+  readonly sp: (n: number) => number;
   /** Fraction of the screen width. */
-  sw(f: number): number;
+  readonly sw: (f: number) => number;
   /** Fraction of the screen height. */
-  sh(f: number): number;
+  readonly sh: (f: number) => number;
 }
 
 /**
@@ -50,20 +50,7 @@ export function designScaleFor(screenWidth: number, screenHeight: number, sideIn
   };
 }
 
-let current: DesignScale = designScaleFor(designWidth, designHeight);
-
-/** The current factors, for code that computes sizes outside a screen. */
-export function currentDesignScale(): DesignScale {
-  return current;
-}
-export function designWidthScale(): number {
-  return current.widthFactor;
-}
-export function designHeightScale(): number {
-  return current.heightFactor;
-}
-
-const DesignScaleContext = createContext<DesignScale>(current);
+const DesignScaleContext = createContext<DesignScale>(designScaleFor(designWidth, designHeight));
 
 export interface ViewportSource {
   size(): { width: number; height: number };
@@ -99,11 +86,9 @@ export function DesignScaleProvider({ viewport = windowViewport, children }: { v
     update();
     return viewport.onChange(update);
   }, [viewport]);
-  current = scale;
   return <DesignScaleContext.Provider value={scale}>{children}</DesignScaleContext.Provider>;
 }
 
 export function useDesignScale(): DesignScale {
   return useContext(DesignScaleContext);
 }
-

@@ -1,4 +1,4 @@
-import { buildConfig } from '../constants/build_config';
+import { buildConfig } from '@/core/constants/build_config';
 
 const enabled = !import.meta.env.PROD || buildConfig.testHooks;
 

@@ -1,5 +1,5 @@
-import { EduVantApiException } from '../network/api_response';
-import { HttpClientError } from '../network/http_client_error';
+import { EduVantApiException } from '@/core/network/api_response';
+import { HttpClientError } from '@/core/network/http_client_error';
 
 /** The text form of a failure, as screens show it. */
 export function errorText(error: unknown): string {

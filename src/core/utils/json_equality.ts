@@ -29,7 +29,9 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
     if (ka.length !== kb.length) return false;
-    return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+    return ka.every(
+      (k) => Object.prototype.hasOwnProperty.call(b, k) && deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    );
   }
   return false;
 }
@@ -61,7 +63,8 @@ export function deepHash(value: unknown): number {
     for (const [k, v] of Object.entries(value)) sum = (sum + (hashText(k) ^ deepHash(v))) | 0;
     return sum;
   }
-  return hashText(String(value));
+  // Functions and symbols are equal only to themselves: their kind is hash enough.
+  return hashText(typeof value === 'bigint' ? `b:${value.toString()}` : typeof value);
 }
 
 /** Hash of a type name and its fields in order. */

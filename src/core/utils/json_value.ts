@@ -115,7 +115,7 @@ export function exactIntegerOrParsedText(value: unknown): bigint | null {
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : null;
   const m = /^\s*([+-]?)(\d+)\s*$/.exec(textForm(value));
   if (!m) return null;
-  const digits = BigInt(m[2]!);
+  const digits = BigInt(m[2]);
   return m[1] === '-' ? -digits : digits;
 }
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PrivacyConsentDialog } from '../analytics/privacy_consent_dialog';
-import { FakeWebView } from '../../test_support/fake_web_view';
-import { LegalWebViewScreen } from '../widgets/legal_webview_screen';
-import { LegalLinks } from '../constants/legal_links';
+import { PrivacyConsentDialog } from '@/core/analytics/privacy_consent_dialog';
+import { FakeWebView } from '@/test_support/fake_web_view';
+import { LegalWebViewScreen } from '@/core/widgets/legal_webview_screen';
+import { LegalLinks } from '@/core/constants/legal_links';
 import { LegalLinkLauncher } from './legal_link_launcher';
-import { NavigatorScope } from '../navigation/navigator_host';
-import { installTestRootNavigator } from '../../test_support/test_root_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { installTestRootNavigator } from '@/test_support/test_root_navigator';
 
 function recordingLauncher() {
   const built: { uri: string; title: string; close: () => void }[] = [];
@@ -48,7 +48,9 @@ describe('LegalLinkLauncher.open', () => {
   it('opens above the consent dialog, which stays open underneath', async () => {
     const navigator = installTestRootNavigator();
     const { launcher, built } = recordingLauncher();
-    void navigator.showDialog(() => <PrivacyConsentDialog onAgree={() => {}} onDisagree={() => {}} launcher={launcher} />, { barrierDismissible: false });
+    void navigator.showDialog(() => <PrivacyConsentDialog onAgree={() => {}} onDisagree={() => {}} launcher={launcher} />, {
+      barrierDismissible: false,
+    });
     render(<NavigatorScope navigator={navigator}>{navigator.getView().overlays[0].content}</NavigatorScope>);
     fireEvent.click(screen.getByText('查看《隐私政策》'));
     fireEvent.click(screen.getByText('查看《用户协议》'));
@@ -96,9 +98,14 @@ describe('LegalLinkLauncher and the system back button', () => {
 describe('LegalLinks', () => {
   it('puts every page on the backend origin, the about page at the origin itself', () => {
     expect(
-      [LegalLinks.privacy(), LegalLinks.privacyPolicy(), LegalLinks.terms(), LegalLinks.thirdPartySharing(), LegalLinks.collectedInfo(), LegalLinks.about()].map(
-        (l) => [l.title, l.url],
-      ),
+      [
+        LegalLinks.privacy(),
+        LegalLinks.privacyPolicy(),
+        LegalLinks.terms(),
+        LegalLinks.thirdPartySharing(),
+        LegalLinks.collectedInfo(),
+        LegalLinks.about(),
+      ].map((l) => [l.title, l.url]),
     ).toEqual([
       ['隐私协议', 'https://api.test.example/tibbo/privacy.html'],
       ['隐私政策', 'https://api.test.example/tibbo/privacy.html'],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../navigation/app_navigator';
-import { LegalWebViewScreen, type LegalPageBack } from '../widgets/legal_webview_screen';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { LegalWebViewScreen, type LegalPageBack } from '@/core/widgets/legal_webview_screen';
 
 /** setBackHandler hands over the page's own back step, asked first on the system back button. */
 export type LegalPageBuilder = (uri: URL, title: string, close: () => void, setBackHandler: (handler: LegalPageBack | null) => void) => ReactNode;
@@ -24,9 +24,14 @@ export class LegalLinkLauncher {
     let stepBack: LegalPageBack | null = null;
     await navigator.showFullScreen<void>(
       (close) =>
-        this.pageBuilder(uri, screenTitle, () => close(), (handler) => {
-          stepBack = handler;
-        }),
+        this.pageBuilder(
+          uri,
+          screenTitle,
+          () => close(),
+          (handler) => {
+            stepBack = handler;
+          },
+        ),
       { onBack: () => (stepBack ? stepBack() : false) },
     );
     return true;

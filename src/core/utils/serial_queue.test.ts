@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 import { KeyedSerialQueue, SerialQueue } from './serial_queue';
 
 describe('SerialQueue', () => {

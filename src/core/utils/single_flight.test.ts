@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 import { SharedCall, SingleFlight } from './single_flight';
 
 describe('SingleFlight', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { cubicBezier, curves, startTween } from './tween';
 
 describe('curves', () => {

@@ -1,4 +1,4 @@
-import type { CancelFrame, FrameClock } from '../platform/frame_clock';
+import type { CancelFrame, FrameClock } from '@/core/platform/frame_clock';
 
 /** Maps the run's progress 0..1 to the eased progress; 0 and 1 map to themselves. */
 export type Curve = (t: number) => number;

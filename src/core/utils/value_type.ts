@@ -8,7 +8,8 @@ export function describeValue(value: unknown): string {
   if (typeof value === 'object') {
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto === Object.prototype || proto === null) return textForm(value);
-    return String(value);
+    // A class instance describes itself.
+    return (value as { toString(): string }).toString();
   }
   return textForm(value);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { animateScrollTop } from './animated_scroll';
 
 function scroller(): HTMLElement {
@@ -22,7 +22,7 @@ describe('animateScrollTop', () => {
     expect(seen.at(-1)).toBe(-300);
     expect(clock.pending).toBe(0);
     // Ease-out: the first step covers the most ground.
-    expect(Math.abs(seen[0]!)).toBeGreaterThan(Math.abs(seen[1]! - seen[0]!));
+    expect(Math.abs(seen[0])).toBeGreaterThan(Math.abs(seen[1] - seen[0]));
   });
 
   it('lets a newer animation of the same element take over', () => {

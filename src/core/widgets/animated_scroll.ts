@@ -1,11 +1,17 @@
-import type { FrameClock } from '../platform/frame_clock';
-import { curves, startTween, type Curve, type Tween } from '../utils/tween';
+import type { FrameClock } from '@/core/platform/frame_clock';
+import { curves, startTween, type Curve, type Tween } from '@/core/utils/tween';
 
 // The running scroll animation of each element; a new one takes over from it.
 const running = new WeakMap<HTMLElement, Tween>();
 
 /** Moves `element.scrollTop` to `target` over `durationMs`, one step per drawn frame. */
-export function animateScrollTop(element: HTMLElement, target: number, durationMs: number, clock: FrameClock, curve: Curve = curves.easeOutCubic): void {
+export function animateScrollTop(
+  element: HTMLElement,
+  target: number,
+  durationMs: number,
+  clock: FrameClock,
+  curve: Curve = curves.easeOutCubic,
+): void {
   running.get(element)?.cancel();
   running.delete(element);
   const start = element.scrollTop;

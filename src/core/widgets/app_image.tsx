@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import { argb, withOpacity } from '../theme/app_colors';
-import { AppTheme } from '../theme/app_theme';
-import { useDesignScale } from '../theme/design_scale';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
 import { CircularProgress } from './circular_progress';
 
 /** How the picture fills its box; fitWidth takes the full width and its own height (its owner clips what is taller). */
@@ -67,7 +67,15 @@ function LoadedImage({ path, fit = 'contain', alt = '', testId, style, maxHeight
   return (
     <span data-testid={testId} data-image-state={state} data-image-source={network ? 'network' : 'asset'} style={box}>
       {state !== 'error' && (
-        <img src={path} alt={alt} decoding="async" draggable={false} style={image} onLoad={() => setState('loaded')} onError={() => setState('error')} />
+        <img
+          src={path}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          style={image}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('error')}
+        />
       )}
       {state === 'loading' && network && (
         <span style={centred}>
@@ -96,7 +104,10 @@ const centred: CSSProperties = {
 export function ImageIcon({ size, color }: { size: number; color: string }) {
   return (
     <svg data-testid="app_image_error_icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path fill={color} d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z" />
+      <path
+        fill={color}
+        d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
+      />
     </svg>
   );
 }

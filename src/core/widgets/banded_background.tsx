@@ -1,11 +1,15 @@
-import { AppColors, argb, withOpacity } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 /** A page's backdrop: an image in a top band under a warm gradient that fades into the page colour. */
 export function BandedBackground({ image, bandFraction = 0.36, testId }: { image: string; bandFraction?: number; testId?: string }) {
   const s = useDesignScale();
   return (
-    <div aria-hidden="true" data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(AppColors.background), pointerEvents: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(AppColors.background), pointerEvents: 'none' }}
+    >
       <div
         style={{
           position: 'absolute',

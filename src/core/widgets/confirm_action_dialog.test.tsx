@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ClickSoundPlayer } from '../sfx/click_sound';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { showConfirmActionDialog } from './confirm_action_dialog';
 
 describe('showConfirmActionDialog', () => {
   let navigator: FakeNavigator;
-  let play: ReturnType<typeof vi.spyOn>;
+  let play: MockInstance<ClickSoundPlayer['play']>;
   beforeEach(() => {
     navigator = new FakeNavigator();
     play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
@@ -14,8 +14,14 @@ describe('showConfirmActionDialog', () => {
   afterEach(() => play.mockRestore());
 
   function open(danger = false) {
-    const result = showConfirmActionDialog(navigator, { title: '注销账号', message: '注销后数据无法恢复', confirmText: '确认注销', cancelText: '取消', danger });
-    render(<>{navigator.dialogs[0]!.content}</>);
+    const result = showConfirmActionDialog(navigator, {
+      title: '注销账号',
+      message: '注销后数据无法恢复',
+      confirmText: '确认注销',
+      cancelText: '取消',
+      danger,
+    });
+    render(<>{navigator.dialogs[0].content}</>);
     return result;
   }
 
@@ -32,7 +38,7 @@ describe('showConfirmActionDialog', () => {
 
   it('reads a dialog dismissed without a result as false', async () => {
     const result = open();
-    act(() => navigator.dialogs[0]!.close());
+    act(() => navigator.dialogs[0].close());
     await expect(result).resolves.toBe(false);
   });
 

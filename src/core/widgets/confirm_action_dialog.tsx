@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { Navigator } from '../navigation/app_navigator';
-import { useWithClickSound } from '../sfx/click_sound';
-import { argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 export interface ConfirmActionDialogProps {
   title: string;
@@ -20,7 +20,15 @@ export const confirmColor = 0xffff8c42;
 export const dangerConfirmColor = 0xffff7a59;
 
 /** Asks the user to confirm an action; both buttons play the tap sound unless told not to. */
-export function ConfirmActionDialog({ title, message, confirmText, cancelText = '取消', danger = false, clickSound = true, onResult }: ConfirmActionDialogProps) {
+export function ConfirmActionDialog({
+  title,
+  message,
+  confirmText,
+  cancelText = '取消',
+  danger = false,
+  clickSound = true,
+  onResult,
+}: ConfirmActionDialogProps) {
   const s = useDesignScale();
   const withSound = useWithClickSound();
   const wrap = clickSound ? withSound : (action: () => void) => action;
@@ -57,7 +65,9 @@ export function ConfirmActionDialog({ title, message, confirmText, cancelText = 
       <div id="confirm_action_dialog_title" style={{ fontSize: s.sp(18), fontWeight: 700, color: argb(0xff333333), textAlign: 'center' }}>
         {title}
       </div>
-      <div style={{ marginTop: s.h(12), fontSize: s.sp(14), lineHeight: 1.5, color: argb(0xff666666), textAlign: 'center', whiteSpace: 'pre-wrap' }}>{message}</div>
+      <div style={{ marginTop: s.h(12), fontSize: s.sp(14), lineHeight: 1.5, color: argb(0xff666666), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        {message}
+      </div>
       <div style={{ display: 'flex', gap: s.w(12), marginTop: s.h(24) }}>
         <button
           type="button"

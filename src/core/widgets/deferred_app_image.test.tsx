@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useRef } from 'react';
-import { FrameClockScope } from '../platform/frame_clock_react';
-import type { ScrollWatcher } from '../platform/scroll_activity';
-import { DesignScaleProvider } from '../theme/design_scale';
-import { ManualFrameClock } from '../../test_support/manual_frame_clock';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import type { ScrollWatcher } from '@/core/platform/scroll_activity';
+import { DesignScaleProvider } from '@/core/theme/design_scale';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { DeferredAppImage } from './deferred_app_image';
 import { ScrollableScope, type ScrollAxis } from './scrollable_scope';
 
@@ -47,7 +47,15 @@ function setup({ path = 'https://cdn.example/cover.png', preloadExtent = 0, axis
     return (
       <StrictMode>
         <DesignScaleProvider viewport={viewport}>
-          <FrameClockScope clock={clock}>{axis ? <Scroller axis={axis} scrolling={scrolling}>{image}</Scroller> : image}</FrameClockScope>
+          <FrameClockScope clock={clock}>
+            {axis ? (
+              <Scroller axis={axis} scrolling={scrolling}>
+                {image}
+              </Scroller>
+            ) : (
+              image
+            )}
+          </FrameClockScope>
         </DesignScaleProvider>
       </StrictMode>
     );

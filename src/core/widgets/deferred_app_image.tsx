@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CancelFrame } from '../platform/frame_clock';
-import { useFrameClock } from '../platform/frame_clock_react';
-import { useDesignScale } from '../theme/design_scale';
+import type { CancelFrame } from '@/core/platform/frame_clock';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { useDesignScale } from '@/core/theme/design_scale';
 import { AppImage, type ImageFit } from './app_image';
 import { useScrollable } from './scrollable_scope';
 

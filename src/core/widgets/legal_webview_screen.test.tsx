@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebView } from '../../test_support/fake_web_view';
+import { FakeWebView } from '@/test_support/fake_web_view';
 import { LegalWebViewScreen } from './legal_webview_screen';
 
 function setUp(title = '隐私协议', url = 'https://api.test.example/tibbo/privacy.html') {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IframeWebView } from '../platform/web_view_iframe';
-import type { WebViewComponent, WebViewController } from '../platform/web_view';
-import { AppColors, argb, withOpacity } from '../theme/app_colors';
+import { IframeWebView } from '@/core/platform/web_view_iframe';
+import type { WebViewComponent, WebViewController } from '@/core/platform/web_view';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
 
 // The toolkit's standard app bar and progress line.
 const appBarHeight = 56;

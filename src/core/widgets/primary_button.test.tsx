@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ClickSoundPlayer } from '../sfx/click_sound';
-import { ClickSoundScope } from '../sfx/click_sound_scope';
-import { DesignScaleProvider } from '../theme/design_scale';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { ClickSoundScope } from '@/core/sfx/click_sound_scope';
+import { DesignScaleProvider } from '@/core/theme/design_scale';
 import { PrimaryButton } from './primary_button';
 
 describe('PrimaryButton', () => {
-  let play: ReturnType<typeof vi.spyOn>;
+  let play: MockInstance<ClickSoundPlayer['play']>;
   beforeEach(() => {
     play = vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
   });
@@ -35,7 +35,7 @@ describe('PrimaryButton', () => {
 
   it('without an action is disabled but keeps its look', () => {
     render(<PrimaryButton testId="b" text="完成绑定" isActive onPressed={null} />);
-    const button = screen.getByTestId('b') as HTMLButtonElement;
+    const button = screen.getByTestId<HTMLButtonElement>('b');
     expect(button.disabled).toBe(true);
     expect(button.style.background).toBe('rgb(255, 140, 66)');
     expect(button.style.opacity).toBe('1');

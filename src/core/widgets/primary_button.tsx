@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useWithClickSound } from '../sfx/click_sound';
-import { argb, withOpacity } from '../theme/app_colors';
-import { AppTheme } from '../theme/app_theme';
-import { useDesignScale } from '../theme/design_scale';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
 import { CircularProgress } from './circular_progress';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { watchScrolling, type ScrollWatcher } from '../platform/scroll_activity';
-import { ValueNotifier, type ValueListenable } from '../state/value_notifier';
+import { watchScrolling, type ScrollWatcher } from '@/core/platform/scroll_activity';
+import { ValueNotifier, type ValueListenable } from '@/core/state/value_notifier';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
 

@@ -1,5 +1,5 @@
-import { argb } from '../theme/app_colors';
-import { useDesignScale } from '../theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 import './widgets.css';
 
 export interface UnitProgressBarProps {

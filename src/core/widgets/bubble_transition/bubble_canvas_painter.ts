@@ -1,6 +1,6 @@
-import { addTestHook } from '../../platform/test_hooks';
-import { debugLog } from '../../utils/debug_log';
-import { bubbleSpriteWarmUps, paintBubbles, type BubbleCanvas } from './bubble_overlay_painter';
+import { addTestHook } from '@/core/platform/test_hooks';
+import { debugLog } from '@/core/utils/debug_log';
+import { bubbleSpriteWarmUps, paintBubbles } from './bubble_overlay_painter';
 import { paintedPixels, type BubblePaintMessage, type BubblePaintProbe } from './bubble_paint_host';
 
 /** Draws the bubble frames of one canvas. */
@@ -78,7 +78,7 @@ function pagePainter(canvas: HTMLCanvasElement): BubbleCanvasPainter {
       const { width, height, ratio } = size;
       if (!ctx || width === 0 || height === 0) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintBubbles(ctx as BubbleCanvas, width, height, t, color, ratio);
+      paintBubbles(ctx, width, height, t, color, ratio);
     },
     clear() {},
     release() {},

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../../test_support/recording_canvas';
-import { BubbleSprites, bubbleLayout, bubbleSpriteWarmUps, bubblePalette, drawBubbleBody, drawBubbleHighlight, paintBubbles, type BubbleCanvas, type SpriteSurface } from './bubble_overlay_painter';
+import { RecordingCanvas } from '@/test_support/recording_canvas';
+import {
+  BubbleSprites,
+  bubbleLayout,
+  bubbleSpriteWarmUps,
+  bubblePalette,
+  drawBubbleBody,
+  drawBubbleHighlight,
+  paintBubbles,
+  type BubbleCanvas,
+} from './bubble_overlay_painter';
 
 /** Sprite bitmaps that record what is drawn on them. */
 function recordingSprites() {
@@ -8,7 +17,7 @@ function recordingSprites() {
   const sprites = new BubbleSprites((width, height) => {
     const surface = { width, height, canvas: new RecordingCanvas(), getContext: () => surface.canvas };
     made.push(surface);
-    return surface as SpriteSurface;
+    return surface;
   });
   return { sprites, made };
 }

@@ -1,5 +1,5 @@
-import { curves } from '../../utils/tween';
-import { SeededRandom } from '../../utils/seeded_random';
+import { curves } from '@/core/utils/tween';
+import { SeededRandom } from '@/core/utils/seeded_random';
 
 /** The five colours that join the route's own. */
 export const bubbleFixedColors: readonly number[] = [0xfff48fb1, 0xff81c784, 0xffce93d8, 0xffffd54f, 0xff4dd0e1];
@@ -62,7 +62,19 @@ export function bubbleLayout(width: number, height: number, t: number): PlacedBu
 /** The part of a 2D canvas the painter uses. */
 export type BubbleCanvas = Pick<
   CanvasRenderingContext2D,
-  'clearRect' | 'createRadialGradient' | 'beginPath' | 'arc' | 'ellipse' | 'fill' | 'save' | 'restore' | 'fillStyle' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'drawImage'
+  | 'clearRect'
+  | 'createRadialGradient'
+  | 'beginPath'
+  | 'arc'
+  | 'ellipse'
+  | 'fill'
+  | 'save'
+  | 'restore'
+  | 'fillStyle'
+  | 'shadowColor'
+  | 'shadowBlur'
+  | 'shadowOffsetX'
+  | 'drawImage'
 >;
 
 /** A drawn sprite, as drawImage takes it. */
@@ -192,7 +204,13 @@ function bodyRadiusFor(width: number, height: number, pixelRatio: number): numbe
  * The sprites a run on a canvas of this size will need, made ahead (one task each, for idle
  * time), so that the first run draws no sprite of its own.
  */
-export function bubbleSpriteWarmUps(width: number, height: number, pixelRatio: number, colors: readonly number[], sprites: BubbleSprites = sharedSprites): Array<() => void> {
+export function bubbleSpriteWarmUps(
+  width: number,
+  height: number,
+  pixelRatio: number,
+  colors: readonly number[],
+  sprites: BubbleSprites = sharedSprites,
+): Array<() => void> {
   const bodyRadius = bodyRadiusFor(width, height, pixelRatio);
   const palette = [...new Set([...colors, ...bubbleFixedColors])];
   const tasks: Array<() => void> = palette.map((color) => () => void sprites.body(color, bodyRadius));
@@ -205,7 +223,15 @@ export function bubbleSpriteWarmUps(width: number, height: number, pixelRatio: n
  * Paints one frame on a canvas of the page's size, in CSS pixels on a context already scaled
  * by `pixelRatio`: each bubble's body, then its highlight 0.3 radius up and to the left.
  */
-export function paintBubbles(ctx: BubbleCanvas, width: number, height: number, t: number, color: number, pixelRatio = 1, sprites: BubbleSprites = sharedSprites): void {
+export function paintBubbles(
+  ctx: BubbleCanvas,
+  width: number,
+  height: number,
+  t: number,
+  color: number,
+  pixelRatio = 1,
+  sprites: BubbleSprites = sharedSprites,
+): void {
   ctx.clearRect(0, 0, width, height);
   const bubbles = bubbleLayout(width, height, t);
   if (bubbles.length === 0) return;

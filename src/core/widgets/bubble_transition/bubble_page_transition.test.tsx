@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageStatus } from '../../navigation/navigator_controller';
-import { FakeAudioPlayer } from '../../../test_support/fake_audio_player';
+import type { PageStatus } from '@/core/navigation/navigator_controller';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
 
 afterEach(() => {
   vi.doUnmock('./bubble_transition');
@@ -11,7 +11,7 @@ afterEach(() => {
 /** The module as the app first meets it: nothing of the transition's code loaded yet. */
 async function freshTransition() {
   vi.resetModules();
-  const { setAudioPlayerFactoryForTests } = await import('../../audio/audio_player_factory');
+  const { setAudioPlayerFactoryForTests } = await import('@/core/audio/audio_player_factory');
   setAudioPlayerFactoryForTests(() => new FakeAudioPlayer());
   const { bubblePageTransition, loadBubbleTransition } = await import('./bubble_page_transition');
   const transition = bubblePageTransition(0xff4fc3f7, 1000, 300);

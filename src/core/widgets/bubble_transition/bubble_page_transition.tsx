@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { PageTransition } from '../../navigation/page_transition';
-import { runWhenIdle } from '../../platform/idle_tasks';
-import { debugLog, errorKind } from '../../utils/debug_log';
-import { SingleFlight } from '../../utils/single_flight';
+import type { PageTransition } from '@/core/navigation/page_transition';
+import { runWhenIdle } from '@/core/platform/idle_tasks';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type BubbleTransitionModule = typeof import('./bubble_transition');
 
@@ -50,8 +50,14 @@ export function bubblePageTransition(color: number, forwardMs = 1000, reverseMs 
       Component: function BubblePageTransition({ status, children }) {
         const bubbles = useBubbleTransitionModule();
         // Until the code is there the page shows as the run's first frame does: not at all.
-        if (bubbles === 'loading') return <div className="page-transition page-transition--bubbles" data-status={status} style={{ position: 'absolute', inset: 0 }} />;
-        if (bubbles === 'failed') return <div className="page-transition" data-status={status} style={{ position: 'absolute', inset: 0, background: 'var(--app-background)' }}>{children}</div>;
+        if (bubbles === 'loading')
+          return <div className="page-transition page-transition--bubbles" data-status={status} style={{ position: 'absolute', inset: 0 }} />;
+        if (bubbles === 'failed')
+          return (
+            <div className="page-transition" data-status={status} style={{ position: 'absolute', inset: 0, background: 'var(--app-background)' }}>
+              {children}
+            </div>
+          );
         return (
           <bubbles.BubbleTransition status={status} forwardMs={forwardMs} reverseMs={reverseMs} color={color}>
             {children}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../../test_support/recording_canvas';
+import { RecordingCanvas } from '@/test_support/recording_canvas';
 import { BubbleSprites, paintBubbles, type BubbleCanvas, type SpriteSurface } from './bubble_overlay_painter';
 import { BubblePaintHost, type PaintSurface } from './bubble_paint_host';
 
@@ -31,7 +31,9 @@ describe('BubblePaintHost', () => {
     const expected = new RecordingCanvas();
     paintBubbles(expected as unknown as BubbleCanvas, 390, 844, 0.5, 0xff4fc3f7, 2, new BubbleSprites(spriteSurface));
     expect(canvas.ctx.calls[0]).toEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
-    expect(canvas.ctx.calls.slice(1).map((c) => c.filter((a) => typeof a !== 'object'))).toEqual(expected.calls.map((c) => c.filter((a) => typeof a !== 'object')));
+    expect(canvas.ctx.calls.slice(1).map((c) => c.filter((a) => typeof a !== 'object'))).toEqual(
+      expected.calls.map((c) => c.filter((a) => typeof a !== 'object')),
+    );
   });
 
   it('keeps canvases apart and forgets a detached one', () => {

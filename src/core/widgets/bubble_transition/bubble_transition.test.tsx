@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioPlayerFactoryForTests } from '../../audio/audio_player_factory';
-import type { PageStatus } from '../../navigation/navigator_controller';
-import { useHoldPageTransition, usePageTransitionSettled } from '../../navigation/page_transition';
-import { FakeAudioPlayer } from '../../../test_support/fake_audio_player';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { RecordingCanvas } from '../../../test_support/recording_canvas';
-import { FakeLottieAnimationLoader } from '../../../test_support/fake_lottie_animation';
-import { setLottieAnimationLoaderForTests } from '../../platform/lottie_animation';
-import { LottieView } from '../../platform/lottie_view';
+import { setAudioPlayerFactoryForTests } from '@/core/audio/audio_player_factory';
+import type { PageStatus } from '@/core/navigation/navigator_controller';
+import { useHoldPageTransition, usePageTransitionSettled } from '@/core/navigation/page_transition';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { RecordingCanvas } from '@/test_support/recording_canvas';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { LottieView } from '@/core/platform/lottie_view';
 import { BubbleTransition, bubbleHoldLimitMs, bubblePageOpacity } from './bubble_transition';
 
 let players: FakeAudioPlayer[] = [];
@@ -111,7 +111,9 @@ describe('BubbleTransition', () => {
 let releasePage: () => void = () => {};
 function HoldingPage() {
   const [holding, setHolding] = useState(true);
-  releasePage = () => setHolding(false);
+  useEffect(() => {
+    releasePage = () => setHolding(false);
+  }, []);
   useHoldPageTransition(holding);
   return <p data-testid="page_settled">{String(usePageTransitionSettled())}</p>;
 }
@@ -197,6 +199,6 @@ describe('BubbleTransition and an animation on the entering page', () => {
     await flush();
     const live = loader.animations.filter((a) => !a.destroyed);
     expect(live).toHaveLength(1);
-    expect(live[0]!.options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
+    expect(live[0].options).toEqual({ path: 'assets/animations/lottie/playWave.json', loop: true });
   });
 });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AudioPlayer } from '../../audio/audio_player';
-import { createAudioPlayer } from '../../audio/audio_player_factory';
-import type { PageStatus } from '../../navigation/navigator_controller';
-import { PageTransitionSignalsProvider, type PageTransitionSignals } from '../../navigation/page_transition';
-import { browserFrameClock, type FrameClock } from '../../platform/frame_clock';
-import { ShortSoundPlayer } from '../../sfx/short_sound_player';
-import { curves, startTween, type Tween } from '../../utils/tween';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import type { PageStatus } from '@/core/navigation/navigator_controller';
+import { PageTransitionSignalsProvider, type PageTransitionSignals } from '@/core/navigation/page_transition';
+import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { ShortSoundPlayer } from '@/core/sfx/short_sound_player';
+import { curves, startTween, type Tween } from '@/core/utils/tween';
 import { bubblePainterWarmUps, createBubbleCanvasPainter, type BubbleCanvasPainter } from './bubble_canvas_painter';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export const bubbleSoundAsset = 'sounds/bubbles.mp3';
 export const bubbleSoundVolume = 0.7;
@@ -47,6 +48,22 @@ function heldClock(clock: FrameClock, held: () => boolean, limitMs: number): Fra
   };
 }
 
+type PainterSlot = { current: { canvas: HTMLCanvasElement; painter: BubbleCanvasPainter } | null };
+
+/** The painter of `canvas`, made anew when the slot holds another canvas's. */
+function painterIn(slot: PainterSlot, canvas: HTMLCanvasElement): BubbleCanvasPainter {
+  if (slot.current?.canvas !== canvas) slot.current = { canvas, painter: createBubbleCanvasPainter(canvas) };
+  return slot.current.painter;
+}
+
+/** Sizes the painter to the canvas's box, at the screen's pixel ratio. */
+function measureCanvas(slot: PainterSlot, canvas: HTMLCanvasElement | null): void {
+  const host = canvas?.parentElement;
+  if (!canvas || !host) return;
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  painterIn(slot, canvas).resize(host.clientWidth, host.clientHeight, ratio);
+}
+
 /** The bubbling sound of one page, prepared at once and played at most once, when the page is pushed. */
 function useBubbleSound(status: PageStatus): void {
   const sound = useRef<{ player: AudioPlayer; short: ShortSoundPlayer } | null>(null);
@@ -54,17 +71,18 @@ function useBubbleSound(status: PageStatus): void {
   const mounts = useRef(0);
 
   useEffect(() => {
-    mounts.current++;
+    const live = mounts;
+    live.current++;
     if (!sound.current) {
       const player = createAudioPlayer();
       sound.current = { player, short: new ShortSoundPlayer(player, bubbleSoundAsset, bubbleSoundVolume) };
       sound.current.short.warmUp().catch(() => {});
     }
     return () => {
-      mounts.current--;
+      live.current--;
       // StrictMode mounts again at once; only a real removal releases the player.
       queueMicrotask(() => {
-        if (mounts.current > 0 || !sound.current) return;
+        if (live.current > 0 || !sound.current) return;
         sound.current.player.dispose().catch(() => {});
         sound.current = null;
       });
@@ -116,10 +134,7 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   }, []);
   const signals = useMemo<PageTransitionSignals>(() => ({ settled, hold }), [settled, hold]);
 
-  const painterOf = (canvas: HTMLCanvasElement): BubbleCanvasPainter => {
-    if (painter.current?.canvas !== canvas) painter.current = { canvas, painter: createBubbleCanvasPainter(canvas) };
-    return painter.current.painter;
-  };
+  const painterOf = (canvas: HTMLCanvasElement) => painterIn(painter, canvas);
 
   const apply = (t: number) => {
     value.current = t;
@@ -138,24 +153,16 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
     canvas.style.display = 'block';
     painterOf(canvas).paint(t, color);
   };
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
-
-  const measure = () => {
-    const canvas = canvasRef.current;
-    const host = canvas?.parentElement;
-    if (!canvas || !host) return;
-    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-    painterOf(canvas).resize(host.clientWidth, host.clientHeight, ratio);
-  };
+  const applyRef = useLatest(apply);
 
   useLayoutEffect(() => {
-    mounts.current++;
+    const live = mounts;
+    live.current++;
     return () => {
-      mounts.current--;
+      live.current--;
       // StrictMode mounts again at once; only a real removal lets the painter go.
       queueMicrotask(() => {
-        if (mounts.current > 0 || !painter.current) return;
+        if (live.current > 0 || !painter.current) return;
         painter.current.painter.release();
         painter.current = null;
       });
@@ -165,13 +172,18 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
   useLayoutEffect(() => {
     const run = (to: number, durationMs: number, runClock: FrameClock, onDone?: () => void) => {
       tween.current?.cancel();
-      measure();
+      measureCanvas(painter, canvasRef.current);
       tween.current = startTween(runClock, { from: value.current, to, durationMs, onUpdate: (t) => applyRef.current(t), onDone });
     };
     if (status === 'entering') {
       applyRef.current(value.current);
       // The page may hold the first frame while it builds its content, so no frame of the run waits for it.
-      run(1, forwardMs * (1 - value.current), heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs), () => setSettled(true));
+      run(
+        1,
+        forwardMs * (1 - value.current),
+        heldClock(clock, () => holds.current > 0, bubbleHoldLimitMs),
+        () => setSettled(true),
+      );
     } else if (status === 'exiting') {
       run(0, reverseMs * value.current, clock);
     } else if (!tween.current?.running) {
@@ -179,13 +191,23 @@ export function BubbleTransition({ status, forwardMs, reverseMs, color, clock = 
       applyRef.current(1);
       setSettled(true);
     }
-  }, [status, clock, forwardMs, reverseMs]);
+  }, [status, clock, forwardMs, reverseMs, applyRef]);
 
   useLayoutEffect(() => () => tween.current?.cancel(), []);
 
   return (
-    <div className="page-transition page-transition--bubbles" data-status={status} data-settled={settled ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
-      <div ref={pageRef} className="page-transition__page" data-testid="bubble_transition_page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}>
+    <div
+      className="page-transition page-transition--bubbles"
+      data-status={status}
+      data-settled={settled ? 'true' : 'false'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}
+    >
+      <div
+        ref={pageRef}
+        className="page-transition__page"
+        data-testid="bubble_transition_page"
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: 'var(--app-background)', willChange: 'opacity' }}
+      >
         <PageTransitionSignalsProvider value={signals}>{children}</PageTransitionSignalsProvider>
       </div>
       <canvas

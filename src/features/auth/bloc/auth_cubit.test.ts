@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { HttpClientError } from '../../../core/network/http_client_error';
-import type { AuthAnalytics } from '../data/auth_analytics';
+import { EduVantApiException } from '@/core/network/api_response';
+import { HttpClientError } from '@/core/network/http_client_error';
+import type { AuthAnalytics } from '@/features/auth/data/auth_analytics';
 import { AuthCubit, type LoginActions } from './auth_cubit';
 import type { AuthState } from './auth_state';
 
@@ -132,7 +132,9 @@ describe('logins', () => {
     expect(await cubit.mobileLogin('138', '2')).toBe(true);
     expect(await cubit.sendSms('138')).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
-    expect(debug.mock.calls.map((c) => String(c[0]).split('\n')[0])).toContain('Auth analytics event failed for auth_login_success: Exception: sdk down');
+    expect(debug.mock.calls.map((c) => String(c[0]).split('\n')[0])).toContain(
+      'Auth analytics event failed for auth_login_success: Exception: sdk down',
+    );
   });
 
   it('a login finishing after close still returns its outcome and emits nothing', async () => {

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../core/state/bloc';
-import { debugLog } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
-import type { AuthAnalytics } from '../data/auth_analytics';
-import { defaultAuthAnalytics } from '../data/auth_defaults';
-import type { AuthRepository } from '../data/auth_repository';
+import { Cubit } from '@/core/state/bloc';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import type { AuthAnalytics } from '@/features/auth/data/auth_analytics';
+import { defaultAuthAnalytics } from '@/features/auth/data/auth_defaults';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import { AuthState } from './auth_state';
 
 export type LoginActions = Pick<AuthRepository, 'sendSms' | 'mobileLogin' | 'passwordLogin' | 'guestLogin'>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
+import { EduVantApiException } from '@/core/network/api_response';
 import { BindPhoneCubit, type PhoneBinding } from './bind_phone_cubit';
 import type { BindPhoneState } from './bind_phone_state';
 

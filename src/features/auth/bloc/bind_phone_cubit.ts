@@ -1,6 +1,6 @@
-import { Cubit, type StateSource } from '../../../core/state/bloc';
-import { errorText } from '../../../core/utils/error_text';
-import type { AuthRepository } from '../data/auth_repository';
+import { Cubit, type StateSource } from '@/core/state/bloc';
+import { errorText } from '@/core/utils/error_text';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import { BindPhoneState } from './bind_phone_state';
 
 export type PhoneBinding = Pick<AuthRepository, 'sendSmsForChangeMobile' | 'changeMobile'>;

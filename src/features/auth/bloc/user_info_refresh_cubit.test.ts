@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { UserProfile } from '../../../core/auth/user_profile';
-import { DeviceIdStorage } from '../../../core/network/device_id_storage';
-import { RequestUserAgentMetadata } from '../../../core/network/request_user_agent';
-import type { HttpTransportResponse } from '../../../core/platform/http_transport';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
-import { FakeHttpTransport, textReply } from '../../../test_support/fake_http_transport';
+import { AuthSession } from '@/core/auth/auth_session';
+import { UserProfile } from '@/core/auth/user_profile';
+import { DeviceIdStorage } from '@/core/network/device_id_storage';
+import { RequestUserAgentMetadata } from '@/core/network/request_user_agent';
+import type { HttpTransportResponse } from '@/core/platform/http_transport';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { FakeHttpTransport, textReply } from '@/test_support/fake_http_transport';
 import { UserInfoRefreshCubit } from './user_info_refresh_cubit';
 
 const fresh = new UserProfile({ id: '7', nickname: 'fresh', phone: '13800138000', isGuest: false });
@@ -160,7 +160,7 @@ describe('UserInfoRefreshCubit', () => {
   it('after the session is refused it stops the background refresh until the next login', async () => {
     const { repository, lifecycle, cubit } = setUp();
     cubit.start();
-    cubit.sessionRefused();
+    void cubit.sessionRefused();
     await repository.answer(null);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     lifecycle.report('paused');

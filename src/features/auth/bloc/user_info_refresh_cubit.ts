@@ -1,13 +1,13 @@
-import { AuthSession, type AuthSessionSnapshot } from '../../../core/auth/auth_session';
-import type { UserProfile } from '../../../core/auth/user_profile';
-import { EduVantApiClient, type EduVantApiClientOptions } from '../../../core/network/edu_vant_api_client';
-import { defaultLoginGate, type LoginGate } from '../../../core/network/login_gate';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../core/platform/app_lifecycle';
-import { Cubit } from '../../../core/state/bloc';
-import { debugLog } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
-import { AuthRemoteDataSource } from '../data/auth_remote_data_source';
-import { AuthRepository } from '../data/auth_repository';
+import { AuthSession, type AuthSessionSnapshot } from '@/core/auth/auth_session';
+import type { UserProfile } from '@/core/auth/user_profile';
+import { EduVantApiClient, type EduVantApiClientOptions } from '@/core/network/edu_vant_api_client';
+import { defaultLoginGate, type LoginGate } from '@/core/network/login_gate';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
+import { Cubit } from '@/core/state/bloc';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import { AuthRemoteDataSource } from '@/features/auth/data/auth_remote_data_source';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { UserInfoRefreshState } from './user_info_refresh_state';
 
 export type ProfileRefresher = { refreshUserProfile(): Promise<UserProfile | null> };
@@ -58,7 +58,7 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
   }
 
   /** The app-wide refresher over its own chain, started. Its client's login gate is the refresher itself. */
-  static createStarted(deps: UserInfoRefreshDeps & { client?: Omit<EduVantApiClientOptions, 'loginGate'> } = {}): UserInfoRefreshCubit {
+  static createStarted(this: void, deps: UserInfoRefreshDeps & { client?: Omit<EduVantApiClientOptions, 'loginGate'> } = {}): UserInfoRefreshCubit {
     let cubit: UserInfoRefreshCubit | null = null;
     const client = new EduVantApiClient({ ...deps.client, loginGate: { showLoginRequiredDialog: async () => cubit?.sessionRefused() } });
     cubit = new UserInfoRefreshCubit(new AuthRepository({ remote: new AuthRemoteDataSource(client) }), deps);
@@ -99,7 +99,9 @@ export class UserInfoRefreshCubit extends Cubit<UserInfoRefreshState> {
         this.emit(this.state.copyWith({ profile: AuthSession.profile, isRefreshing: false }));
       }
     } catch (error) {
-      this.emit(this.state.copyWith({ token: AuthSession.token, profile: AuthSession.profile, isRefreshing: false, lastErrorMessage: errorText(error) }));
+      this.emit(
+        this.state.copyWith({ token: AuthSession.token, profile: AuthSession.profile, isRefreshing: false, lastErrorMessage: errorText(error) }),
+      );
     } finally {
       this.inFlight = false;
       this.forcedInFlight = false;

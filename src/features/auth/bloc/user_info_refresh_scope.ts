@@ -1,4 +1,4 @@
-import { createBlocScope } from '../../../core/state/bloc_react';
+import { createBlocScope } from '@/core/state/bloc_react';
 import type { UserInfoRefreshCubit } from './user_info_refresh_cubit';
 import type { UserInfoRefreshState } from './user_info_refresh_state';
 

@@ -1,5 +1,5 @@
-import type { AuthSessionSnapshot } from '../../../core/auth/auth_session';
-import type { UserProfile } from '../../../core/auth/user_profile';
+import type { AuthSessionSnapshot } from '@/core/auth/auth_session';
+import type { UserProfile } from '@/core/auth/user_profile';
 
 export interface UserInfoRefreshChanges {
   /** For the four nullable fields, left out keeps the value and null clears it. */

@@ -1,6 +1,6 @@
-import type { UserProfile } from '../../../core/auth/user_profile';
-import { EduVantApiClient, type ApiClient } from '../../../core/network/edu_vant_api_client';
-import { debugLog } from '../../../core/utils/debug_log';
+import type { UserProfile } from '@/core/auth/user_profile';
+import { EduVantApiClient, type ApiClient } from '@/core/network/edu_vant_api_client';
+import { debugLog } from '@/core/utils/debug_log';
 import { AuthLoginResult } from './models/auth_login_result';
 import { extractLoginResult, extractUserProfile, profileLogText } from './models/auth_user_reader';
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { AuthStorage } from '../../../core/auth/auth_storage';
-import { UserProfile } from '../../../core/auth/user_profile';
-import { AppSecureStorage } from '../../../core/storage/app_secure_storage';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { errorText } from '../../../core/utils/error_text';
+import { AuthSession } from '@/core/auth/auth_session';
+import { AuthStorage } from '@/core/auth/auth_storage';
+import { UserProfile } from '@/core/auth/user_profile';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { errorText } from '@/core/utils/error_text';
 import type { AuthAnalytics } from './auth_analytics';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 import { AuthRepository, StoredSessionNotClearedError } from './auth_repository';
-import { FakeApiClient } from '../../../test_support/fake_api_client';
+import { FakeApiClient } from '@/test_support/fake_api_client';
 
 const loginReply = (userinfo: object, extra: object = {}) => JSON.stringify({ code: 1, msg: 'ok', data: { userinfo, ...extra } });
 
@@ -222,7 +222,10 @@ describe('refreshUserProfile', () => {
   it('applies and stores a fresh profile', async () => {
     const { client, store, repository } = setup();
     AuthSession.setSession('tok', current);
-    client.reply('/api/user/info', JSON.stringify({ code: 1, msg: 'ok', data: { userinfo: { id: 9, mobile: '136', nickname: 'Max' }, v2token: 'v2b' } }));
+    client.reply(
+      '/api/user/info',
+      JSON.stringify({ code: 1, msg: 'ok', data: { userinfo: { id: 9, mobile: '136', nickname: 'Max' }, v2token: 'v2b' } }),
+    );
 
     const fresh = await repository.refreshUserProfile();
 

@@ -1,9 +1,9 @@
-import { AuthSession } from '../../../core/auth/auth_session';
-import { AuthStorage } from '../../../core/auth/auth_storage';
-import type { UserProfile } from '../../../core/auth/user_profile';
-import { AppSecureStorage } from '../../../core/storage/app_secure_storage';
-import { debugLog, errorKind } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
+import { AuthSession } from '@/core/auth/auth_session';
+import { AuthStorage } from '@/core/auth/auth_storage';
+import type { UserProfile } from '@/core/auth/user_profile';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
 import { defaultAuthAnalytics, defaultDeviceIds } from './auth_defaults';
 import type { AuthAnalytics, DeviceIdSource } from './auth_analytics';
 import { AuthRemoteDataSource } from './auth_remote_data_source';

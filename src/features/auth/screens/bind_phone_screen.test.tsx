@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorController } from '../../../core/navigation/navigator_controller';
-import { NavigatorHost } from '../../../core/navigation/navigator_host';
-import { routeResolverFor, type RouteTable } from '../../../core/navigation/route_definition';
-import { RouteObserver } from '../../../core/navigation/route_observer';
-import { BindPhoneCubit, type PhoneBinding } from '../bloc/bind_phone_cubit';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { BindPhoneCubit, type PhoneBinding } from '@/features/auth/bloc/bind_phone_cubit';
 import { BindPhoneScreen } from './bind_phone_screen';
 
 function setUp(repository: PhoneBinding = { sendSmsForChangeMobile: async () => {}, changeMobile: async () => {} }) {
@@ -29,7 +29,10 @@ function setUp(repository: PhoneBinding = { sendSmsForChangeMobile: async () => 
   return { navigator, texts: () => shown };
 }
 
-const type = (testId: string, value: string) => act(() => fireEvent.change(screen.getByTestId(testId), { target: { value } }));
+const type = (testId: string, value: string) =>
+  act(() => {
+    fireEvent.change(screen.getByTestId(testId), { target: { value } });
+  });
 const tap = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
 
 describe('BindPhoneScreen feedback', () => {

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { backOrHome } from '../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../core/navigation/navigator_host';
-import { createBlocScope } from '../../../core/state/bloc_react';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
-import { BindPhoneCubit, type BindPhoneCubitLike } from '../bloc/bind_phone_cubit';
-import type { BindPhoneState } from '../bloc/bind_phone_state';
-import { AuthRepository } from '../data/auth_repository';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { TransparentAppBar } from '@/core/widgets/transparent_app_bar';
+import { BindPhoneCubit, type BindPhoneCubitLike } from '@/features/auth/bloc/bind_phone_cubit';
+import type { BindPhoneState } from '@/features/auth/bloc/bind_phone_state';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { BindPhoneBackground, BindPhoneFormCard, BindPhoneHeroCard, type BindPhoneUnits } from './widgets/bind_phone_widgets';
 
 export const BindPhoneScope = createBlocScope<BindPhoneCubitLike, BindPhoneState>('BindPhoneCubit');

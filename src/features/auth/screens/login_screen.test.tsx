@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { NavigatorScope } from '../../../core/navigation/navigator_host';
-import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
-import { AuthCubit, type LoginActions } from '../bloc/auth_cubit';
-import type { LegalLink } from '../../../core/constants/legal_links';
-import { FrameClockScope } from '../../../core/platform/frame_clock_react';
-import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
+import { EduVantApiException } from '@/core/network/api_response';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { AuthCubit, type LoginActions } from '@/features/auth/bloc/auth_cubit';
+import type { LegalLink } from '@/core/constants/legal_links';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { LoginScreen } from './login_screen';
 
 function deferred() {
@@ -139,7 +139,7 @@ describe('agreement', () => {
     expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('a tap on the agreement line\'s words ticks and unticks the box; a tap on a link does not', async () => {
+  it("a tap on the agreement line's words ticks and unticks the box; a tap on a link does not", async () => {
     const { opened } = renderLogin();
     await tap('login_terms_text');
     expect(byId('login_terms_checkbox').getAttribute('aria-checked')).toBe('true');

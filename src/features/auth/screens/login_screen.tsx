@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWithClickSound } from '../../../core/sfx/click_sound';
-import { backOrHome } from '../../../core/navigation/app_navigator';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { useNavigator } from '../../../core/navigation/navigator_host';
-import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
-import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
-import { createBlocScope } from '../../../core/state/bloc_react';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { AppColors, argb } from '../../../core/theme/app_colors';
-import { AuthCubit } from '../bloc/auth_cubit';
-import type { AuthState } from '../bloc/auth_state';
-import { AuthRepository } from '../data/auth_repository';
-import { BackArrowIcon } from '../../../core/widgets/line_icons';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { defaultLegalLinkLauncher } from '@/core/utils/legal_link_launcher';
+import { LegalLinks, type LegalLink } from '@/core/constants/legal_links';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { AuthCubit } from '@/features/auth/bloc/auth_cubit';
+import type { AuthState } from '@/features/auth/bloc/auth_state';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { BackArrowIcon } from '@/core/widgets/line_icons';
 import { LoginBottomArea } from './widgets/login_bottom_area';
 import { LoginPasswordForm } from './widgets/login_password_form';
 import { LoginPhoneForm } from './widgets/login_phone_form';
 import { loginColors } from './widgets/login_styles';
-import { plainButton } from '../../../core/theme/style_helpers';
+import { plainButton } from '@/core/theme/style_helpers';
 import { useTermsShake } from './widgets/terms_shake';
 
 export const AuthScope = createBlocScope<AuthCubit, AuthState>('AuthCubit');
@@ -171,7 +171,19 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
           backgroundPosition: 'center',
         }}
       />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: s.h(56), display: 'flex', alignItems: 'center', padding: `0 ${s.w(8)}px` }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          height: s.h(56),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${s.w(8)}px`,
+        }}
+      >
         <button
           type="button"
           className="hit-area"
@@ -240,7 +252,7 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
                 isSendingSms={state.isSendingSms}
                 isCountingDown={countingDown}
                 secondsLeft={secondsLeft}
-                onSendCode={withTap(() => void sendCode())}
+                onSendCode={() => withTap(() => void sendCode())()}
               />
             ) : (
               <LoginPasswordForm
@@ -267,10 +279,12 @@ function LoginView({ openLegalPage }: { openLegalPage?: (link: LegalLink) => voi
               if (!agreed) shake.trigger();
               else if (hasInput) void submit();
             }}
-            onGuestLogin={withTap(() => {
-              if (agreed) void guestLogin();
-              else shake.trigger();
-            })}
+            onGuestLogin={() =>
+              withTap(() => {
+                if (agreed) void guestLogin();
+                else shake.trigger();
+              })()
+            }
           />
         </div>
       </div>

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceIdStorage } from '../../../core/network/device_id_storage';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { RequestUserAgentMetadata } from '../../../core/network/request_user_agent';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { encodeJson } from '../../../core/utils/json_value';
-import { FakeHttpTransport, textReply } from '../../../test_support/fake_http_transport';
-import { recordStates } from '../../../test_support/bloc_test_support';
-import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
-import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
-import { GradeTestRepository } from '../data/grade_test_repository';
-import { GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import { DeviceIdStorage } from '@/core/network/device_id_storage';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { RequestUserAgentMetadata } from '@/core/network/request_user_agent';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { encodeJson } from '@/core/utils/json_value';
+import { FakeHttpTransport, textReply } from '@/test_support/fake_http_transport';
+import { recordStates } from '@/test_support/bloc_test_support';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { GradeTestRemoteDataSource } from '@/features/grade_test/data/grade_test_remote_data_source';
+import { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import { GradeTestOption, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import { GradeTestCubit, GradeTestStage, GradeTestState } from './grade_test_cubit';
 
 const option = (id: number, label: string, content = '', isRight = 0) => new GradeTestOption(BigInt(id), label, content, '', isRight);
@@ -34,7 +34,12 @@ function cubitWith(replies: Replies) {
   });
   const cubit = new GradeTestCubit(new GradeTestRepository(new GradeTestRemoteDataSource(client)));
   opened.push(cubit);
-  return { cubit, client, states: recordStates(cubit), bodies: (path: string) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body)) };
+  return {
+    cubit,
+    client,
+    states: recordStates(cubit),
+    bodies: (path: string) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body)),
+  };
 }
 
 const opened: GradeTestCubit[] = [];
@@ -51,17 +56,28 @@ async function inTest(testReply: FakeReply, reportReply: FakeReply | FakeReply[]
   return setup;
 }
 
-const answersSent = (bodies: string[]) => bodies.map((b) => JSON.parse(b).answers);
+const answersSent = (bodies: string[]) => bodies.map((b) => (JSON.parse(b) as { answers: Array<{ content: string }> }).answers);
 
 describe('GradeTestState', () => {
   it('names its stages as their type does', () => {
-    expect(GradeTestStage.values.map(String)).toEqual(['GradeTestStage.intro', 'GradeTestStage.guide', 'GradeTestStage.test', 'GradeTestStage.result']);
+    expect(GradeTestStage.values.map(String)).toEqual([
+      'GradeTestStage.intro',
+      'GradeTestStage.guide',
+      'GradeTestStage.test',
+      'GradeTestStage.result',
+    ]);
   });
 
   it('copyWith replaces error and report even with none, and keeps other fields given none', () => {
     const state = new GradeTestState(GradeTestStage.test, true, 'boom', [], [], ['A'], [], 2, GradeTestReport.empty);
     const cleared = state.copyWith({ error: null, report: null, stage: null, currentIndex: null, isLoading: null });
-    expect([cleared.error, cleared.report, cleared.stage, cleared.currentIndex, cleared.isLoading]).toEqual([null, null, GradeTestStage.test, 2, true]);
+    expect([cleared.error, cleared.report, cleared.stage, cleared.currentIndex, cleared.isLoading]).toEqual([
+      null,
+      null,
+      GradeTestStage.test,
+      2,
+      true,
+    ]);
     const kept = state.copyWith({});
     expect([kept.error, kept.report, kept.selectedGuideLabels]).toEqual(['boom', GradeTestReport.empty, ['A']]);
   });
@@ -82,9 +98,14 @@ describe('GradeTestCubit guide', () => {
   it('shows loading at once, then the guide questions', async () => {
     const { cubit, states } = cubitWith({ init: questions(3) });
     const started = cubit.start();
-    expect([states[0]!.isLoading, states[0]!.stage]).toEqual([true, GradeTestStage.intro]);
+    expect([states[0].isLoading, states[0].stage]).toEqual([true, GradeTestStage.intro]);
     await started;
-    expect([cubit.state.isLoading, cubit.state.stage, cubit.state.guideQuestions.length, cubit.state.currentQuestion?.id]).toEqual([false, GradeTestStage.guide, 3, 1n]);
+    expect([cubit.state.isLoading, cubit.state.stage, cubit.state.guideQuestions.length, cubit.state.currentQuestion?.id]).toEqual([
+      false,
+      GradeTestStage.guide,
+      3,
+      1n,
+    ]);
   });
 
   it('builds the test from the labels joined by "_", a blank label giving the trimmed content', async () => {
@@ -145,7 +166,15 @@ describe('GradeTestCubit guide', () => {
     expect(cubit.state.stage).toBe(GradeTestStage.result);
     const again = cubit.start();
     const s = cubit.state;
-    expect([s.stage, s.isLoading, s.report, s.selectedGuideLabels, s.guideQuestions, s.testQuestions, s.answers]).toEqual([GradeTestStage.intro, true, null, [], [], [], []]);
+    expect([s.stage, s.isLoading, s.report, s.selectedGuideLabels, s.guideQuestions, s.testQuestions, s.answers]).toEqual([
+      GradeTestStage.intro,
+      true,
+      null,
+      [],
+      [],
+      [],
+      [],
+    ]);
     await again;
     expect(cubit.state.stage).toBe(GradeTestStage.guide);
   });
@@ -234,9 +263,12 @@ describe('GradeTestCubit ids on the wire', () => {
 
   it('sends back the question ids with the digits the backend wrote', async () => {
     const transport = new FakeHttpTransport((request) => {
-      if (request.url.endsWith('/api/test/init')) return textReply(`{"code":1,"data":{"questions":[{"id":1,"type":1,"options":[{"id":1,"label":"A"}]}]}}`);
+      if (request.url.endsWith('/api/test/init'))
+        return textReply(`{"code":1,"data":{"questions":[{"id":1,"type":1,"options":[{"id":1,"label":"A"}]}]}}`);
       if (request.url.endsWith('/api/test/gen_test'))
-        return textReply(`{"code":1,"data":{"questions":[{"id":${big},"type":1,"options":[{"id":${big},"label":"A","is_right":1},{"id":${neighbour},"label":"B"}]},{"id":${neighbour},"type":4}]}}`);
+        return textReply(
+          `{"code":1,"data":{"questions":[{"id":${big},"type":1,"options":[{"id":${big},"label":"A","is_right":1},{"id":${neighbour},"label":"B"}]},{"id":${neighbour},"type":4}]}}`,
+        );
       return textReply('{"code":1,"data":{}}');
     });
     const client = new EduVantApiClient({
@@ -248,11 +280,11 @@ describe('GradeTestCubit ids on the wire', () => {
     const cubit = new GradeTestCubit(new GradeTestRepository(new GradeTestRemoteDataSource(client)));
     opened.push(cubit);
     await cubit.start();
-    await cubit.selectGuideOption(cubit.state.currentQuestion!.options[0]!);
+    await cubit.selectGuideOption(cubit.state.currentQuestion!.options[0]);
     const [right, wrong] = cubit.state.currentQuestion!.options;
     // Two ids one apart stay two ids.
-    expect(right!.id === wrong!.id).toBe(false);
-    await cubit.submitOption(right!);
+    expect(right.id === wrong.id).toBe(false);
+    await cubit.submitOption(right);
     await cubit.skipCurrent();
     expect(cubit.state.stage).toBe(GradeTestStage.result);
     expect(transport.last.body).toBe(

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/state/bloc';
-import { errorText } from '../../../core/utils/error_text';
-import type { GradeTestRepository } from '../data/grade_test_repository';
-import { GradeTestAnswer, type GradeTestOption, type GradeTestQuestion, type GradeTestReport } from '../models/grade_test_models';
+import { Cubit } from '@/core/state/bloc';
+import { errorText } from '@/core/utils/error_text';
+import type { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import { GradeTestAnswer, type GradeTestOption, type GradeTestQuestion, type GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 
 export class GradeTestStage {
   static readonly intro = new GradeTestStage('intro');
@@ -70,7 +70,7 @@ export class GradeTestState {
 
   get currentQuestion(): GradeTestQuestion | null {
     const questions = this.stageQuestions;
-    return this.currentIndex >= 0 && this.currentIndex < questions.length ? questions[this.currentIndex]! : null;
+    return this.currentIndex >= 0 && this.currentIndex < questions.length ? questions[this.currentIndex] : null;
   }
 }
 

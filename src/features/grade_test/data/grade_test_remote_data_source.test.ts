@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_value';
-import { FakeApiClient, ok } from '../../../test_support/fake_api_client';
-import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import { decodeJson, encodeJson, type JsonObject } from '@/core/utils/json_value';
+import { FakeApiClient, ok } from '@/test_support/fake_api_client';
+import { GradeTestAnswer, GradeTestGrade, GradeTestOption, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import { GradeTestRemoteDataSource } from './grade_test_remote_data_source';
 import { GradeTestRepository } from './grade_test_repository';
 
@@ -37,7 +37,7 @@ describe('reading rules', () => {
     ['null', 'null', 0n],
   ])('an id from %s (%s) keeps every digit: %s', (_, raw, expected) => {
     const question = GradeTestQuestion.fromJson(object(`{"id":${raw},"options":[{"id":${raw}}]}`));
-    expect([question.id, question.options[0]!.id]).toEqual([expected, expected]);
+    expect([question.id, question.options[0].id]).toEqual([expected, expected]);
   });
 
   it('an integer field that is missing gives 0', () => {
@@ -133,7 +133,17 @@ describe('GradeTestRemoteDataSource', () => {
     const questions = await repository.fetchGuideQuestions();
     expect(client.posts).toEqual([{ path: '/api/test/init', body: {}, successCodes: [1] }]);
     expect(questions).toHaveLength(1);
-    expect({ ...questions[0]! }).toEqual({ id: 7n, type: 1, inspectType: 0, content: '', image: '', audio: '', readingText: '', readingImage: '', options: [] });
+    expect({ ...questions[0] }).toEqual({
+      id: 7n,
+      type: 1,
+      inspectType: 0,
+      content: '',
+      image: '',
+      audio: '',
+      readingText: '',
+      readingImage: '',
+      options: [],
+    });
   });
 
   it('sends the joined labels to build the test', async () => {
@@ -154,10 +164,10 @@ describe('GradeTestRemoteDataSource', () => {
   it('sends the answers in order and reads the report', async () => {
     const { client, repository } = chain(ok('{"grade":{"test_level":"L1"},"read_get_score":3}'));
     const report = await repository.generateReport([new GradeTestAnswer(1n, false, true, 'cat'), new GradeTestAnswer(12n, true, false, '')]);
-    expect(encodeJson(client.posts[0]!.body)).toBe(
+    expect(encodeJson(client.posts[0].body)).toBe(
       '{"answers":[{"id":1,"isSkip":false,"isRight":true,"content":"cat"},{"id":12,"isSkip":true,"isRight":false,"content":""}]}',
     );
-    expect(client.posts[0]!.path).toBe('/api/test/gen_report');
+    expect(client.posts[0].path).toBe('/api/test/gen_report');
     expect([report.grade?.testLevel, report.readGetScore]).toEqual(['L1', 3]);
   });
 

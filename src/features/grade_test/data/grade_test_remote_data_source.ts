@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/edu_vant_api_client';
-import { isJsonObject, type JsonValue } from '../../../core/utils/json_value';
-import { GradeTestQuestion, GradeTestReport, type GradeTestAnswer } from '../models/grade_test_models';
+import type { ApiClient } from '@/core/network/edu_vant_api_client';
+import { isJsonObject, type JsonValue } from '@/core/utils/json_value';
+import { GradeTestQuestion, GradeTestReport, type GradeTestAnswer } from '@/features/grade_test/models/grade_test_models';
 
 /** Paths and bodies of the placement test calls; failures are the backend client's. */
 export class GradeTestRemoteDataSource {

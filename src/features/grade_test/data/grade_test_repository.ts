@@ -1,4 +1,4 @@
-import type { GradeTestAnswer, GradeTestQuestion, GradeTestReport } from '../models/grade_test_models';
+import type { GradeTestAnswer, GradeTestQuestion, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
 import type { GradeTestRemoteDataSource } from './grade_test_remote_data_source';
 
 /** The placement test's backend operations, forwarded unchanged. */

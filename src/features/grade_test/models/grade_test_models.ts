@@ -1,4 +1,12 @@
-import { exactIntegerOrParsedText, integerOrParsedText, isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import {
+  exactIntegerOrParsedText,
+  integerOrParsedText,
+  isJsonObject,
+  JsonNumber,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/utils/json_value';
 
 /*
  * The records of the placement test exchange. Readers never fail on a value of the wrong type:
@@ -47,8 +55,14 @@ export class GradeTestOption {
     readonly isRight: number,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestOption {
-    return new GradeTestOption(readId(json['id']), readText(json['label']), readText(json['content']), readText(json['image']), readInt(json['is_right']));
+  static fromJson(this: void, json: JsonObject): GradeTestOption {
+    return new GradeTestOption(
+      readId(json['id']),
+      readText(json['label']),
+      readText(json['content']),
+      readText(json['image']),
+      readInt(json['is_right']),
+    );
   }
 }
 
@@ -65,7 +79,7 @@ export class GradeTestQuestion {
     readonly options: readonly GradeTestOption[],
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestQuestion {
+  static fromJson(this: void, json: JsonObject): GradeTestQuestion {
     return new GradeTestQuestion(
       readId(json['id']),
       readInt(json['type']),
@@ -115,7 +129,7 @@ export class GradeTestGrade {
     readonly readDesc: string,
   ) {}
 
-  static fromJson(json: JsonObject): GradeTestGrade {
+  static fromJson(this: void, json: JsonObject): GradeTestGrade {
     return new GradeTestGrade(
       readText(json['lexile']),
       readText(json['test_level']),
@@ -142,7 +156,7 @@ export class GradeTestReport {
   static readonly empty = new GradeTestReport(null, null, null, null, null);
 
   /** From any value; a report wrapped once more under "data" is unwrapped. */
-  static fromJson(value: JsonValue): GradeTestReport {
+  static fromJson(this: void, value: JsonValue): GradeTestReport {
     const outer = isJsonObject(value) ? value : {};
     const inner = outer['data'];
     const json = isJsonObject(inner) ? inner : outer;

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteEntry } from '../../../core/navigation/app_navigator';
-import { NavigatorScope } from '../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { encodeJson } from '../../../core/utils/json_value';
-import { FakeApiClient, ok, type FakeReply } from '../../../test_support/fake_api_client';
-import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
-import { GradeTestRepository } from '../data/grade_test_repository';
-import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
+import type { RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { encodeJson } from '@/core/utils/json_value';
+import { FakeApiClient, ok, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { QuizAudioController } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { GradeTestRemoteDataSource } from '@/features/grade_test/data/grade_test_remote_data_source';
+import { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
 import { doubleTapGuardMs, GradeTestFlowScreen } from './grade_test_flow_screen';
 
 const guide = ok(
@@ -20,7 +20,9 @@ const test = ok(
   '{"questions":[{"id":31,"type":1,"inspect_type":1,"audio":"/q31.mp3","content":"Listen.","options":[{"id":311,"label":"A","is_right":1},{"id":312,"label":"B"}]},{"id":32,"type":4,"content":"Spell it.","options":[{"content":"house","is_right":1}]}]}',
 );
 const grade = (levelId = 'a+b/c=&d#e') =>
-  ok(`{"grade":{"lexile":"100L-300L","test_level":"A1","test_level_desc":"Good","recommend_level":"进阶级","recommend_level_id_enc":"${levelId}","recommend_level_desc":"More books","vocabulary":"800","listen_desc":"L","read_desc":"R"},"listen_get_score":10,"listen_sum_score":20}`);
+  ok(
+    `{"grade":{"lexile":"100L-300L","test_level":"A1","test_level_desc":"Good","recommend_level":"进阶级","recommend_level_id_enc":"${levelId}","recommend_level_desc":"More books","vocabulary":"800","listen_desc":"L","read_desc":"R"},"listen_get_score":10,"listen_sum_score":20}`,
+  );
 
 type Path = 'init' | 'gen_test' | 'gen_report';
 let replies: Record<Path, FakeReply[]>;
@@ -28,7 +30,14 @@ let client: FakeApiClient;
 let navigator: FakeNavigator;
 let played: string[];
 
-const entry: RouteEntry = { key: 'grade-test-route', location: '/grade-test', pattern: '/grade-test', params: {}, query: new URLSearchParams(), extra: undefined };
+const entry: RouteEntry = {
+  key: 'grade-test-route',
+  location: '/grade-test',
+  pattern: '/grade-test',
+  params: {},
+  query: new URLSearchParams(),
+  extra: undefined,
+};
 
 function audio(): QuizAudioController {
   const player = { playUrl: async (url: string) => void played.push(url), stop: async () => {}, dispose: async () => {} };
@@ -39,7 +48,7 @@ function audio(): QuizAudioController {
 function showScreen() {
   client = new FakeApiClient((call) => {
     const queue = replies[call.path.replace('/api/test/', '') as Path];
-    return queue.length > 1 ? queue.shift()! : queue[0]!;
+    return queue.length > 1 ? queue.shift()! : queue[0];
   });
   return render(
     <StrictMode>
@@ -52,13 +61,13 @@ function showScreen() {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 const tap = async (testId: string, index = 0) => {
-  fireEvent.click(screen.getAllByTestId(testId)[index]!);
+  fireEvent.click(screen.getAllByTestId(testId)[index]);
   await settle();
 };
 const primary = () => tap('grade_test_primary_button');
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const title = () => text('grade_test_title');
-const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
+const disabled = (testId: string) => screen.getByTestId<HTMLButtonElement>(testId).disabled;
 const posted = (path: Path) => client.posts.filter((p) => p.path === `/api/test/${path}`).map((p) => encodeJson(p.body));
 
 /** From the introduction through both guide questions. */
@@ -128,7 +137,11 @@ describe('GradeTestFlowScreen', () => {
     replies.gen_test = [new Promise<string>(() => {})];
     showScreen();
     await throughGuide();
-    expect([text('grade_test_progress_text'), !!screen.getByTestId('grade_test_loading'), disabled('grade_test_primary_button')]).toEqual(['2 / 2', true, true]);
+    expect([text('grade_test_progress_text'), !!screen.getByTestId('grade_test_loading'), disabled('grade_test_primary_button')]).toEqual([
+      '2 / 2',
+      true,
+      true,
+    ]);
   });
 
   it('plays each test question once, skips with "我不会" and needs a typed answer to go on', async () => {
@@ -143,7 +156,9 @@ describe('GradeTestFlowScreen', () => {
     expect(posted('gen_report')).toEqual([]);
     await spell(' house ');
     await primary();
-    expect(posted('gen_report')).toEqual(['{"answers":[{"id":31,"isSkip":true,"isRight":false,"content":""},{"id":32,"isSkip":false,"isRight":true,"content":"house"}]}']);
+    expect(posted('gen_report')).toEqual([
+      '{"answers":[{"id":31,"isSkip":true,"isRight":false,"content":""},{"id":32,"isSkip":false,"isRight":true,"content":"house"}]}',
+    ]);
     expect([title(), text('grade_test_primary_button')]).toEqual(['定级结果', '开始阅读推荐级别']);
   });
 
@@ -184,14 +199,14 @@ describe('GradeTestFlowScreen', () => {
     expect(navigator.snackBars).toEqual(['EduVantApiException(code: 500, message: busy)']);
     expect([title(), disabled('grade_test_primary_button')]).toEqual(['定级题目', false]);
     // The input is reset after the failure: what is shown is what would be sent.
-    expect((screen.getByTestId('grade_test_spelling_field') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('grade_test_spelling_field').value).toBe('');
     await primary();
     expect(posted('gen_report')).toHaveLength(1);
 
     await spell('hose');
     await primary();
     expect(navigator.snackBars).toHaveLength(1);
-    expect(posted('gen_report').map((b) => JSON.parse(b).answers.length)).toEqual([2, 2]);
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: unknown[] }).answers.length)).toEqual([2, 2]);
     expect(title()).toBe('定级结果');
   });
 
@@ -205,7 +220,7 @@ describe('GradeTestFlowScreen', () => {
     await reach();
     await tap('grade_test_back_button');
     expect(navigator.dialogs).toHaveLength(1);
-    const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+    const dialog = render(<>{navigator.dialogs[0].content}</>);
     expect(dialog.getByTestId('confirm_action_dialog').textContent).toBe('提示确认退出定级测试吗？取消确认');
     fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
     await settle();
@@ -213,7 +228,7 @@ describe('GradeTestFlowScreen', () => {
     dialog.unmount();
 
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close(true);
+    navigator.dialogs[0].close(true);
     await settle();
     expect(navigator.pops).toHaveLength(1);
   });
@@ -222,14 +237,18 @@ describe('GradeTestFlowScreen', () => {
     showScreen();
     await settle();
     await tap('grade_test_back_button');
-    navigator.dialogs[0]!.close();
+    navigator.dialogs[0].close();
     await settle();
     expect(navigator.pops).toEqual([]);
     expect(navigator.guardedRoutes).toEqual(['grade-test-route']);
   });
 
   it('takes a double tap on "我不会" as one skip; a skip after a pause or after input counts', async () => {
-    replies.gen_test = [ok('{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}')];
+    replies.gen_test = [
+      ok(
+        '{"questions":[{"id":41,"type":1,"options":[{"id":1,"label":"A"}]},{"id":42,"type":1,"options":[{"id":2,"label":"B"}]},{"id":43,"type":1,"options":[{"id":3,"label":"C"}]}]}',
+      ),
+    ];
     await intoTest();
     await tap('grade_test_skip_button');
     // The second tap of the pair, on the question that has just come up.
@@ -241,7 +260,7 @@ describe('GradeTestFlowScreen', () => {
     // Choosing an option in between shows the child has seen the question.
     await tap('grade_test_option_3');
     await tap('grade_test_skip_button');
-    expect(posted('gen_report').map((b) => JSON.parse(b).answers.map((a: { id: number }) => a.id))).toEqual([[41, 42, 43]]);
+    expect(posted('gen_report').map((b) => (JSON.parse(b) as { answers: Array<{ id: number }> }).answers.map((a) => a.id))).toEqual([[41, 42, 43]]);
   });
 
   it('greys its buttons while a request runs, and none of its controls plays the tap sound', async () => {
@@ -265,7 +284,7 @@ describe('GradeTestFlowScreen', () => {
       release(grade());
       await settle();
       await tap('grade_test_back_button');
-      const dialog = render(<>{navigator.dialogs[0]!.content}</>);
+      const dialog = render(<>{navigator.dialogs[0].content}</>);
       fireEvent.click(dialog.getByTestId('confirm_action_cancel'));
       expect(play).not.toHaveBeenCalled();
     } finally {

@@ -1,24 +1,24 @@
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { backOrHome } from '../../../core/navigation/app_navigator';
-import { useBackGuard, useNavigator } from '../../../core/navigation/navigator_host';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { createBlocScope } from '../../../core/state/bloc_react';
-import { argb, withOpacity } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { cuYuanTextStyle } from '../../../core/theme/cuyuan_text';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { CircularProgress } from '../../../core/widgets/circular_progress';
-import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_dialog';
-import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
-import { useIsMounted } from '../../../core/widgets/use_is_mounted';
-import type { QuizAudioController } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { createQuizAudioController, useQuizAudio } from '../../learning/screens/book_quiz/quiz_audio_impl';
-import { GradeTestCubit, GradeTestStage, type GradeTestState } from '../bloc/grade_test_cubit';
-import { GradeTestRemoteDataSource } from '../data/grade_test_remote_data_source';
-import { GradeTestRepository } from '../data/grade_test_repository';
-import type { GradeTestOption, GradeTestReport } from '../models/grade_test_models';
-import { GradeTestFilledButton, GradeTestOutlinedButton } from '../widgets/grade_test_buttons';
-import { GradeTestQuestionCard } from '../widgets/grade_test_question_card';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useBackGuard, useNavigator } from '@/core/navigation/navigator_host';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { cuYuanTextStyle } from '@/core/theme/cuyuan_text';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { showConfirmActionDialog } from '@/core/widgets/confirm_action_dialog';
+import { TransparentAppBar } from '@/core/widgets/transparent_app_bar';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { QuizAudioController } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { createQuizAudioController, useQuizAudio } from '@/features/learning/screens/book_quiz/quiz_audio_impl';
+import { GradeTestCubit, GradeTestStage, type GradeTestState } from '@/features/grade_test/bloc/grade_test_cubit';
+import { GradeTestRemoteDataSource } from '@/features/grade_test/data/grade_test_remote_data_source';
+import { GradeTestRepository } from '@/features/grade_test/data/grade_test_repository';
+import type { GradeTestOption, GradeTestReport } from '@/features/grade_test/models/grade_test_models';
+import { GradeTestFilledButton, GradeTestOutlinedButton } from '@/features/grade_test/widgets/grade_test_buttons';
+import { GradeTestQuestionCard } from '@/features/grade_test/widgets/grade_test_question_card';
 
 const GradeTestScope = createBlocScope<GradeTestCubit, GradeTestState>('GradeTestCubit');
 
@@ -81,7 +81,14 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   });
 
   const confirmExit = useCallback(
-    () => showConfirmActionDialog(navigator, { title: '提示', message: '确认退出定级测试吗？', confirmText: '确认', cancelText: '取消', clickSound: false }),
+    () =>
+      showConfirmActionDialog(navigator, {
+        title: '提示',
+        message: '确认退出定级测试吗？',
+        confirmText: '确认',
+        cancelText: '取消',
+        clickSound: false,
+      }),
     [navigator],
   );
   useBackGuard(confirmExit);
@@ -144,13 +151,21 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
 
   let main: ReactNode;
   if (state.isLoading && state.stage !== GradeTestStage.intro) {
-    main = <Centred testId="grade_test_loading"><CircularProgress size={s.r(36)} strokeWidth={4} color={argb(AppTheme.primary)} /></Centred>;
+    main = (
+      <Centred testId="grade_test_loading">
+        <CircularProgress size={s.r(36)} strokeWidth={4} color={argb(AppTheme.primary)} />
+      </Centred>
+    );
   } else if (state.stage === GradeTestStage.intro) {
     main = <IntroCard />;
   } else if (state.stage === GradeTestStage.result) {
     main = <ResultCard report={state.report} />;
   } else if (question === null) {
-    main = <Centred testId="grade_test_empty"><p style={{ margin: 0, fontSize: s.sp(16), color: argb(0xff666666) }}>暂无题目</p></Centred>;
+    main = (
+      <Centred testId="grade_test_empty">
+        <p style={{ margin: 0, fontSize: s.sp(16), color: argb(0xff666666) }}>暂无题目</p>
+      </Centred>
+    );
   } else {
     main = (
       <GradeTestQuestionCard
@@ -176,7 +191,17 @@ function GradeTestFlowView({ createAudio }: { createAudio: () => QuizAudioContro
   // Low screens put the two buttons side by side, to leave the question more height.
   const landscape = s.screenWidth > s.screenHeight;
   return (
-    <div data-testid="grade_test_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(AppTheme.scaffoldBackground), color: argb(0xff333333) }}>
+    <div
+      data-testid="grade_test_screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(AppTheme.scaffoldBackground),
+        color: argb(0xff333333),
+      }}
+    >
       <TransparentAppBar title={texts.title} onBack={() => void backOrHome(navigator)} testIdPrefix="grade_test" clickSound={false} />
       <div
         style={{
@@ -233,7 +258,10 @@ function contentWidth(s: DesignScale): string {
 
 function Centred({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+    <div
+      data-testid={testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
       {children}
     </div>
   );
@@ -255,7 +283,15 @@ function ProgressHeader({ current, total }: { current: number; total: number }) 
         aria-valuenow={current}
         style={{ height: Math.max(4, s.h(6)), borderRadius: s.r(3), background: withOpacity(AppTheme.primary, 0.18), overflow: 'hidden' }}
       >
-        <div style={{ width: `${value * 100}%`, height: '100%', borderRadius: s.r(3), background: argb(AppTheme.primary), transition: 'width 250ms ease-out' }} />
+        <div
+          style={{
+            width: `${value * 100}%`,
+            height: '100%',
+            borderRadius: s.r(3),
+            background: argb(AppTheme.primary),
+            transition: 'width 250ms ease-out',
+          }}
+        />
       </div>
     </div>
   );
@@ -290,7 +326,19 @@ function IntroRow({ number, text }: { number: string; text: string }) {
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: s.w(12) }}>
       <span
         aria-hidden="true"
-        style={{ flex: 'none', width: badge, height: badge, borderRadius: '50%', background: argb(AppTheme.primary), color: argb(0xffffffff), fontSize: s.sp(14), fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 'none',
+          width: badge,
+          height: badge,
+          borderRadius: '50%',
+          background: argb(AppTheme.primary),
+          color: argb(0xffffffff),
+          fontSize: s.sp(14),
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {number}
       </span>
@@ -320,11 +368,26 @@ function ResultCard({ report }: { report: GradeTestReport | null }) {
     ['阅读得分', scoreText(report!.readGetScore, report!.readSumScore), grade.readDesc],
   ];
   return (
-    <div data-testid="grade_test_result" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: s.h(12) }}>
-      <h2 data-testid="grade_test_result_level" style={cuYuanTextStyle({ margin: `${s.h(8)}px 0 0`, textAlign: 'center', fontSize: s.sp(32), fontWeight: 700, color: argb(AppTheme.secondary), overflowWrap: 'anywhere' })}>
+    <div
+      data-testid="grade_test_result"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: s.h(12) }}
+    >
+      <h2
+        data-testid="grade_test_result_level"
+        style={cuYuanTextStyle({
+          margin: `${s.h(8)}px 0 0`,
+          textAlign: 'center',
+          fontSize: s.sp(32),
+          fontWeight: 700,
+          color: argb(AppTheme.secondary),
+          overflowWrap: 'anywhere',
+        })}
+      >
         {grade.testLevel}
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: s.sp(15), lineHeight: 1.5, color: argb(0xff555555), overflowWrap: 'anywhere' }}>{grade.testLevelDesc}</p>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: s.sp(15), lineHeight: 1.5, color: argb(0xff555555), overflowWrap: 'anywhere' }}>
+        {grade.testLevelDesc}
+      </p>
       {tiles.map(([label, value, description]) => (
         <ResultTile key={label} label={label} value={value} description={description} />
       ))}
@@ -335,9 +398,25 @@ function ResultCard({ report }: { report: GradeTestReport | null }) {
 function ResultTile({ label, value, description }: { label: string; value: string; description: string }) {
   const s = useDesignScale();
   return (
-    <div data-testid="grade_test_result_tile" style={{ ...cardStyle(s), flex: 'none', padding: `${s.h(12)}px ${s.w(16)}px`, border: `1px solid ${argb(0xfff0e6dc)}`, boxShadow: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: s.h(4), overflowWrap: 'anywhere' }}>
+    <div
+      data-testid="grade_test_result_tile"
+      style={{
+        ...cardStyle(s),
+        flex: 'none',
+        padding: `${s.h(12)}px ${s.w(16)}px`,
+        border: `1px solid ${argb(0xfff0e6dc)}`,
+        boxShadow: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: s.h(4),
+        overflowWrap: 'anywhere',
+      }}
+    >
       <span style={{ fontSize: s.sp(13), color: argb(0xff888888) }}>{label}</span>
-      <span data-testid="grade_test_result_value" style={{ fontSize: s.sp(22), fontWeight: 700, color: argb(0xff333333) }}>{value}</span>
+      <span data-testid="grade_test_result_value" style={{ fontSize: s.sp(22), fontWeight: 700, color: argb(0xff333333) }}>
+        {value}
+      </span>
       <span style={{ fontSize: s.sp(13), lineHeight: 1.5, color: argb(0xff666666) }}>{description}</span>
     </div>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
 
 export interface GradeTestButtonProps {
   text: string;
@@ -42,8 +42,16 @@ function GradeTestButton({ text, onPressed, testId, style, variant }: GradeTestB
   const enabled = onPressed !== null;
   const look: CSSProperties =
     variant === 'filled'
-      ? { border: 'none', background: argb(enabled ? AppTheme.buttonBackground : disabledBackground), color: argb(enabled ? AppTheme.buttonForeground : disabledForeground) }
-      : { border: `1.5px solid ${argb(enabled ? AppTheme.primary : disabledBorder)}`, background: 'transparent', color: argb(enabled ? AppTheme.primary : disabledForeground) };
+      ? {
+          border: 'none',
+          background: argb(enabled ? AppTheme.buttonBackground : disabledBackground),
+          color: argb(enabled ? AppTheme.buttonForeground : disabledForeground),
+        }
+      : {
+          border: `1.5px solid ${argb(enabled ? AppTheme.primary : disabledBorder)}`,
+          background: 'transparent',
+          color: argb(enabled ? AppTheme.primary : disabledForeground),
+        };
   return (
     <button
       type="button"

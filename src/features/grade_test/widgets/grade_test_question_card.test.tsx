@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { FrameClockScope } from '../../../core/platform/frame_clock_react';
-import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { GradeTestOption, GradeTestQuestion } from '../models/grade_test_models';
-import { answerControlFor, GradeTestQuestionCard, kindBadge, tileLayout, trueFalseFaces, type GradeTestQuestionCardProps } from './grade_test_question_card';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { decodeJson, type JsonObject } from '@/core/utils/json_value';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { GradeTestOption, GradeTestQuestion } from '@/features/grade_test/models/grade_test_models';
+import {
+  answerControlFor,
+  GradeTestQuestionCard,
+  kindBadge,
+  tileLayout,
+  trueFalseFaces,
+  type GradeTestQuestionCardProps,
+} from './grade_test_question_card';
 
 const question = (json: string) => GradeTestQuestion.fromJson(decodeJson(json) as JsonObject);
 const kind = (type: number, inspect: number, rest = '') => question(`{"id":5,"type":${type},"inspect_type":${inspect}${rest}}`);
@@ -40,7 +47,7 @@ function show(q: GradeTestQuestion, props: Partial<GradeTestQuestionCardProps> =
 
 const frame = () => act(() => clock.frame());
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const gapFields = () => screen.queryAllByTestId(/^grade_test_gap_field_/) as HTMLInputElement[];
+const gapFields = () => screen.queryAllByTestId<HTMLInputElement>(/^grade_test_gap_field_/);
 
 beforeEach(() => {
   clock = new ManualFrameClock();
@@ -117,22 +124,22 @@ describe('autoplay', () => {
   it('plays the question sound once after the first frame, with its text to speak instead', async () => {
     show(question('{"type":1,"audio":" /q.mp3 ","content":"Listen and choose."}'));
     expect(played).toEqual([]);
-    await frame();
-    await frame();
+    frame();
+    frame();
     expect(played).toEqual([[`${EduVantConfig.baseUrl}/q.mp3`, { fallbackText: 'Listen and choose.', tag: 'grade_test' }]]);
   });
 
   it('plays nothing for a question without sound', async () => {
     show(question('{"type":1,"audio":"  ","content":"Read."}'));
-    await frame();
+    frame();
     expect(played).toEqual([]);
   });
 
   it('plays once per card, not again when the card is redrawn', async () => {
     const { update } = show(question('{"type":1,"audio":"https://cdn.example/q.mp3"}'));
-    await frame();
+    frame();
     update({ freeText: 'x' });
-    await frame();
+    frame();
     expect(played.map(([url]) => url)).toEqual(['https://cdn.example/q.mp3']);
   });
 });
@@ -142,9 +149,9 @@ describe('options', () => {
     const q = question('{"type":1,"inspect_type":0,"options":[{"label":"A","content":"one"},{"label":"B","content":"two"}]}');
     const { update } = show(q);
     const rows = screen.getAllByTestId('grade_test_option_0');
-    fireEvent.click(rows[1]!);
+    fireEvent.click(rows[1]);
     expect(selected).toEqual([q.options[1]]);
-    update({ selectedOption: q.options[1]! });
+    update({ selectedOption: q.options[1] });
     expect(rows.map((r) => r.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(screen.getAllByTestId('grade_test_option_check')).toHaveLength(1);
   });
@@ -152,7 +159,7 @@ describe('options', () => {
   it('marks an option chosen on an earlier reading of the question by its exact id', () => {
     const json = '{"type":1,"inspect_type":0,"options":[{"id":1789012345678901234,"label":"A"},{"id":1789012345678901235,"label":"B"}]}';
     const { update } = show(question(json));
-    update({ selectedOption: question(json).options[1]! });
+    update({ selectedOption: question(json).options[1] });
     expect(screen.getByTestId('grade_test_option_1789012345678901234').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('grade_test_option_1789012345678901235').getAttribute('aria-pressed')).toBe('true');
   });
@@ -164,11 +171,15 @@ describe('options', () => {
   });
 
   it('shows nothing that tells which option is right', () => {
-    show(question('{"type":1,"inspect_type":2,"options":[{"id":1,"label":"A","content":"x","is_right":0},{"id":2,"label":"B","content":"y","is_right":1}]}'));
+    show(
+      question(
+        '{"type":1,"inspect_type":2,"options":[{"id":1,"label":"A","content":"x","is_right":0},{"id":2,"label":"B","content":"y","is_right":1}]}',
+      ),
+    );
     const attributes = (id: number) =>
-      [...screen.getByTestId(`grade_test_option_${id}`).querySelectorAll('*')].concat(screen.getByTestId(`grade_test_option_${id}`)).flatMap((el) =>
-        [...el.attributes].filter((a) => !a.name.includes('testid')).map((a) => `${el.tagName}:${a.name}=${a.value}`),
-      );
+      [...screen.getByTestId(`grade_test_option_${id}`).querySelectorAll('*')]
+        .concat(screen.getByTestId(`grade_test_option_${id}`))
+        .flatMap((el) => [...el.attributes].filter((a) => !a.name.includes('testid')).map((a) => `${el.tagName}:${a.name}=${a.value}`));
     expect(attributes(2)).toEqual(attributes(1));
     expect(document.body.innerHTML).not.toMatch(/right/i);
   });
@@ -187,7 +198,8 @@ describe('tileLayout', () => {
 });
 
 describe('true/false tiles', () => {
-  const options = (...texts: Array<[string, string, number?]>) => texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
+  const options = (...texts: Array<[string, string, number?]>) =>
+    texts.map(([label, content, right], i) => new GradeTestOption(BigInt(i + 1), label, content, '', right ?? 0));
 
   it.each([
     ['true, false', options(['A', 'True'], ['B', 'False']), ['true', 'false']],
@@ -205,7 +217,9 @@ describe('true/false tiles', () => {
   });
 
   it('draws each option with its face and text', () => {
-    show(question('{"type":2,"inspect_type":2,"options":[{"id":7,"label":"B","content":"False","is_right":1},{"id":8,"label":"A","content":"True"}]}'));
+    show(
+      question('{"type":2,"inspect_type":2,"options":[{"id":7,"label":"B","content":"False","is_right":1},{"id":8,"label":"A","content":"True"}]}'),
+    );
     const tile = (id: number) => screen.getByTestId(`grade_test_true_false_option_${id}`);
     expect([tile(7).textContent, tile(8).textContent]).toEqual(['错误', '正确']);
     fireEvent.click(tile(8));
@@ -240,7 +254,7 @@ describe('typing', () => {
 
   it('the spelling field starts from the typed text and reports edits as typed', () => {
     show(question('{"type":4}'), { freeText: 'ho' });
-    const field = screen.getByTestId('grade_test_spelling_field') as HTMLInputElement;
+    const field = screen.getByTestId<HTMLInputElement>('grade_test_spelling_field');
     expect([field.value, field.placeholder]).toEqual(['ho', '请输入答案']);
     type('grade_test_spelling_field', ' House ');
     expect(typed).toEqual([' House ']);
@@ -248,9 +262,23 @@ describe('typing', () => {
 
   it('every field neither capitalises nor corrects', () => {
     show(question('{"type":3,"content":"_ and _"}'));
-    const spelling = render(<GradeTestQuestionCard question={question('{"type":4}')} onPlayAudio={async () => {}} onOptionSelected={() => {}} onTextChanged={() => {}} selectedOption={null} freeText="" />);
+    const spelling = render(
+      <GradeTestQuestionCard
+        question={question('{"type":4}')}
+        onPlayAudio={async () => {}}
+        onOptionSelected={() => {}}
+        onTextChanged={() => {}}
+        selectedOption={null}
+        freeText=""
+      />,
+    );
     for (const field of [...gapFields(), spelling.getByTestId('grade_test_spelling_field')]) {
-      expect(['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => field.getAttribute(a))).toEqual(['off', 'off', 'off', 'false']);
+      expect(['autocapitalize', 'autocorrect', 'autocomplete', 'spellcheck'].map((a) => field.getAttribute(a))).toEqual([
+        'off',
+        'off',
+        'off',
+        'false',
+      ]);
     }
   });
 
@@ -264,6 +292,6 @@ describe('typing', () => {
     const spelling = show(question('{"type":4}'));
     type('grade_test_spelling_field', 'hous');
     spelling.update({ inputResets: 1, freeText: '' });
-    expect((screen.getByTestId('grade_test_spelling_field') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('grade_test_spelling_field').value).toBe('');
   });
 });

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { EduVantConfig } from '../../../core/network/edu_vant_config';
-import { useFrameClock } from '../../../core/platform/frame_clock_react';
-import { argb, withOpacity } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { AppImage } from '../../../core/widgets/app_image';
-import { useElementSize } from '../../../core/widgets/use_element_size';
-import { CheckIcon } from '../../../core/widgets/line_icons';
-import type { QuizPlayAudio } from '../../learning/screens/book_quiz/quiz_audio_controller';
-import { GradeTestInspectType, GradeTestQuestionType, type GradeTestId, type GradeTestOption, type GradeTestQuestion } from '../models/grade_test_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { AppImage } from '@/core/widgets/app_image';
+import { useElementSize } from '@/core/widgets/use_element_size';
+import { CheckIcon } from '@/core/widgets/line_icons';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import {
+  GradeTestInspectType,
+  GradeTestQuestionType,
+  type GradeTestId,
+  type GradeTestOption,
+  type GradeTestQuestion,
+} from '@/features/grade_test/models/grade_test_models';
 import './grade_test.css';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface GradeTestQuestionCardProps {
   question: GradeTestQuestion;
@@ -118,13 +125,22 @@ const plainTyping = { autoCapitalize: 'off', autoCorrect: 'off', autoComplete: '
  * that suits it. It reports taps and typed text and judges nothing itself. Backend texts are
  * shown as text, and nothing on it tells which option is right.
  */
-export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected, onTextChanged, selectedOption, freeText, inputResets = 0 }: GradeTestQuestionCardProps) {
+export function GradeTestQuestionCard({
+  question,
+  onPlayAudio,
+  onOptionSelected,
+  onTextChanged,
+  selectedOption,
+  freeText,
+  inputResets = 0,
+}: GradeTestQuestionCardProps) {
   const s = useDesignScale();
 
   useAutoplay(question, onPlayAudio);
 
   const badge = kindBadge(question);
-  const picture = question.type === GradeTestQuestionType.spelling ? '' : resolveMediaPath(question.image.trim() !== '' ? question.image : question.readingImage);
+  const picture =
+    question.type === GradeTestQuestionType.spelling ? '' : resolveMediaPath(question.image.trim() !== '' ? question.image : question.readingImage);
   const passage = question.readingText.trim();
   const prompt = question.type === GradeTestQuestionType.gapFill ? '' : question.content.trim();
 
@@ -177,19 +193,35 @@ export function GradeTestQuestionCard({ question, onPlayAudio, onOptionSelected,
     </span>
   );
   const pictureView = picture !== '' && <FittedPicture testId="grade_test_question_picture" path={picture} />;
-  const spellingPictureView = spellingPicture !== '' && <FittedPicture testId="grade_test_spelling_picture" path={spellingPicture} height={s.h(220)} />;
+  const spellingPictureView = spellingPicture !== '' && (
+    <FittedPicture testId="grade_test_spelling_picture" path={spellingPicture} height={s.h(220)} />
+  );
   const passageView = passage !== '' && (
-    <p data-testid="grade_test_reading_text" style={{ flex: 'none', margin: 0, fontSize: s.sp(16), lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    <p
+      data-testid="grade_test_reading_text"
+      style={{ flex: 'none', margin: 0, fontSize: s.sp(16), lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+    >
       {passage}
     </p>
   );
   const promptView = prompt !== '' && (
-    <p data-testid="grade_test_question_text" style={{ flex: 'none', margin: 0, fontSize: s.sp(18), fontWeight: 600, lineHeight: 1.4, textAlign: 'center', overflowWrap: 'anywhere' }}>
+    <p
+      data-testid="grade_test_question_text"
+      style={{ flex: 'none', margin: 0, fontSize: s.sp(18), fontWeight: 600, lineHeight: 1.4, textAlign: 'center', overflowWrap: 'anywhere' }}
+    >
       {prompt}
     </p>
   );
   const answerView = (
-    <div data-testid="grade_test_answer_area" style={{ flex: control === 'pictureGrid' || control === 'trueFalseGrid' ? '1 1 0' : 'none', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="grade_test_answer_area"
+      style={{
+        flex: control === 'pictureGrid' || control === 'trueFalseGrid' ? '1 1 0' : 'none',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {answer}
     </div>
   );
@@ -268,13 +300,11 @@ function selectionTest(question: GradeTestQuestion, selected: GradeTestOption | 
   return (option) => option.id === id;
 }
 
-
 /** The question's sound, once, after the card's first frame; StrictMode's second mount does not play it again. */
 function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): void {
   const clock = useFrameClock();
   const played = useRef(false);
-  const latest = useRef({ question, onPlayAudio });
-  latest.current = { question, onPlayAudio };
+  const latest = useLatest({ question, onPlayAudio });
   useEffect(() => {
     if (played.current) return;
     return clock.afterNextFrame(() => {
@@ -283,7 +313,7 @@ function useAutoplay(question: GradeTestQuestion, onPlayAudio: QuizPlayAudio): v
       const audio = resolveMediaPath(q.audio);
       if (audio !== '') void play(audio, { fallbackText: q.content, tag: 'grade_test' });
     });
-  }, [clock]);
+  }, [clock, latest]);
 }
 
 interface OptionControlProps {
@@ -297,7 +327,17 @@ function CheckCircle({ size }: { size: number }) {
     <span
       data-testid="grade_test_option_check"
       aria-hidden="true"
-      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', background: argb(AppTheme.primary), color: argb(0xffffffff), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: argb(AppTheme.primary),
+        color: argb(0xffffffff),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <CheckIcon size={size * 0.7} />
     </span>
@@ -305,9 +345,31 @@ function CheckCircle({ size }: { size: number }) {
 }
 
 /** The touch area of one option: reports its own option, and shows whether it is the chosen one. */
-function OptionButton({ testId, selected, label, onTap, style, children }: { testId: string; selected: boolean; label?: string; onTap: () => void; style: CSSProperties; children: ReactNode }) {
+function OptionButton({
+  testId,
+  selected,
+  label,
+  onTap,
+  style,
+  children,
+}: {
+  testId: string;
+  selected: boolean;
+  label?: string;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" className="grade-test-option" data-testid={testId} aria-pressed={selected} aria-label={label} onClick={onTap} style={{ fontFamily: 'inherit', cursor: 'pointer', ...style }}>
+    <button
+      type="button"
+      className="grade-test-option"
+      data-testid={testId}
+      aria-pressed={selected}
+      aria-label={label}
+      onClick={onTap}
+      style={{ fontFamily: 'inherit', cursor: 'pointer', ...style }}
+    >
       {children}
     </button>
   );
@@ -319,7 +381,10 @@ const optionBorder = (selected: boolean, colour = AppTheme.primary) => `${select
 function OptionList({ question, isSelected, onSelect, reading }: OptionControlProps & { reading: boolean }) {
   const s = useDesignScale();
   return (
-    <div data-testid={reading ? 'grade_test_reading_list' : 'grade_test_option_list'} style={{ display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
+    <div
+      data-testid={reading ? 'grade_test_reading_list' : 'grade_test_option_list'}
+      style={{ display: 'flex', flexDirection: 'column', gap: s.h(10) }}
+    >
       {question.options.map((option, i) => {
         const selected = isSelected(option);
         const picture = reading ? '' : resolveMediaPath(option.image);
@@ -428,37 +493,61 @@ function PictureGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const s = useDesignScale();
   return (
     <FittedGrid testId="grade_test_image_grid" count={question.options.length}>
-      {() => question.options.map((option, i) => {
-        const selected = isSelected(option);
-        const picture = resolveMediaPath(option.image);
-        const caption = optionCaption(question, option);
-        return (
-          <OptionButton
-            key={i}
-            testId={`grade_test_option_${option.id}`}
-            selected={selected}
-            label={picture !== '' ? `选项 ${caption || i + 1}` : undefined}
-            onTap={() => onSelect(option)}
-            style={{ ...tileStyle(s), border: optionBorder(selected), background: selected ? withOpacity(AppTheme.primary, 0.1) : argb(0xffffffff) }}
-          >
-            <span
-              data-testid={`grade_test_option_image_${option.id}`}
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', overflow: 'hidden', borderRadius: s.r(10) }}
+      {() =>
+        question.options.map((option, i) => {
+          const selected = isSelected(option);
+          const picture = resolveMediaPath(option.image);
+          const caption = optionCaption(question, option);
+          return (
+            <OptionButton
+              key={i}
+              testId={`grade_test_option_${option.id}`}
+              selected={selected}
+              label={picture !== '' ? `选项 ${caption || i + 1}` : undefined}
+              onTap={() => onSelect(option)}
+              style={{
+                ...tileStyle(s),
+                border: optionBorder(selected),
+                background: selected ? withOpacity(AppTheme.primary, 0.1) : argb(0xffffffff),
+              }}
             >
-              {picture !== '' ? (
-                <AppImage path={picture} fit="contain" />
-              ) : (
-                <span style={{ fontSize: s.sp(20), fontWeight: 600, color: selected ? argb(AppTheme.secondary) : textColor, textAlign: 'center', overflowWrap: 'anywhere' }}>{caption}</span>
-              )}
-            </span>
-            {selected && (
-              <span style={{ position: 'absolute', top: s.r(6), right: s.r(6) }}>
-                <CheckCircle size={s.r(24)} />
+              <span
+                data-testid={`grade_test_option_image_${option.id}`}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  width: '100%',
+                  height: '100%',
+                  overflow: 'hidden',
+                  borderRadius: s.r(10),
+                }}
+              >
+                {picture !== '' ? (
+                  <AppImage path={picture} fit="contain" />
+                ) : (
+                  <span
+                    style={{
+                      fontSize: s.sp(20),
+                      fontWeight: 600,
+                      color: selected ? argb(AppTheme.secondary) : textColor,
+                      textAlign: 'center',
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {caption}
+                  </span>
+                )}
               </span>
-            )}
-          </OptionButton>
-        );
-      })}
+              {selected && (
+                <span style={{ position: 'absolute', top: s.r(6), right: s.r(6) }}>
+                  <CheckCircle size={s.r(24)} />
+                </span>
+              )}
+            </OptionButton>
+          );
+        })
+      }
     </FittedGrid>
   );
 }
@@ -470,7 +559,17 @@ const faces = {
 
 function FaceIcon({ face, size }: { face: TrueFalseFace; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       {face === 'true' ? <path d="M5 12.5l4.5 4.5L19 7.5" /> : <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />}
     </svg>
   );
@@ -482,38 +581,51 @@ function TrueFalseGrid({ question, isSelected, onSelect }: OptionControlProps) {
   const tileFaces = trueFalseFaces(question.options);
   return (
     <FittedGrid testId="grade_test_true_false_grid" count={question.options.length}>
-      {(tileWidth) => question.options.map((option, i) => {
-        // Circle and text shrink with a low tile, so the face stays whole.
-        const tileHeight = tileWidth === null ? Infinity : tileWidth / tileAspect;
-        const circle = Math.min(s.r(72), tileHeight * 0.45);
-        const selected = isSelected(option);
-        const face = tileFaces[i]!;
-        const { colour, text } = faces[face];
-        return (
-          <OptionButton
-            key={i}
-            testId={`grade_test_true_false_option_${option.id}`}
-            selected={selected}
-            onTap={() => onSelect(option)}
-            style={{
-              ...tileStyle(s),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: Math.min(s.h(12), tileHeight * 0.06),
-              border: `${selected ? 3 : 1}px solid ${selected ? argb(colour) : withOpacity(colour, 0.35)}`,
-              background: selected ? withOpacity(colour, 0.16) : withOpacity(colour, 0.04),
-              color: argb(colour),
-            }}
-          >
-            <span style={{ width: circle, height: circle, borderRadius: '50%', border: `3px solid ${argb(colour)}`, background: selected ? withOpacity(colour, 0.2) : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <FaceIcon face={face} size={circle * 0.6} />
-            </span>
-            <span style={{ fontSize: Math.min(s.sp(20), tileHeight * 0.16), fontWeight: 700 }}>{text}</span>
-          </OptionButton>
-        );
-      })}
+      {(tileWidth) =>
+        question.options.map((option, i) => {
+          // Circle and text shrink with a low tile, so the face stays whole.
+          const tileHeight = tileWidth === null ? Infinity : tileWidth / tileAspect;
+          const circle = Math.min(s.r(72), tileHeight * 0.45);
+          const selected = isSelected(option);
+          const face = tileFaces[i];
+          const { colour, text } = faces[face];
+          return (
+            <OptionButton
+              key={i}
+              testId={`grade_test_true_false_option_${option.id}`}
+              selected={selected}
+              onTap={() => onSelect(option)}
+              style={{
+                ...tileStyle(s),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: Math.min(s.h(12), tileHeight * 0.06),
+                border: `${selected ? 3 : 1}px solid ${selected ? argb(colour) : withOpacity(colour, 0.35)}`,
+                background: selected ? withOpacity(colour, 0.16) : withOpacity(colour, 0.04),
+                color: argb(colour),
+              }}
+            >
+              <span
+                style={{
+                  width: circle,
+                  height: circle,
+                  borderRadius: '50%',
+                  border: `3px solid ${argb(colour)}`,
+                  background: selected ? withOpacity(colour, 0.2) : 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <FaceIcon face={face} size={circle * 0.6} />
+              </span>
+              <span style={{ fontSize: Math.min(s.sp(20), tileHeight * 0.16), fontWeight: 700 }}>{text}</span>
+            </OptionButton>
+          );
+        })
+      }
     </FittedGrid>
   );
 }
@@ -543,7 +655,12 @@ function GapFill({ content, onTextChanged, inputResets }: { content: string; onT
   const edit = (index: number, value: string) => {
     const next = texts.map((t, i) => (i === index ? value : t));
     setTexts(next);
-    onTextChanged(next.map((t) => t.trim()).join(' ').trim());
+    onTextChanged(
+      next
+        .map((t) => t.trim())
+        .join(' ')
+        .trim(),
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
-import { argb } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 /** The home screen's button that leads to the placement test. */
 export function HomeGradeTestFab({ onTap }: { onTap: () => void }) {

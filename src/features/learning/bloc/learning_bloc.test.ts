@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
-import { deferred, fakeRepository, recordStates, settle } from '../../../test_support/bloc_test_support';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { deferred, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { LearningBloc } from './learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningLoaded, LearningLoading } from './learning_state';
+import { textForm } from '@/core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
 
 function backend(books: (categoryId: string) => FakeReply = booksOf, cats: FakeReply = categories) {
-  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(String(call.body!['category_id'])));
+  return (call: FakeCall): FakeReply => (call.path === '/api/app_res/book_categories' ? cats : books(textForm(call.body!['category_id'])));
 }
 
 let bloc: LearningBloc | null = null;
@@ -27,7 +28,11 @@ async function loaded(handler: (call: FakeCall) => FakeReply, categoryId: string
 }
 
 const summary = (s: unknown) =>
-  s instanceof LearningLoaded ? [s.selectedCategoryId, s.books.map((b) => b.id), s.isLoadingBooks] : s instanceof LearningError ? s.message : s?.constructor.name;
+  s instanceof LearningLoaded
+    ? [s.selectedCategoryId, s.books.map((b) => b.id), s.isLoadingBooks]
+    : s instanceof LearningError
+      ? s.message
+      : s?.constructor.name;
 
 describe('LearningBloc load', () => {
   it.each([
@@ -93,7 +98,7 @@ describe('LearningBloc category selection', () => {
     expect(summary(states.at(-2))).toEqual(['c2', ['c1-b'], true]);
   });
 
-  it('returns to the level whose books are shown when a level tapped during another\'s loading fails', async () => {
+  it("returns to the level whose books are shown when a level tapped during another's loading fails", async () => {
     const slow = deferred();
     const { bloc } = await loaded(backend((id) => (id === 'c2' ? slow.promise : id === 'c3' ? new Error('offline') : booksOf(id))));
     bloc.add(new SelectCategoryEvent('c2'));

@@ -1,10 +1,10 @@
-import { appLifecycle, type AppLifecycle } from '../../../core/platform/app_lifecycle';
-import { Bloc, type Emitter } from '../../../core/state/bloc';
-import { debugLog } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
-import type { LearningRepository } from '../data/learning_repository';
-import { selectHomeCategoryId } from '../data/load_ahead_learning_repository';
-import type { Book } from '../models/book';
+import { appLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import type { LearningRepository } from '@/features/learning/data/learning_repository';
+import { selectHomeCategoryId } from '@/features/learning/data/load_ahead_learning_repository';
+import type { Book } from '@/features/learning/models/book';
 import { LearningEvent, LoadHomeEvent, SelectCategoryEvent } from './learning_event';
 import { LearningError, LearningInitial, LearningLoaded, LearningLoading, type LearningState } from './learning_state';
 

@@ -1,5 +1,5 @@
-import type { Book } from '../models/book';
-import type { EduVantCategory } from '../data/models/edu_vant_category';
+import type { Book } from '@/features/learning/models/book';
+import type { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
 
 export abstract class LearningState {}
 

@@ -1,7 +1,7 @@
-import { AuthSession } from '../../../core/auth/auth_session';
-import type { LoginGate } from '../../../core/network/login_gate';
-import { debugLog } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
+import { AuthSession } from '@/core/auth/auth_session';
+import type { LoginGate } from '@/core/network/login_gate';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
 
 export const notLoggedInMessage = '未登录';
 

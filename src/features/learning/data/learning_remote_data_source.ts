@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../../../core/network/api_response';
-import type { ApiClient } from '../../../core/network/edu_vant_api_client';
-import { debugLog } from '../../../core/utils/debug_log';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { ApiClient } from '@/core/network/edu_vant_api_client';
+import { debugLog } from '@/core/utils/debug_log';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 import { DictWord } from './models/dict_word';
 import { EduVantBookDetail } from './models/edu_vant_book_detail';
 import { EduVantCategory } from './models/edu_vant_category';
@@ -38,7 +38,9 @@ export class LearningRemoteDataSource {
   }
 
   async fetchBookMapsResponse(categoryId: string): Promise<LearningBookMapsResponse> {
-    const response = await this.client.post('/api/app_res/books', { category_id: categoryId }, (data): JsonObject => (isJsonObject(data) ? data : {}));
+    const response = await this.client.post('/api/app_res/books', { category_id: categoryId }, (data): JsonObject =>
+      isJsonObject(data) ? data : {},
+    );
     const books = response.data?.['books'];
     if (!Array.isArray(books)) return new LearningBookMapsResponse([], false);
     return new LearningBookMapsResponse(Object.freeze(books.filter(isJsonObject)), true);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryBooksCacheStorage } from '../../../core/learning/category_books_cache_storage';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { HttpClientError } from '../../../core/network/http_client_error';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { CategoryBooksCacheStorage } from '@/core/learning/category_books_cache_storage';
+import { EduVantApiException } from '@/core/network/api_response';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { normalizeBookDetailForListenAndRead } from './book_listen_read_page_filter';
-import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
 import { LearningRepository } from './learning_repository';
 import { EduVantBookDetail } from './models/edu_vant_book_detail';
@@ -98,7 +98,7 @@ describe('LearningRepository.fetchBookDetail', () => {
     const { repository, client } = setup(() => ok(data));
     const detail = await repository.fetchBookDetail('b9');
     expect([detail.id, detail.title, detail.pages.length]).toEqual(['b9', title, 0]);
-    expect(client.calls[0]!.body).toEqual({ id: 'b9' });
+    expect(client.calls[0].body).toEqual({ id: 'b9' });
   });
 
   it('keeps an id of blanks and makes the cover absolute', async () => {
@@ -124,7 +124,9 @@ describe('LearningRepository categories and dictionary', () => {
   });
 
   it('makes a dictionary image absolute after trimming and leaves an empty one', async () => {
-    const { repository, client } = setup((call) => ok(call.query!['word'] === 'cat' ? '{"word":"cat","image":"  img/cat.png "}' : '{"word":"dog","image":""}'));
+    const { repository, client } = setup((call) =>
+      ok(call.query!['word'] === 'cat' ? '{"word":"cat","image":"  img/cat.png "}' : '{"word":"dog","image":""}'),
+    );
     expect((await repository.fetchDictWord('cat')).image).toBe(`${base}/img/cat.png`);
     expect((await repository.fetchDictWord('dog')).image).toBe('');
     expect(client.calls[0]).toMatchObject({ method: 'GET', path: '/api/dict/word', query: { word: 'cat' } });
@@ -137,12 +139,19 @@ describe('LearningRepository categories and dictionary', () => {
 });
 
 describe('normalizeBookDetailForListenAndRead', () => {
-  const withPages = (...numbers: number[]) => new EduVantBookDetail({ id: 'b', title: 'T', pages: numbers.map((n) => new EduVantBookPage({ id: `p${n}`, pageNumber: n })) });
+  const withPages = (...numbers: number[]) =>
+    new EduVantBookDetail({ id: 'b', title: 'T', pages: numbers.map((n) => new EduVantBookPage({ id: `p${n}`, pageNumber: n })) });
 
   it.each([
-    [[3, 0, 1, 2], [1, 2, 3]],
+    [
+      [3, 0, 1, 2],
+      [1, 2, 3],
+    ],
     [[0, 0], []],
-    [[2, -1, 0], [-1, 2]],
+    [
+      [2, -1, 0],
+      [-1, 2],
+    ],
   ])('pages %j come out as %j', (input, output) => {
     const detail = normalizeBookDetailForListenAndRead(withPages(...input));
     expect(detail.pages.map((p) => p.pageNumber)).toEqual(output);

@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CategoryBooksCacheStorage } from '../../../core/learning/category_books_cache_storage';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { recordStates, settle } from '../../../test_support/bloc_test_support';
-import { FakeApiClient, ok, type FakeCall, type FakeReply } from '../../../test_support/fake_api_client';
-import { LearningBloc } from '../bloc/learning_bloc';
-import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
-import { LearningError, LearningLoaded } from '../bloc/learning_state';
+import { CategoryBooksCacheStorage } from '@/core/learning/category_books_cache_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { recordStates, settle } from '@/test_support/bloc_test_support';
+import { FakeApiClient, ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
+import { LoadHomeEvent, SelectCategoryEvent } from '@/features/learning/bloc/learning_event';
+import { LearningError, LearningLoaded } from '@/features/learning/bloc/learning_state';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
 import { LoadAheadLearningRepository } from './load_ahead_learning_repository';
+import { textForm } from '@/core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
 const booksOf = (id: string) => ok(`{"books":[{"id":"${id}-b","title":"${id}"}]}`);
 const backend =
   (cats: FakeReply = categories) =>
   (call: FakeCall): FakeReply =>
-    call.path === '/api/app_res/book_categories' ? cats : booksOf(String(call.body!['category_id']));
+    call.path === '/api/app_res/book_categories' ? cats : booksOf(textForm(call.body!['category_id']));
 
 function aheadOf(categoryId: string | null, handler = backend()) {
   const client = new FakeApiClient(handler);

@@ -1,10 +1,10 @@
-import type { Book } from '../models/book';
+import type { Book } from '@/features/learning/models/book';
 import { LearningRepository, type LearningRepositoryDependencies } from './learning_repository';
 import type { EduVantCategory } from './models/edu_vant_category';
 
 /** The category a home load selects: the one whose id is `requested` exactly, else the first. */
 export function selectHomeCategoryId(categories: readonly EduVantCategory[], requested: string | null): string {
-  return (categories.find((c) => c.id === requested) ?? categories[0]!).id;
+  return (categories.find((c) => c.id === requested) ?? categories[0]).id;
 }
 
 /**

@@ -1,40 +1,48 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import type { RouteEntry } from '../../../core/navigation/app_navigator';
-import { NavigatorScope } from '../../../core/navigation/navigator_host';
-import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { appRouteObserver } from '../../../core/navigation/route_observer';
-import { MemorySecureStore, type SecureStore } from '../../../core/storage/secure_store';
-import { LearningBloc } from '../bloc/learning_bloc';
-import type { LearningRepository } from '../data/learning_repository';
-import { Book } from '../models/book';
-import { EduVantCategory } from '../data/models/edu_vant_category';
+import { AuthSession } from '@/core/auth/auth_session';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import type { RouteEntry } from '@/core/navigation/app_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { appRouteObserver } from '@/core/navigation/route_observer';
+import { MemorySecureStore, type SecureStore } from '@/core/storage/secure_store';
+import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
+import type { LearningRepository } from '@/features/learning/data/learning_repository';
+import { Book } from '@/features/learning/models/book';
+import { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
 import { HomeScreen } from './home_screen';
-import { FrameClockScope } from '../../../core/platform/frame_clock_react';
-import { DesignScaleProvider, type ViewportSource } from '../../../core/theme/design_scale';
-import { ManualFrameClock } from '../../../test_support/manual_frame_clock';
-import { installPointerEvents } from '../../../test_support/pointer_events';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '@/core/theme/design_scale';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { installPointerEvents } from '@/test_support/pointer_events';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 
 installPointerEvents();
 
-vi.mock('../../../core/widgets/deferred_app_image', () => ({
+vi.mock('@/core/widgets/deferred_app_image', () => ({
   DeferredAppImage: (p: { path: string }) => <img data-testid="deferred_image" data-path={p.path} alt="" />,
 }));
-vi.mock('../../../core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: { play: async () => undefined } } }));
+vi.mock('@/core/sfx/click_sound', () => ({ ClickSoundPlayer: { instance: { play: async () => undefined } } }));
 
-const categories = [new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }), new EduVantCategory({ id: 'level-2', name: '进阶级', image: null })];
-const booksOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
+const categories = [
+  new EduVantCategory({ id: 'level-1', name: '启蒙级', image: null }),
+  new EduVantCategory({ id: 'level-2', name: '进阶级', image: null }),
+];
+const booksOf = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => new Book(`${prefix}${i}`, `Book ${prefix}${i}`, `https://cdn.test/${prefix}${i}.png`));
 
 let categoryCalls = 0;
 
 const designViewport: ViewportSource = { size: () => ({ width: 390, height: 844 }), onChange: () => () => undefined };
 
 /** `failures` is how many category loads fail with `fail` before one succeeds (all of them unless given). */
-function fakeRepository(books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>, fail?: Error, failures = Infinity): LearningRepository {
+function fakeRepository(
+  books: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>,
+  fail?: Error,
+  failures = Infinity,
+): LearningRepository {
   return {
     fetchCategories: async () => {
       categoryCalls += 1;
@@ -61,10 +69,11 @@ class HeldReadStore implements SecureStore {
   async delete(): Promise<void> {}
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 let nav: FakeNavigator;
 let clock: ManualFrameClock;
@@ -83,14 +92,26 @@ afterEach(() => {
 });
 
 async function renderHome(
-  options: { books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>; store?: SecureStore; categoryId?: string | null; fail?: Error; failures?: number; lifecycle?: FakeAppLifecycle; entry?: RouteEntry; current?: boolean; viewport?: ViewportSource } = {},
+  options: {
+    books?: Record<string, readonly Book[] | (() => Promise<readonly Book[]>)>;
+    store?: SecureStore;
+    categoryId?: string | null;
+    fail?: Error;
+    failures?: number;
+    lifecycle?: FakeAppLifecycle;
+    entry?: RouteEntry;
+    current?: boolean;
+    viewport?: ViewportSource;
+  } = {},
 ) {
   const store = options.store ?? new MemorySecureStore();
   const lifecycle = options.lifecycle ?? new FakeAppLifecycle();
   const ui = (
     <HomeScreen
       categoryId={options.categoryId ?? null}
-      createBloc={() => new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })}
+      createBloc={() =>
+        new LearningBloc(fakeRepository(options.books ?? { 'level-1': booksOf('b', 3) }, options.fail, options.failures), { lifecycle })
+      }
       lastReadStorage={new LastReadBookStorage(store)}
       playClickSound={() => void (clicks += 1)}
     />
@@ -114,7 +135,7 @@ async function renderHome(
 const rows = () => screen.queryAllByTestId('home_book_row');
 const card = (i: number) => screen.getByTestId(`home_book_card_${i}`);
 // A card at rest carries no transform: full size.
-const pressScale = (i: number) => (within(card(i)).getByRole('button') as HTMLElement).style.transform || 'scale(1)';
+const pressScale = (i: number) => within(card(i)).getByRole<HTMLElement>('button').style.transform || 'scale(1)';
 
 function tap(i: number) {
   const target = within(card(i)).getByRole('button');
@@ -138,14 +159,18 @@ describe('book path layout', () => {
     expect(byIndex.map((r) => r.dataset.place)).toEqual(places);
     // Book 0 is the lowest row: 40h gap on top, rows every 140h.
     expect(byIndex.map((r) => r.style.top)).toEqual(places.map((_, i) => `${40 + (n - 1 - i) * 140}px`));
-    expect(byIndex.map((_, i) => ((within(card(i)).getByRole('button').firstElementChild as HTMLElement).style.background))).toEqual(colors);
+    expect(byIndex.map((_, i) => (within(card(i)).getByRole('button').firstElementChild as HTMLElement).style.background)).toEqual(colors);
     const dots = screen.getByTestId('home_dotted_path').querySelector('path')?.getAttribute('data-dot-count') ?? '0';
     if (n < 2) expect(dots).toBe('0');
     else expect(Number(dots)).toBeGreaterThan(0);
   });
 
   it('draws the dots across the width the content has, less the side safe-area insets', async () => {
-    const viewport: ViewportSource = { size: () => ({ width: 844, height: 390 }), sideInsets: () => ({ left: 47, right: 0 }), onChange: () => () => undefined };
+    const viewport: ViewportSource = {
+      size: () => ({ width: 844, height: 390 }),
+      sideInsets: () => ({ left: 47, right: 0 }),
+      onChange: () => () => undefined,
+    };
     await renderHome({ books: { 'level-1': booksOf('b', 3) }, viewport });
     expect(screen.getByTestId('home_dotted_path').getAttribute('width')).toBe('797');
   });
@@ -168,7 +193,12 @@ describe('book path layout', () => {
 
 describe('screen states', () => {
   it('shows the failure with a retry that loads the requested level again', async () => {
-    await renderHome({ fail: new Error('boom'), failures: 2, categoryId: 'level-2', books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) } });
+    await renderHome({
+      fail: new Error('boom'),
+      failures: 2,
+      categoryId: 'level-2',
+      books: { 'level-1': booksOf('a', 1), 'level-2': booksOf('c', 2) },
+    });
     expect(screen.getByTestId('home_error').textContent).toBe('加载失败: Exception: boom重试');
     fireEvent.click(screen.getByTestId('home_retry'));
     await flush();
@@ -193,7 +223,7 @@ describe('screen states', () => {
     expect(categoryCalls).toBe(2);
   });
 
-  it('keeps the levels and the books shown when a level\'s books fail, tells it once and lets the chip be tapped again', async () => {
+  it("keeps the levels and the books shown when a level's books fail, tells it once and lets the chip be tapped again", async () => {
     let level2Calls = 0;
     const level2 = async () => {
       level2Calls += 1;
@@ -250,7 +280,7 @@ describe('last read book', () => {
     Object.defineProperty(view, 'clientHeight', { value: 600 });
     Object.defineProperty(view, 'scrollHeight', { value: 1520 });
     view.getBoundingClientRect = () => ({ top: 100, bottom: 700, height: 600, left: 0, right: 390, width: 390, x: 0, y: 100, toJSON: () => ({}) });
-    const row = rows()[6]!;
+    const row = rows()[6];
     // The row stands 900 px above the view's bottom edge (offset 0 shows the bottom).
     row.getBoundingClientRect = () => ({ top: -320, bottom: -200, height: 120, left: 0, right: 390, width: 390, x: 0, y: -320, toJSON: () => ({}) });
     clock.frame(); // the pending auto-scroll finds the row
@@ -278,8 +308,8 @@ describe('last read book', () => {
     // The old level's books stay while the new ones load.
     expect(screen.getByTestId('home_books_loading')).toBeTruthy();
     await act(async () => {
-      store.reads[1]!.answer('c1');
-      store.reads[0]!.answer('a0');
+      store.reads[1].answer('c1');
+      store.reads[0].answer('a0');
     });
     await act(async () => releaseLevel2(booksOf('c', 2)));
     await flush();
@@ -319,7 +349,7 @@ describe('taps', () => {
     await flush();
     expect((store as MemorySecureStore).values.get('last_read_book_by_category_level-1')).toBe('a/b c');
     expect(nav.pushes).toEqual([{ location: '/book/a%2Fb%20c', extra: odd, viewTransition: true, openOverlays: 0 }]);
-    expect(nav.pushes[0]!.extra).toBe(odd);
+    expect(nav.pushes[0].extra).toBe(odd);
     expect(pressScale(1)).toBe('scale(1.4)');
     expect(clicks).toBe(1);
   });

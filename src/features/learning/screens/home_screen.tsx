@@ -1,27 +1,27 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { LastReadBookStorage } from '../../../core/learning/last_read_book_storage';
-import type { Navigator } from '../../../core/navigation/app_navigator';
-import { useIsCurrentRoute, useNavigator, useRouteAware } from '../../../core/navigation/navigator_host';
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
-import { ClickSoundPlayer } from '../../../core/sfx/click_sound';
-import { createBlocScope } from '../../../core/state/bloc_react';
-import { useDesignScale, type DesignScale } from '../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../core/utils/debug_log';
-import { ScrollableScope } from '../../../core/widgets/scrollable_scope';
-import { HomeGradeTestFab } from '../../grade_test/widgets/home_grade_test_fab';
-import { LearningBloc } from '../bloc/learning_bloc';
-import { LoadHomeEvent, SelectCategoryEvent } from '../bloc/learning_event';
-import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '../bloc/learning_state';
-import { LearningRemoteDataSource } from '../data/learning_remote_data_source';
-import { LoadAheadLearningRepository } from '../data/load_ahead_learning_repository';
-import { LearningRepository } from '../data/learning_repository';
-import type { Book } from '../models/book';
+import { AuthSession } from '@/core/auth/auth_session';
+import { LastReadBookStorage } from '@/core/learning/last_read_book_storage';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { useIsCurrentRoute, useNavigator, useRouteAware } from '@/core/navigation/navigator_host';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
+import { ClickSoundPlayer } from '@/core/sfx/click_sound';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { ScrollableScope } from '@/core/widgets/scrollable_scope';
+import { HomeGradeTestFab } from '@/features/grade_test/widgets/home_grade_test_fab';
+import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
+import { LoadHomeEvent, SelectCategoryEvent } from '@/features/learning/bloc/learning_event';
+import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '@/features/learning/bloc/learning_state';
+import { LearningRemoteDataSource } from '@/features/learning/data/learning_remote_data_source';
+import { LoadAheadLearningRepository } from '@/features/learning/data/load_ahead_learning_repository';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { Book } from '@/features/learning/models/book';
 import { BookCard, bookCardWidth } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
-import { useFrameClock } from '../../../core/platform/frame_clock_react';
-import { animateScrollTop } from '../../../core/widgets/animated_scroll';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { animateScrollTop } from '@/core/widgets/animated_scroll';
 import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
 
@@ -33,7 +33,7 @@ export type CardPlace = 'left' | 'center' | 'right';
 const cardPlaces: readonly CardPlace[] = ['left', 'center', 'right', 'center'];
 
 export function cardPlaceFor(index: number): CardPlace {
-  return cardPlaces[index % 4]!;
+  return cardPlaces[index % 4];
 }
 
 const maxAutoScrollAttempts = 8;
@@ -143,24 +143,27 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   );
 
   const requestAutoScrollToLastReadIfNeeded = useCallback((): void => {
-    if (pendingAutoScrollId.current === null) return;
-    if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
-      pendingAutoScrollId.current = null;
-      autoScrollAttempts.current = 0;
-      return;
-    }
-    frameClock.afterNextFrame(() => {
-      const pending = pendingAutoScrollId.current;
-      if (!shown.current || pending === null) return;
-      if (rowFor(pending)) {
+    const attempt = (): void => {
+      if (pendingAutoScrollId.current === null) return;
+      if (autoScrollAttempts.current >= maxAutoScrollAttempts) {
         pendingAutoScrollId.current = null;
         autoScrollAttempts.current = 0;
-        scrollToLastReadBook(pending);
-      } else {
-        autoScrollAttempts.current += 1;
-        requestAutoScrollToLastReadIfNeeded();
+        return;
       }
-    });
+      frameClock.afterNextFrame(() => {
+        const pending = pendingAutoScrollId.current;
+        if (!shown.current || pending === null) return;
+        if (rowFor(pending)) {
+          pendingAutoScrollId.current = null;
+          autoScrollAttempts.current = 0;
+          scrollToLastReadBook(pending);
+        } else {
+          autoScrollAttempts.current += 1;
+          attempt();
+        }
+      });
+    };
+    attempt();
   }, [frameClock, scrollToLastReadBook]);
 
   const refreshLastReadBookId = useCallback(
@@ -240,18 +243,14 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   };
 
   return (
-    <div
-      className="home-screen"
-      data-testid="home_screen"
-      style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}
-    >
+    <div className="home-screen" data-testid="home_screen" style={{ backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-home.png)` }}>
       <div className="home-screen__safe">
         <HomeContent
           s={s}
           state={state}
           lastReadId={lastReadId}
           scroller={scroller}
-          rows={rows.current}
+          onRow={(bookId, row) => void rows.current.set(bookId, row)}
           coverTransitions={coverTransitions}
           onSelectCategory={(id) => bloc.add(new SelectCategoryEvent(id))}
           onRetry={() => bloc.add(new LoadHomeEvent(categoryId))}
@@ -284,7 +283,8 @@ interface HomeContentProps {
   state: LearningState;
   lastReadId: string | null;
   scroller: React.RefObject<HTMLDivElement | null>;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onSelectCategory: (categoryId: string) => void;
   onRetry: () => void;
@@ -292,7 +292,18 @@ interface HomeContentProps {
   onReturnTap: () => void;
 }
 
-function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, onSelectCategory, onRetry, onBookTap, onReturnTap }: HomeContentProps) {
+function HomeContent({
+  s,
+  state,
+  lastReadId,
+  scroller,
+  onRow,
+  coverTransitions,
+  onSelectCategory,
+  onRetry,
+  onBookTap,
+  onReturnTap,
+}: HomeContentProps) {
   if (state instanceof LearningLoading) {
     return (
       <div className="home-screen__center">
@@ -303,7 +314,9 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
   if (state instanceof LearningError) {
     return (
       <div className="home-screen__center" data-testid="home_error">
-        <span style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}>{`加载失败: ${state.message}`}</span>
+        <span
+          style={{ fontSize: s.sp(16), color: 'rgba(0, 0, 0, 0.7)', padding: `0 ${s.w(24)}px`, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >{`加载失败: ${state.message}`}</span>
         <button type="button" className="filled-button hit-area" data-testid="home_retry" onClick={onRetry} style={{ marginTop: s.h(12) }}>
           重试
         </button>
@@ -321,7 +334,14 @@ function HomeContent({ s, state, lastReadId, scroller, rows, coverTransitions, o
       <div style={{ height: s.h(8), flexShrink: 0 }} />
       <div ref={scroller} className="home-screen__path" data-testid="home_book_path">
         <ScrollableScope axis="vertical" scroller={scroller}>
-          <BookPath s={s} books={state.books} lastReadId={lastReadId} rows={rows} coverTransitions={coverTransitions} onBookTap={(book) => onBookTap(book, state.books)} />
+          <BookPath
+            s={s}
+            books={state.books}
+            lastReadId={lastReadId}
+            onRow={onRow}
+            coverTransitions={coverTransitions}
+            onBookTap={(book) => onBookTap(book, state.books)}
+          />
         </ScrollableScope>
       </div>
       {showReturn && (
@@ -345,7 +365,8 @@ interface BookPathProps {
   s: DesignScale;
   books: readonly Book[];
   lastReadId: string | null;
-  rows: Map<string, HTMLDivElement | null>;
+  /** A book's row as it is mounted (null once it is gone). */
+  onRow: (bookId: string, row: HTMLDivElement | null) => void;
   coverTransitions: boolean;
   onBookTap: (book: Book) => Promise<void>;
 }
@@ -355,7 +376,7 @@ export function bookPathHeight(s: DesignScale, count: number): number {
   return s.h(140) * count + s.h(120);
 }
 
-function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: BookPathProps) {
+function BookPath({ s, books, lastReadId, onRow, coverTransitions, onBookTap }: BookPathProps) {
   const n = books.length;
   const height = bookPathHeight(s, n);
   // The path runs through the centres of the side cards.
@@ -396,7 +417,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
         return (
           <div
             key={`${book.id}\u0000${occurrence}`}
-            ref={first ? (el) => void rows.set(book.id, el) : undefined}
+            ref={first ? (el) => onRow(book.id, el) : undefined}
             data-testid="home_book_row"
             data-book-id={book.id}
             data-place={place}
@@ -406,7 +427,7 @@ function BookPath({ s, books, lastReadId, rows, coverTransitions, onBookTap }: B
               <BookCard
                 book={book}
                 onTap={onBookTap}
-                color={bookCardColors[i % 4]!}
+                color={bookCardColors[i % 4]}
                 isLastRead={book.id === lastReadId}
                 isCoverTransitionSource={first && coverTransitions}
                 testId={`home_book_card_${i}`}
@@ -436,7 +457,17 @@ function SettingsIcon({ size }: { size: number }) {
 
 function HistoryIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
       <path d="M4 4v4h4" />
       <path d="M12 8v4.5l3 2" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../../../core/utils/json_value';
+import { decodeJson, type JsonObject } from '@/core/utils/json_value';
 import {
   buildBookReadWordScoreMap,
   extractBookReadSpeechScore,
@@ -74,7 +74,7 @@ describe('buildBookReadWordScoreMap', () => {
 
   it.each([
     ['Apple,', 'apple'],
-    ['DON\'T', 'dont'],
+    ["DON'T", 'dont'],
     ['café', 'caf'],
     ['!?', ''],
   ])('normalises %s to %s', (word, expected) => {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonIntegerValue, jsonNumberValue, parseIntText, textForm, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import { isJsonObject, jsonIntegerValue, jsonNumberValue, parseIntText, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 
 /** One recognised word of a speech reply, in reply order. */
 export class BookReadWordScore {

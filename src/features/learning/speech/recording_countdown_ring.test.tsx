@@ -7,7 +7,7 @@ describe('RecordingCountdownRing', () => {
     expect(recordingCountdownRingGeometry(72, 100, 4)).toEqual({ cx: 36, cy: 50, radius: 34 });
   });
 
-  it('draws half a ring from 6 o\'clock clockwise to 12 o\'clock', () => {
+  it("draws half a ring from 6 o'clock clockwise to 12 o'clock", () => {
     const d = recordingCountdownArcPath({ cx: 50, cy: 50, radius: 10 }, Math.PI / 2, Math.PI);
     const numbers = d.match(/-?[\d.e-]+/g)!.map(Number);
     // move to the bottom, arc clockwise (sweep flag 1) to the top

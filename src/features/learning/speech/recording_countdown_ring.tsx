@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
-import { argb, withOpacity } from '../../../core/theme/app_colors';
-import { useElementSize } from '../../../core/widgets/use_element_size';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useElementSize } from '@/core/widgets/use_element_size';
 import { speechRecordingRingStartAngle, speechRecordingRingSweepAngle } from './speech_recording_limit';
 
 export interface RingGeometry {
@@ -43,7 +43,15 @@ export const RecordingCountdownRing = memo(function RecordingCountdownRing({ pro
     <svg ref={ref} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
       {geometry && (
         <>
-          <circle cx={geometry.cx} cy={geometry.cy} r={geometry.radius} fill="none" stroke={withOpacity(color, 0.12)} strokeWidth={strokeWidth} strokeLinecap="round" />
+          <circle
+            cx={geometry.cx}
+            cy={geometry.cy}
+            r={geometry.radius}
+            fill="none"
+            stroke={withOpacity(color, 0.12)}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+          />
           {clamped > 0 && (
             <path
               data-testid="recording_countdown_arc"

@@ -1,9 +1,15 @@
-import { createAudioRecorder, isRecorderUnavailable, type AudioByteStream, type AudioRecorder, type AudioSubscription } from '../../../core/platform/audio_recorder';
-import { stopStreamRecorder } from '../../../core/speech/stream_recorder_shutdown';
-import { debugLog, errorKind } from '../../../core/utils/debug_log';
-import type { JsonObject } from '../../../core/utils/json_value';
-import type { SpeechRepository } from '../../speech/data/speech_repository';
-import { speechStreamRecordConfig } from '../../speech/data/speech_stream_record_config';
+import {
+  createAudioRecorder,
+  isRecorderUnavailable,
+  type AudioByteStream,
+  type AudioRecorder,
+  type AudioSubscription,
+} from '@/core/platform/audio_recorder';
+import { stopStreamRecorder } from '@/core/speech/stream_recorder_shutdown';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import type { JsonObject } from '@/core/utils/json_value';
+import type { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { speechStreamRecordConfig } from '@/features/speech/data/speech_stream_record_config';
 
 /** Audio is sent every 520 ms, keeping the newest 100 ms back for the next chunk. */
 export const speechFlushIntervalMs = 520;
@@ -319,7 +325,7 @@ export class SpeechStreamSession {
     const out = new Uint8Array(count);
     let filled = 0;
     while (filled < count) {
-      const chunk = this._buffer[0]!;
+      const chunk = this._buffer[0];
       const take = Math.min(chunk.length, count - filled);
       out.set(take === chunk.length ? chunk : chunk.subarray(0, take), filled);
       filled += take;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserProfile } from '../../../core/auth/user_profile';
-import { UserInfoRefreshState } from '../../auth/bloc/user_info_refresh_state';
+import { UserProfile } from '@/core/auth/user_profile';
+import { UserInfoRefreshState } from '@/features/auth/bloc/user_info_refresh_state';
 import { maskPhone, settingsAccountView } from './settings_account';
 
 const state = (token: string | null, profile: Partial<ConstructorParameters<typeof UserProfile>[0]> | null) =>
@@ -26,7 +26,11 @@ describe('settingsAccountView', () => {
     ['a guest without a phone and nickname', state('t', { isGuest: true }), { name: '游客用户', subtitle: '', action: 'bindPhone' }],
     ['a guest with a nickname', state('t', { isGuest: true, nickname: ' 小读者 ' }), { name: '小读者', subtitle: '', action: 'bindPhone' }],
     ['a guest with a phone', state('t', { isGuest: true, phone: '13812345678' }), { name: '游客用户', subtitle: '138****5678', action: null }],
-    ['a user with a phone', state('t', { isGuest: false, phone: '138 1234 5678', nickname: 'Lily' }), { name: 'Lily', subtitle: '138****5678', action: null }],
+    [
+      'a user with a phone',
+      state('t', { isGuest: false, phone: '138 1234 5678', nickname: 'Lily' }),
+      { name: 'Lily', subtitle: '138****5678', action: null },
+    ],
     ['a user without a phone', state('t', { isGuest: false }), { name: '已登录用户', subtitle: '已绑定账号', action: null }],
     ['logged in without a profile', state('t', null), { name: '已登录用户', subtitle: '已绑定账号', action: null }],
   ])('%s', (_label, given, expected) => {

@@ -1,4 +1,4 @@
-import type { UserInfoRefreshState } from '../../auth/bloc/user_info_refresh_state';
+import type { UserInfoRefreshState } from '@/features/auth/bloc/user_info_refresh_state';
 
 export type SettingsAccountAction = 'login' | 'bindPhone' | null;
 

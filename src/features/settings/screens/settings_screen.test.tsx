@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { UserProfile } from '../../../core/auth/user_profile';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { NavigatorController } from '../../../core/navigation/navigator_controller';
-import { NavigatorHost } from '../../../core/navigation/navigator_host';
-import { routeResolverFor, type RouteTable } from '../../../core/navigation/route_definition';
-import { RouteObserver } from '../../../core/navigation/route_observer';
-import { AuthStorage } from '../../../core/auth/auth_storage';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { FakeApiClient } from '../../../test_support/fake_api_client';
-import { FakeAppLifecycle } from '../../../test_support/fake_app_lifecycle';
-import { AuthRemoteDataSource } from '../../auth/data/auth_remote_data_source';
-import { AuthRepository } from '../../auth/data/auth_repository';
-import { UserInfoRefreshCubit } from '../../auth/bloc/user_info_refresh_cubit';
-import { UserInfoRefreshScope } from '../../auth/bloc/user_info_refresh_scope';
+import { AuthSession } from '@/core/auth/auth_session';
+import { UserProfile } from '@/core/auth/user_profile';
+import { EduVantApiException } from '@/core/network/api_response';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
+import { AuthStorage } from '@/core/auth/auth_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { FakeApiClient } from '@/test_support/fake_api_client';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { AuthRemoteDataSource } from '@/features/auth/data/auth_remote_data_source';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { UserInfoRefreshCubit } from '@/features/auth/bloc/user_info_refresh_cubit';
+import { UserInfoRefreshScope } from '@/features/auth/bloc/user_info_refresh_scope';
 import { SettingsScreen, type SettingsAccountActions } from './settings_screen';
 
 function setUp(repository: SettingsAccountActions) {

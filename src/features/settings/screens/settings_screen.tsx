@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { defaultLegalLinkLauncher } from '../../../core/utils/legal_link_launcher';
-import { LegalLinks, type LegalLink } from '../../../core/constants/legal_links';
-import { backOrHome } from '../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../core/navigation/navigator_host';
-import { afterFirstFrame } from '../../../core/platform/after_first_frame';
-import { useWithClickSound } from '../../../core/sfx/click_sound';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { clampSize } from '../../../core/theme/style_helpers';
-import { debugLog } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/error_text';
-import { showConfirmActionDialog } from '../../../core/widgets/confirm_action_dialog';
-import { DocumentIcon, InfoIcon, LockIcon, LogOutIcon } from '../../../core/widgets/line_icons';
-import { TransparentAppBar } from '../../../core/widgets/transparent_app_bar';
-import { UserInfoRefreshScope } from '../../auth/bloc/user_info_refresh_scope';
-import { AuthRepository, StoredSessionNotClearedError } from '../../auth/data/auth_repository';
-import { DeleteAccountAction } from '../widgets/delete_account_action';
-import type { SettingsActionItem } from '../widgets/settings_action_item';
-import { SettingsBackground } from '../widgets/settings_background';
-import { SettingsHeroCard } from '../widgets/settings_hero_card';
-import { SettingsLegalFooter } from '../widgets/settings_legal_footer';
-import { SettingsSectionCard } from '../widgets/settings_section_card';
+import { defaultLegalLinkLauncher } from '@/core/utils/legal_link_launcher';
+import { LegalLinks, type LegalLink } from '@/core/constants/legal_links';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { afterFirstFrame } from '@/core/platform/after_first_frame';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { clampSize } from '@/core/theme/style_helpers';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
+import { showConfirmActionDialog } from '@/core/widgets/confirm_action_dialog';
+import { DocumentIcon, InfoIcon, LockIcon, LogOutIcon } from '@/core/widgets/line_icons';
+import { TransparentAppBar } from '@/core/widgets/transparent_app_bar';
+import { UserInfoRefreshScope } from '@/features/auth/bloc/user_info_refresh_scope';
+import { AuthRepository, StoredSessionNotClearedError } from '@/features/auth/data/auth_repository';
+import { DeleteAccountAction } from '@/features/settings/widgets/delete_account_action';
+import type { SettingsActionItem } from '@/features/settings/widgets/settings_action_item';
+import { SettingsBackground } from '@/features/settings/widgets/settings_background';
+import { SettingsHeroCard } from '@/features/settings/widgets/settings_hero_card';
+import { SettingsLegalFooter } from '@/features/settings/widgets/settings_legal_footer';
+import { SettingsSectionCard } from '@/features/settings/widgets/settings_section_card';
 import { settingsAccountView } from './settings_account';
 
 export type SettingsAccountActions = Pick<AuthRepository, 'logout' | 'cancelAccount'>;
@@ -65,7 +65,12 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
 
   const openLink = (link: LegalLink) => void (openLegalPage ? openLegalPage(link) : defaultLegalLinkLauncher.open(link.url, navigator, link.title));
 
-  const runAccountAction = async (confirm: Parameters<typeof showConfirmActionDialog>[1], action: () => Promise<void>, doneText: string, failure: string) => {
+  const runAccountAction = async (
+    confirm: Parameters<typeof showConfirmActionDialog>[1],
+    action: () => Promise<void>,
+    doneText: string,
+    failure: string,
+  ) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -122,7 +127,9 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
     { icon: DocumentIcon, title: '用户协议', onTap: tap(() => openLink(LegalLinks.terms())), testId: 'settings_row_terms' },
     { icon: InfoIcon, title: '关于我们', onTap: tap(() => openLink(LegalLinks.about())), testId: 'settings_row_about' },
   ];
-  const logoutItems: SettingsActionItem[] = [{ icon: LogOutIcon, title: '退出登录', destructive: true, onTap: tap(() => void logout()), testId: 'settings_row_logout' }];
+  const logoutItems: SettingsActionItem[] = [
+    { icon: LogOutIcon, title: '退出登录', destructive: true, onTap: () => tap(() => void logout())(), testId: 'settings_row_logout' },
+  ];
   const footerLinks = [
     { link: LegalLinks.thirdPartySharing(), testId: 'settings_footer_third_party' },
     { link: LegalLinks.collectedInfo(), testId: 'settings_footer_collected' },
@@ -148,12 +155,18 @@ export function SettingsScreen({ createRepository = () => new AuthRepository(), 
             gap,
           }}
         >
-          <SettingsHeroCard name={account.name} subtitle={account.subtitle} actionText={heroAction?.text ?? null} onAction={heroAction ? tap(heroAction.run) : undefined} width={contentWidth} />
+          <SettingsHeroCard
+            name={account.name}
+            subtitle={account.subtitle}
+            actionText={heroAction?.text ?? null}
+            onAction={heroAction ? tap(heroAction.run) : undefined}
+            width={contentWidth}
+          />
           <SettingsSectionCard items={legalItems} testId="settings_legal_card" />
           {account.isLoggedIn && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(4) }}>
               <SettingsSectionCard items={logoutItems} testId="settings_account_card" />
-              <DeleteAccountAction onTap={tap(() => void deleteAccount())} />
+              <DeleteAccountAction onTap={() => tap(() => void deleteAccount())()} />
             </div>
           )}
           <SettingsLegalFooter links={footerLinks} onOpen={(link) => tap(() => openLink(link))()} />

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppColors, argb, withOpacity } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { maxLines, oneLine, plainButton, warmCard } from '../../../core/theme/style_helpers';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { maxLines, oneLine, plainButton, warmCard } from '@/core/theme/style_helpers';
 
 export interface SettingsHeroCardProps {
   name: string;
@@ -22,7 +22,14 @@ export function SettingsHeroCard({ name, subtitle, actionText, onAction, width }
   return (
     <section
       data-testid="settings_hero_card"
-      style={{ ...warmCard(s), padding: s.w(20), display: 'flex', flexDirection: stacked ? 'column' : 'row', alignItems: stacked ? 'stretch' : 'center', gap: s.h(16) }}
+      style={{
+        ...warmCard(s),
+        padding: s.w(20),
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'stretch' : 'center',
+        gap: s.h(16),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: s.w(14), flex: 1, minWidth: 0 }}>
         <SettingsAvatar />
@@ -39,9 +46,21 @@ export function SettingsAvatar() {
   return (
     <div
       aria-hidden="true"
-      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: withOpacity(AppColors.warmGlow, 0.4), border: `${s.r(3)}px solid ${argb(AppColors.card)}` }}
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: withOpacity(AppColors.warmGlow, 0.4),
+        border: `${s.r(3)}px solid ${argb(AppColors.card)}`,
+      }}
     >
-      <img src={`${import.meta.env.BASE_URL}assets/images/icon.png`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <img
+        src={`${import.meta.env.BASE_URL}assets/images/icon.png`}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </div>
   );
 }
@@ -50,7 +69,10 @@ function HeroTextBlock({ name, subtitle }: { name: string; subtitle: string }) {
   const s = useDesignScale();
   return (
     <div style={{ minWidth: 0, flex: 1 }}>
-      <div data-testid="settings_hero_name" style={{ ...maxLines(2), fontSize: s.sp(20), fontWeight: 700, lineHeight: 1.3, color: argb(AppColors.text) }}>
+      <div
+        data-testid="settings_hero_name"
+        style={{ ...maxLines(2), fontSize: s.sp(20), fontWeight: 700, lineHeight: 1.3, color: argb(AppColors.text) }}
+      >
         {name}
       </div>
       {subtitle !== '' && (

@@ -1,8 +1,8 @@
-import type { LegalLink } from '../../../core/constants/legal_links';
-import { AppColors, argb } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
-import { plainButton } from '../../../core/theme/style_helpers';
+import type { LegalLink } from '@/core/constants/legal_links';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import { plainButton } from '@/core/theme/style_helpers';
 
 /** The personal-information lists as small links, centred and wrapping. */
 export function SettingsLegalFooter({ links, onOpen }: { links: readonly { link: LegalLink; testId: string }[]; onOpen: (link: LegalLink) => void }) {
@@ -15,7 +15,14 @@ export function SettingsLegalFooter({ links, onOpen }: { links: readonly { link:
           type="button"
           data-testid={testId}
           onClick={() => onOpen(link)}
-          style={{ ...plainButton, minHeight: minTapTarget, padding: `0 ${s.w(8)}px`, fontSize: s.sp(12), color: argb(AppColors.textSecondary), textDecoration: 'underline' }}
+          style={{
+            ...plainButton,
+            minHeight: minTapTarget,
+            padding: `0 ${s.w(8)}px`,
+            fontSize: s.sp(12),
+            color: argb(AppColors.textSecondary),
+            textDecoration: 'underline',
+          }}
         >
           {link.title}
         </button>

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
-import { AppColors, argb, withOpacity } from '../../../core/theme/app_colors';
-import { useDesignScale } from '../../../core/theme/design_scale';
-import { ChevronRightIcon } from '../../../core/widgets/line_icons';
-import { minTapTarget } from '../../../core/widgets/transparent_app_bar';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { ChevronRightIcon } from '@/core/widgets/line_icons';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
 import type { SettingsActionItem } from './settings_action_item';
-import { plainButton, warmCard } from '../../../core/theme/style_helpers';
+import { plainButton, warmCard } from '@/core/theme/style_helpers';
 
 /** A card of rows with thin lines between them. */
 export function SettingsSectionCard({ items, testId }: { items: readonly SettingsActionItem[]; testId?: string }) {
@@ -45,10 +45,35 @@ function SettingsActionRow({ item }: { item: SettingsActionItem }) {
         cursor: item.onTap ? 'pointer' : 'default',
       }}
     >
-      <span aria-hidden="true" style={{ flex: 'none', width: tile, height: tile, borderRadius: s.r(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: withOpacity(accent, 0.12), color: argb(accent) }}>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: tile,
+          height: tile,
+          borderRadius: s.r(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withOpacity(accent, 0.12),
+          color: argb(accent),
+        }}
+      >
         <Icon size={s.r(20)} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: s.sp(16), fontWeight: 600, lineHeight: 1.3, color: argb(item.destructive ? AppColors.coral : AppColors.text), overflowWrap: 'anywhere' }}>{item.title}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: s.sp(16),
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: argb(item.destructive ? AppColors.coral : AppColors.text),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {item.title}
+      </span>
       <span aria-hidden="true" style={{ flex: 'none', display: 'flex', color: argb(AppColors.hint) }}>
         <ChevronRightIcon size={s.r(18)} />
       </span>

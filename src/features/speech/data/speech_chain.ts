@@ -1,4 +1,4 @@
-import { EduVantApiClient } from '../../../core/network/edu_vant_api_client';
+import { EduVantApiClient } from '@/core/network/edu_vant_api_client';
 import { SpeechLoginGate } from './speech_login_gate';
 import { SpeechRemoteDataSource } from './speech_remote_data_source';
 import { SpeechRepository } from './speech_repository';

@@ -1,5 +1,5 @@
-import { defaultLoginGate, type LoginGate } from '../../../core/network/login_gate';
-import { debugLog, errorKind } from '../../../core/utils/debug_log';
+import { defaultLoginGate, type LoginGate } from '@/core/network/login_gate';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 
 /**
  * The login gate of a recording's backend calls. The dialog is modal, so the recording is cancelled

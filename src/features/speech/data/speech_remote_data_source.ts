@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/edu_vant_api_client';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/utils/json_value';
+import type { ApiClient } from '@/core/network/edu_vant_api_client';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 
 export interface SpeechChunkRequest {
   asrId: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EduVantApiException } from '../../../core/network/api_response';
-import { FakeApiClient } from '../../../test_support/fake_api_client';
-import { encodeJson } from '../../../core/utils/json_value';
+import { EduVantApiException } from '@/core/network/api_response';
+import { FakeApiClient } from '@/test_support/fake_api_client';
+import { encodeJson } from '@/core/utils/json_value';
 import { SpeechRemoteDataSource } from './speech_remote_data_source';
 import { SpeechRepository } from './speech_repository';
 
@@ -25,9 +25,9 @@ describe('SpeechRepository.submitSpeechChunk', () => {
     const { client, repository } = setup('{"code":1,"msg":"ok","data":{}}');
     await repository.submitSpeechChunk(chunk([0x00, 0x01, 0xfe, 0xff]));
     const [call] = client.posts;
-    expect(call!.path).toBe('/api/v1/speech');
-    expect(call!.successCodes).toEqual([0, 1]);
-    expect(encodeJson(call!.body)).toBe(
+    expect(call.path).toBe('/api/v1/speech');
+    expect(call.successCodes).toEqual([0, 1]);
+    expect(encodeJson(call.body)).toBe(
       '{"session_id":"1700000000000","seq":3,"is_ended":false,"is_end":false,"audio_path":"b1/read/0/1700000000000",' +
         '"audio_bin":"AAH+/w==","mime":"audio/wav","ref_text":"I like apples.","asr_id":"PD-4321","components":["cos","judge","vad"]}',
     );
@@ -36,7 +36,7 @@ describe('SpeechRepository.submitSpeechChunk', () => {
   it('sends an empty final chunk with "" audio and both end flags', async () => {
     const { client, repository } = setup('{"code":1,"msg":"ok","data":{}}');
     await repository.submitSpeechChunk(chunk([], true));
-    expect(client.posts[0]!.body).toMatchObject({ audio_bin: '', is_end: true, is_ended: true });
+    expect(client.posts[0].body).toMatchObject({ audio_bin: '', is_end: true, is_ended: true });
   });
 
   it.each([

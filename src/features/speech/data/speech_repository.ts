@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/utils/json_value';
-import { encodeBase64 } from '../../../core/utils/base64';
+import type { JsonObject } from '@/core/utils/json_value';
+import { encodeBase64 } from '@/core/utils/base64';
 import type { SpeechRemoteDataSource } from './speech_remote_data_source';
 
 export interface SpeechChunk {

@@ -1,4 +1,4 @@
-import type { RecordConfig } from '../../../core/platform/audio_recorder';
+import type { RecordConfig } from '@/core/platform/audio_recorder';
 
 /** Every streamed speech recording: 16-bit PCM, 16 kHz, mono, with no voice processing. */
 export const speechStreamRecordConfig: RecordConfig = Object.freeze({

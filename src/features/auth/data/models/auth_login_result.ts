@@ -1,4 +1,4 @@
-import { UserProfile } from '../../../../core/auth/user_profile';
+import { UserProfile } from '@/core/auth/user_profile';
 
 /** The outcome of a login-like call: the token as the backend sent it and the user. */
 export class AuthLoginResult {

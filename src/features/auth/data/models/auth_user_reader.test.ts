@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../../../core/utils/json_value';
+import { decodeJson } from '@/core/utils/json_value';
 import { extractLoginResult, extractUserProfile, parseBool } from './auth_user_reader';
 
 const read = (json: string) => extractLoginResult(decodeJson(json));

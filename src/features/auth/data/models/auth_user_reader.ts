@@ -1,5 +1,5 @@
-import { UserProfile } from '../../../../core/auth/user_profile';
-import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
+import { UserProfile } from '@/core/auth/user_profile';
+import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
 import { AuthLoginResult } from './auth_login_result';
 
 // Lenient readers of the account replies. A key counts as missing when it is absent or null.

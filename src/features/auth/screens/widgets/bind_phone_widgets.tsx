@@ -1,13 +1,13 @@
 import { forwardRef, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
-import { useWithClickSound } from '../../../../core/sfx/click_sound';
-import { AppColors, argb, withOpacity } from '../../../../core/theme/app_colors';
-import { warmCard } from '../../../../core/theme/style_helpers';
-import { BandedBackground } from '../../../../core/widgets/banded_background';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { MailIcon, PhoneIcon } from '../../../../core/widgets/line_icons';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { minTapTarget } from '../../../../core/widgets/transparent_app_bar';
-import type { BindPhoneState } from '../../bloc/bind_phone_state';
+import { useWithClickSound } from '@/core/sfx/click_sound';
+import { AppColors, argb, withOpacity } from '@/core/theme/app_colors';
+import { warmCard } from '@/core/theme/style_helpers';
+import { BandedBackground } from '@/core/widgets/banded_background';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { MailIcon, PhoneIcon } from '@/core/widgets/line_icons';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
+import type { BindPhoneState } from '@/features/auth/bloc/bind_phone_state';
 
 /** Sizes of the form: scaled below 768 wide, plain numbers from there on. */
 export interface BindPhoneUnits {
@@ -52,7 +52,18 @@ export function BindPhoneHeroCard({ u }: { u: BindPhoneUnits }) {
         boxShadow: `0 ${u.h(8)}px ${u.r(20)}px ${withOpacity(AppColors.primary, 0.25)}`,
       }}
     >
-      <span aria-hidden="true" style={{ width: badge, height: badge, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: withOpacity(AppColors.card, 0.25) }}>
+      <span
+        aria-hidden="true"
+        style={{
+          width: badge,
+          height: badge,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withOpacity(AppColors.card, 0.25),
+        }}
+      >
         <PhoneIcon size={u.r(36)} />
       </span>
       <h2 style={{ margin: 0, fontSize: u.sp(22), fontWeight: 700, lineHeight: 1.3, textAlign: 'center' }}>绑定手机号</h2>
@@ -75,7 +86,10 @@ interface FieldProps {
 }
 
 /** An outlined field; a tap anywhere on its box focuses the input. */
-const BindPhoneField = forwardRef<HTMLInputElement, FieldProps>(function BindPhoneField({ label, hint, icon: Icon, value, onChange, onEnter, inputMode, enterKeyHint, maxLength, testId, u }, ref) {
+const BindPhoneField = forwardRef<HTMLInputElement, FieldProps>(function BindPhoneField(
+  { label, hint, icon: Icon, value, onChange, onEnter, inputMode, enterKeyHint, maxLength, testId, u },
+  ref,
+) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
@@ -116,7 +130,18 @@ const BindPhoneField = forwardRef<HTMLInputElement, FieldProps>(function BindPho
           autoComplete={inputMode === 'tel' ? 'tel' : 'one-time-code'}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
-          style={{ width: '100%', minWidth: 0, border: 'none', outline: 'none', padding: 0, background: 'transparent', fontFamily: 'inherit', fontSize: u.sp(16), lineHeight: 1.4, color: argb(AppColors.text) }}
+          style={{
+            width: '100%',
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            padding: 0,
+            background: 'transparent',
+            fontFamily: 'inherit',
+            fontSize: u.sp(16),
+            lineHeight: 1.4,
+            color: argb(AppColors.text),
+          }}
         />
       </span>
     </label>
@@ -144,8 +169,20 @@ export function BindPhoneCodeButton({ state, onTap, u }: { state: BindPhoneState
     cursor: enabled ? 'pointer' : 'default',
   };
   return (
-    <button type="button" data-testid="bind_phone_code_button" disabled={!enabled} onClick={enabled ? withClickSound(onTap) : undefined} style={style}>
-      {state.isSendingCode ? <CircularProgress size={u.r(20)} strokeWidth={2} color={argb(bindColors.codeText)} /> : state.countdown > 0 ? `${state.countdown}s` : '发送验证码'}
+    <button
+      type="button"
+      data-testid="bind_phone_code_button"
+      disabled={!enabled}
+      onClick={enabled ? withClickSound(onTap) : undefined}
+      style={style}
+    >
+      {state.isSendingCode ? (
+        <CircularProgress size={u.r(20)} strokeWidth={2} color={argb(bindColors.codeText)} />
+      ) : state.countdown > 0 ? (
+        `${state.countdown}s`
+      ) : (
+        '发送验证码'
+      )}
     </button>
   );
 }
@@ -163,7 +200,17 @@ export interface BindPhoneFormCardProps {
 }
 
 /** The form: phone, code with its button, the submit button and the note. */
-export function BindPhoneFormCard({ state, onPhoneChange, onCodeChange, onSendCode, onSubmit, onPhoneNext, phoneRef, codeRef, u }: BindPhoneFormCardProps) {
+export function BindPhoneFormCard({
+  state,
+  onPhoneChange,
+  onCodeChange,
+  onSendCode,
+  onSubmit,
+  onPhoneNext,
+  phoneRef,
+  codeRef,
+  u,
+}: BindPhoneFormCardProps) {
   return (
     <section
       data-testid="bind_phone_form_card"
@@ -206,7 +253,9 @@ export function BindPhoneFormCard({ state, onPhoneChange, onCodeChange, onSendCo
         <BindPhoneCodeButton state={state} onTap={onSendCode} u={u} />
       </div>
       <PrimaryButton text="完成绑定" isActive isLoading={state.isSubmitting} onPressed={onSubmit} testId="bind_phone_submit_button" />
-      <p style={{ margin: 0, fontSize: u.sp(12), lineHeight: 1.5, color: argb(AppColors.hint), textAlign: 'center' }}>验证码将发送至该手机号，仅用于身份验证。</p>
+      <p style={{ margin: 0, fontSize: u.sp(12), lineHeight: 1.5, color: argb(AppColors.hint), textAlign: 'center' }}>
+        验证码将发送至该手机号，仅用于身份验证。
+      </p>
     </section>
   );
 }

@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { argb } from '../../../../core/theme/app_colors';
-import { CheckIcon, PersonIcon } from '../../../../core/widgets/line_icons';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { argb } from '@/core/theme/app_colors';
+import { CheckIcon, PersonIcon } from '@/core/widgets/line_icons';
 import { loginColors } from './login_styles';
-import { plainButton } from '../../../../core/theme/style_helpers';
-import { minTapTarget } from '../../../../core/widgets/transparent_app_bar';
+import { plainButton } from '@/core/theme/style_helpers';
+import { minTapTarget } from '@/core/widgets/transparent_app_bar';
 
 export interface LoginBottomAreaProps {
   agreed: boolean;
@@ -67,7 +67,11 @@ export function LoginBottomArea(props: LoginBottomAreaProps) {
           {props.agreed ? <CheckIcon size={box * 0.75} /> : null}
         </button>
         {/* The line's own words tick the box too; the links inside it open their pages. */}
-        <label htmlFor={checkboxId} data-testid="login_terms_text" style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${lineHeight}px` }}>
+        <label
+          htmlFor={checkboxId}
+          data-testid="login_terms_text"
+          style={{ fontSize: s.sp(12), color: loginColors.grey, lineHeight: `${lineHeight}px` }}
+        >
           我已阅读并同意{' '}
           <button type="button" className="hit-area" data-testid="login_terms_link" style={linkStyle} onClick={props.onOpenTerms}>
             《用户协议》

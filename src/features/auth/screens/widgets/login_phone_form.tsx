@@ -1,7 +1,7 @@
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { DownArrowIcon } from '../../../../core/widgets/line_icons';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { DownArrowIcon } from '@/core/widgets/line_icons';
 import { loginColors, outlinedRow, rowInput } from './login_styles';
-import { plainButton } from '../../../../core/theme/style_helpers';
+import { plainButton } from '@/core/theme/style_helpers';
 
 export interface LoginPhoneFormProps {
   phone: string;

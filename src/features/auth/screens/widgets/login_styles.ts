@@ -1,5 +1,5 @@
-import { AppColors, argb } from '../../../../core/theme/app_colors';
-import type { DesignScale } from '../../../../core/theme/design_scale';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import type { DesignScale } from '@/core/theme/design_scale';
 import type { CSSProperties } from 'react';
 
 // Colours and the outlined input row shared by the login forms.
@@ -38,4 +38,3 @@ export function rowInput(s: DesignScale): CSSProperties {
     padding: 0,
   };
 }
-

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFrameClock } from '../../../../core/platform/frame_clock_react';
-import { curves, startTween, type Tween } from '../../../../core/utils/tween';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { curves, startTween, type Tween } from '@/core/utils/tween';
 
 export const termsShakeDurationMs = 360;
 

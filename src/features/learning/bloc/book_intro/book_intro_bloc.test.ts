@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { HttpClientError } from '../../../../core/network/http_client_error';
-import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { ok, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookIntroBloc } from './book_intro_bloc';
 import { LoadBookIntroEvent } from './book_intro_event';
 import { BookIntroError, BookIntroLoaded, BookIntroLoading } from './book_intro_state';
@@ -28,7 +28,7 @@ describe('BookIntroBloc', () => {
     expect(states[0]).toBeInstanceOf(BookIntroLoading);
     const detail = (states[1] as BookIntroLoaded).detail;
     expect([detail.id, detail.title, detail.cover]).toEqual(['b1', 'Cat', `${base}/c.png`]);
-    expect(client.calls[0]!.path).toBe('/api/app_res/bookinfo');
+    expect(client.calls[0].path).toBe('/api/app_res/bookinfo');
   });
 
   it('asks for a login without a request when logged out', async () => {

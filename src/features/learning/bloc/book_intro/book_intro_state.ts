@@ -1,4 +1,4 @@
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 
 export abstract class BookIntroState {}
 

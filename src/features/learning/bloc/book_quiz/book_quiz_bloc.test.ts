@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookQuizBloc } from './book_quiz_bloc';
 import { LoadBookQuizEvent, RestartBookQuizEvent, SkipBookQuizQuestionEvent, SubmitBookQuizAnswerEvent, type BookQuizEvent } from './book_quiz_event';
 import { BookQuizCompleted, BookQuizError, BookQuizLoaded, type BookQuizState } from './book_quiz_state';
@@ -26,7 +26,11 @@ async function send(...events: BookQuizEvent[]) {
 }
 
 const summary = (s: BookQuizState) =>
-  s instanceof BookQuizLoaded ? ['loaded', s.currentIndex, s.correctCount] : s instanceof BookQuizCompleted ? ['completed', s.totalCount, s.correctCount] : [s.constructor.name];
+  s instanceof BookQuizLoaded
+    ? ['loaded', s.currentIndex, s.correctCount]
+    : s instanceof BookQuizCompleted
+      ? ['completed', s.totalCount, s.correctCount]
+      : [s.constructor.name];
 
 beforeEach(() => AuthSession.setSession('token', null));
 afterEach(() => {

@@ -1,8 +1,8 @@
-import { defaultLoginGate, type LoginGate } from '../../../../core/network/login_gate';
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import type { LearningRepository } from '../../data/learning_repository';
-import { notLoggedInMessage, passesLoginCheck } from '../login_check';
+import { defaultLoginGate, type LoginGate } from '@/core/network/login_gate';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import { errorText } from '@/core/utils/error_text';
+import type { LearningRepository } from '@/features/learning/data/learning_repository';
+import { notLoggedInMessage, passesLoginCheck } from '@/features/learning/bloc/login_check';
 import { BookQuizEvent, LoadBookQuizEvent, RestartBookQuizEvent, SkipBookQuizQuestionEvent, SubmitBookQuizAnswerEvent } from './book_quiz_event';
 import { BookQuizCompleted, BookQuizError, BookQuizInitial, BookQuizLoaded, BookQuizLoading, type BookQuizState } from './book_quiz_state';
 

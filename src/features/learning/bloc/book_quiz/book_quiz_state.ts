@@ -1,5 +1,5 @@
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantExam } from '../../data/models/edu_vant_exam';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
 
 export abstract class BookQuizState {}
 
@@ -21,7 +21,7 @@ export class BookQuizLoaded extends BookQuizState {
   /** The exam at the index clamped to the list; null for a book without exams. */
   get currentExam(): EduVantExam | null {
     if (this.exams.length === 0) return null;
-    return this.exams[Math.min(Math.max(this.currentIndex, 0), this.exams.length - 1)]!;
+    return this.exams[Math.min(Math.max(this.currentIndex, 0), this.exams.length - 1)];
   }
 }
 

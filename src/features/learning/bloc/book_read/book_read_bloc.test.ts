@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookReadBloc } from './book_read_bloc';
 import { LoadBookReadEvent, SetBookReadPageEvent } from './book_read_event';
 import { BookReadError, BookReadLoaded } from './book_read_state';
@@ -50,7 +50,7 @@ describe('BookReadBloc load', () => {
       ['p2', '', null],
       ['p3', `${base}/img/3.png`, `${base}/a/3.mp3`],
     ]);
-    expect(detail.words[0]!.imageUrl).toBe('w.png');
+    expect(detail.words[0].imageUrl).toBe('w.png');
   });
 
   it('emits Loading then "未登录" and shows the dialog when logged out', async () => {
@@ -66,7 +66,10 @@ describe('BookReadBloc pages', () => {
   it.each([
     [[5], [2]],
     [[5, 5], [2]],
-    [[1, -1], [1, 0]],
+    [
+      [1, -1],
+      [1, 0],
+    ],
     [[-1], []],
     [[0], []],
   ])('page events %j move to %j', async (requests, indexes) => {

@@ -1,11 +1,11 @@
-import { defaultLoginGate, type LoginGate } from '../../../../core/network/login_gate';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { normalizeBookDetailForListenAndRead } from '../../data/book_listen_read_page_filter';
-import type { LearningRepository } from '../../data/learning_repository';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { notLoggedInMessage, passesLoginCheck } from '../login_check';
+import { defaultLoginGate, type LoginGate } from '@/core/network/login_gate';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { normalizeBookDetailForListenAndRead } from '@/features/learning/data/book_listen_read_page_filter';
+import type { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { notLoggedInMessage, passesLoginCheck } from '@/features/learning/bloc/login_check';
 import { BookReadEvent, LoadBookReadEvent, SetBookReadPageEvent } from './book_read_event';
 import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from './book_read_state';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
-import type { JsonObject } from '../../../../core/utils/json_value';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
-import { speechStreamRecordConfig } from '../../../speech/data/speech_stream_record_config';
-import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
+import { FakeApiClient, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { FakeAudioRecorder } from '@/test_support/fake_audio_recorder';
+import type { JsonObject } from '@/core/utils/json_value';
+import { SpeechRemoteDataSource } from '@/features/speech/data/speech_remote_data_source';
+import { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { speechStreamRecordConfig } from '@/features/speech/data/speech_stream_record_config';
+import { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
 import { BookReadSpeechBloc } from './book_read_speech_bloc';
 import {
   BookReadSpeechClearResultEvent,
@@ -16,11 +16,19 @@ import {
   BookReadSpeechStartRecordingEvent,
   BookReadSpeechStopRecordingEvent,
 } from './book_read_speech_event';
-import { BookReadSpeechError, BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger, type BookReadSpeechState } from './book_read_speech_state';
+import {
+  BookReadSpeechError,
+  BookReadSpeechPhase,
+  BookReadSpeechReady,
+  BookReadSpeechTrigger,
+  type BookReadSpeechState,
+} from './book_read_speech_state';
 
 const t0 = 1_700_000_000_000;
-const finalReply = (score: number | string = 88) => `{"code":1,"msg":"ok","data":{"judge":{"score":${JSON.stringify(score)},"words":[{"text":"I","score":90}]}}}`;
-const partialReply = (...words: string[]) => `{"code":1,"msg":"ok","data":{"judge":{"words":[${words.map((w) => `{"text":"${w}","score":70}`).join(',')}]}}}`;
+const finalReply = (score: number | string = 88) =>
+  `{"code":1,"msg":"ok","data":{"judge":{"score":${JSON.stringify(score)},"words":[{"text":"I","score":90}]}}}`;
+const partialReply = (...words: string[]) =>
+  `{"code":1,"msg":"ok","data":{"judge":{"words":[${words.map((w) => `{"text":"${w}","score":70}`).join(',')}]}}}`;
 
 interface Held {
   call: FakeCall;
@@ -31,14 +39,22 @@ interface Held {
  * A machine over a fake recorder and a fake backend. Replies come from `reply` at once, or are held
  * for the test to release when `holdReplies` is set.
  */
-function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply } = {}) {
+function setup(
+  options: {
+    recorder?: FakeAudioRecorder;
+    createRecorder?: () => Promise<FakeAudioRecorder>;
+    reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply;
+  } = {},
+) {
   const recorder = options.recorder ?? new FakeAudioRecorder();
   const held: Held[] = [];
   let holdReplies = false;
   const reply = options.reply ?? ((call: FakeCall) => (call.body!['is_end'] === true ? finalReply() : partialReply()));
   // What was live when the login-required dialog opened.
   const dialogs: { micOpen: boolean; close: () => void }[] = [];
-  const loginGate = new SpeechLoginGate({ showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, close })) });
+  const loginGate = new SpeechLoginGate({
+    showLoginRequiredDialog: () => new Promise<void>((close) => dialogs.push({ micOpen: recorder.isOpen, close })),
+  });
   const client = new FakeApiClient((call) => {
     if (!holdReplies) return reply(call, loginGate);
     return new Promise<string | Error>((release) => held.push({ call, release }));
@@ -137,7 +153,7 @@ describe('BookReadSpeechBloc pages', () => {
     await m.enter(1, 'Next page.');
     expect(m.recorder.isOpen).toBe(false);
     const count = m.states.length;
-    m.held[0]!.release(partialReply('I', 'like', 'apples'));
+    m.held[0].release(partialReply('I', 'like', 'apples'));
     await settle();
     expect(m.states).toHaveLength(count);
     expect(m.last()).toMatchObject({ pageIndex: 1, phase: BookReadSpeechPhase.idle, rawResult: null, hasScoredOnce: false });
@@ -152,7 +168,7 @@ describe('BookReadSpeechBloc pages', () => {
     await wait(520);
     await m.enter(1);
     const count = m.states.length;
-    m.held[0]!.release(new Error('offline'));
+    m.held[0].release(new Error('offline'));
     await settle();
     expect(m.states).toHaveLength(count);
   });
@@ -223,7 +239,12 @@ describe('BookReadSpeechBloc manual recording', () => {
     m.recorder.push(4000);
     await m.stop();
     const [body] = m.posts();
-    expect(body).toMatchObject({ session_id: String(t0), audio_path: `a%2F..%2Fb%20c/read/2/${t0}`, asr_id: `PD-${1000 + (t0 % 9000)}`, ref_text: 'Hi.' });
+    expect(body).toMatchObject({
+      session_id: String(t0),
+      audio_path: `a%2F..%2Fb%20c/read/2/${t0}`,
+      asr_id: `PD-${1000 + (t0 % 9000)}`,
+      ref_text: 'Hi.',
+    });
   });
 
   it('ignores a clear-result while recording and while scoring, and keeps the word colours after a score', async () => {
@@ -240,7 +261,7 @@ describe('BookReadSpeechBloc manual recording', () => {
     m.bloc.add(new BookReadSpeechClearResultEvent());
     await settle();
     expect(m.phase()).toBe(BookReadSpeechPhase.scoring);
-    m.held[0]!.release(finalReply(70));
+    m.held[0].release(finalReply(70));
     await settle();
     expect(m.last().score).toBe(70);
     m.bloc.add(new BookReadSpeechClearResultEvent());
@@ -296,11 +317,11 @@ describe('BookReadSpeechBloc chunks', () => {
       await wait(520);
     }
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0]);
-    m.held[0]!.release(partialReply());
+    m.held[0].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1]);
-    m.held[1]!.release(partialReply());
-    m.held[1]!.release(partialReply());
+    m.held[1].release(partialReply());
+    m.held[1].release(partialReply());
     await settle();
     expect(m.held.map((h) => h.call.body!['seq'])).toEqual([0, 1, 2]);
   });
@@ -426,7 +447,7 @@ describe('BookReadSpeechBloc double stops', () => {
     m.recorder.push(4000);
     await m.stop();
     await m.stop();
-    m.held[0]!.release(finalReply(77));
+    m.held[0].release(finalReply(77));
     await settle();
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.scored, score: 77 });
     expect(m.held).toHaveLength(1);
@@ -437,7 +458,11 @@ describe('BookReadSpeechBloc failures', () => {
   const failingStart = (error: unknown) => (r: FakeAudioRecorder) => r.failOn('startStream', error);
   it.each([
     ['permission refused', (r: FakeAudioRecorder) => void (r.permission = false), BookReadSpeechError.micPermissionRequired],
-    ['no recorder facility when asking', (r: FakeAudioRecorder) => r.failOn('hasPermission', new RecorderError('unavailable', 'x')), BookReadSpeechError.micPermissionRequired],
+    [
+      'no recorder facility when asking',
+      (r: FakeAudioRecorder) => r.failOn('hasPermission', new RecorderError('unavailable', 'x')),
+      BookReadSpeechError.micPermissionRequired,
+    ],
     ['no recorder facility when starting', failingStart(new RecorderError('unavailable', 'x')), BookReadSpeechError.micPermissionRequired],
     ['a platform error when starting', failingStart(new RecorderError('platform', 'busy')), BookReadSpeechError.micPermissionRequired],
     ['any other start failure', failingStart(new Error('odd')), BookReadSpeechError.recordStartFailed],
@@ -641,7 +666,9 @@ describe('BookReadSpeechBloc under a failing network', () => {
   });
 
   it('a failed final chunk leaves the words uncoloured', async () => {
-    const m = machine({ reply: (call) => (call.body!['is_end'] === true ? new Error('HttpClientError(receiveTimeout)') : partialReply('I', 'like')) });
+    const m = machine({
+      reply: (call) => (call.body!['is_end'] === true ? new Error('HttpClientError(receiveTimeout)') : partialReply('I', 'like')),
+    });
     await m.enter(0, 'I like apples.');
     await m.start();
     m.recorder.push(8000);
@@ -650,7 +677,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.error, error: BookReadSpeechError.scoreFailed, rawResult: null });
   });
 
-  it('keeps the page\'s automatic recording spent after a failed upload', async () => {
+  it("keeps the page's automatic recording spent after a failed upload", async () => {
     const m = machine({ reply: (call) => (call.body!['is_end'] === true ? '{"code":500,"msg":"down"}' : partialReply()) });
     await m.enter(0);
     await m.audioDone(0);
@@ -677,7 +704,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     expect(m.last()).toMatchObject({ phase: BookReadSpeechPhase.idle, error: null, rawResult: null, recordingDuration: 0 });
     m.recorder.push(8000);
     await wait(61_000);
-    m.dialogs[0]!.close();
+    m.dialogs[0].close();
     await settle();
     expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([2, BookReadSpeechPhase.idle, false]);
   });
@@ -693,7 +720,7 @@ describe('BookReadSpeechBloc under a failing network', () => {
     }
     expect(m.held).toHaveLength(1);
     await m.enter(1);
-    m.held[0]!.release(partialReply());
+    m.held[0].release(partialReply());
     await wait(2000);
     expect(m.client.posts).toHaveLength(1);
   });

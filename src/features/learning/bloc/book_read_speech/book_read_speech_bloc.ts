@@ -1,12 +1,12 @@
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import { RecorderError, type AudioRecorder } from '../../../../core/platform/audio_recorder';
-import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import type { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
-import type { SpeechRepository } from '../../../speech/data/speech_repository';
-import { extractBookReadSpeechScore, shouldAutoStopBookReadStream } from '../../speech/book_read_word_score';
-import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
-import { SpeechStreamSession } from '../../speech/speech_stream_session';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
+import { RecorderError, type AudioRecorder } from '@/core/platform/audio_recorder';
+import { RecordStartSoundPlayer } from '@/core/sfx/record_start_sound';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import type { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
+import type { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { extractBookReadSpeechScore, shouldAutoStopBookReadStream } from '@/features/learning/speech/book_read_word_score';
+import { isSpeechRecordingExpired, speechRecordingLimitMs } from '@/features/learning/speech/speech_recording_limit';
+import { SpeechStreamSession } from '@/features/learning/speech/speech_stream_session';
 import {
   BookReadSpeechChunkResultReceivedEvent,
   BookReadSpeechClearResultEvent,
@@ -167,7 +167,10 @@ export class BookReadSpeechBloc extends Bloc<BookReadSpeechEvent, BookReadSpeech
     });
     if (outcome.kind === 'stale') return;
     if (outcome.kind !== 'opened') {
-      const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookReadSpeechError.recordStartFailed : BookReadSpeechError.micPermissionRequired;
+      const error =
+        outcome.kind === 'failed' && !(outcome.error instanceof RecorderError)
+          ? BookReadSpeechError.recordStartFailed
+          : BookReadSpeechError.micPermissionRequired;
       emit(this._latest(entry).copyWith({ phase: BookReadSpeechPhase.error, error }));
       if (outcome.kind === 'failed') this._autoOnceKeys.clear();
       return;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_value';
+import type { JsonObject } from '@/core/utils/json_value';
 import type { BookReadSpeechTrigger } from './book_read_speech_state';
 
 export abstract class BookReadSpeechEvent {}

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_value';
+import type { JsonObject } from '@/core/utils/json_value';
 
 export class BookReadSpeechPhase {
   static readonly idle = new BookReadSpeechPhase('idle');

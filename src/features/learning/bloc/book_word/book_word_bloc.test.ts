@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { ok, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { DictWord } from '../../data/models/dict_word';
-import { deferred, FakeLoginGate, fakeRepository, recordStates, settle } from '../../../../test_support/bloc_test_support';
+import { AuthSession } from '@/core/auth/auth_session';
+import { ok, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { DictWord } from '@/features/learning/data/models/dict_word';
+import { deferred, FakeLoginGate, fakeRepository, recordStates, settle } from '@/test_support/bloc_test_support';
 import { BookWordBloc } from './book_word_bloc';
 import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from './book_word_event';
 import { BookWordError, BookWordLoaded, type BookWordState } from './book_word_state';
@@ -39,8 +39,16 @@ describe('BookWordBloc load', () => {
     const { states } = await loaded();
     expect(states.map((s) => s.constructor.name)).toEqual(['BookWordLoading', 'BookWordLoaded']);
     const s = current();
-    expect([s.index, s.attemptCounts, s.scores, s.dictWord, s.dictQuery, s.dictLoading, s.dictError]).toEqual([0, [0, 0, 0], [null, null, null], null, null, false, null]);
-    expect([s.detail.cover, s.detail.words[0]!.imageUrl]).toEqual([`${base}/c.png`, 'w.png']);
+    expect([s.index, s.attemptCounts, s.scores, s.dictWord, s.dictQuery, s.dictLoading, s.dictError]).toEqual([
+      0,
+      [0, 0, 0],
+      [null, null, null],
+      null,
+      null,
+      false,
+      null,
+    ]);
+    expect([s.detail.cover, s.detail.words[0].imageUrl]).toEqual([`${base}/c.png`, 'w.png']);
   });
 
   it('shows the login dialog and "未登录" without a request when logged out', async () => {
@@ -98,8 +106,24 @@ describe('BookWordBloc navigation', () => {
 describe('BookWordBloc attempts', () => {
   it.each<[string, [number, number | null][], number[], (number | null)[]]>([
     ['a score on another word than the shown one', [[1, 72]], [0, 1, 0], [null, 72, null]],
-    ['the last score replaces a better one', [[1, 72], [1, 55]], [0, 2, 0], [null, 55, null]],
-    ['a failed attempt keeps the score', [[1, 72], [1, null]], [0, 2, 0], [null, 72, null]],
+    [
+      'the last score replaces a better one',
+      [
+        [1, 72],
+        [1, 55],
+      ],
+      [0, 2, 0],
+      [null, 55, null],
+    ],
+    [
+      'a failed attempt keeps the score',
+      [
+        [1, 72],
+        [1, null],
+      ],
+      [0, 2, 0],
+      [null, 72, null],
+    ],
     ['an index past the end counts for the last word', [[9, 40]], [0, 0, 1], [null, null, 40]],
     ['a negative index counts for the first word', [[-3, null]], [1, 0, 0], [null, null, null]],
   ])('%s', async (_name, attempts, counts, scores) => {
@@ -171,7 +195,7 @@ describe('BookWordBloc dictionary', () => {
       ['ball', deferred()],
       ['tree', deferred()],
     ]);
-    await loaded((c) => (c.path === '/api/dict/word' ? replies.get(c.query!.word!)!.promise : threeWords));
+    await loaded((c) => (c.path === '/api/dict/word' ? replies.get(c.query!.word)!.promise : threeWords));
     bloc.add(new BookWordFetchDictWordEvent('cat'));
     bloc.add(new BookWordFetchDictWordEvent('sun'));
     await settle();

@@ -1,5 +1,5 @@
-import type { DictWord } from '../../data/models/dict_word';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import type { DictWord } from '@/features/learning/data/models/dict_word';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 
 export abstract class BookWordState {}
 
@@ -66,7 +66,7 @@ export class BookWordLoaded extends BookWordState implements BookWordLoadedField
   /** An omitted field is kept; for the dictionary entry, query and error an explicit null clears it. */
   copyWith(changes: Partial<BookWordLoadedFields>): BookWordLoaded {
     const pick = <K extends keyof BookWordLoadedFields>(key: K): BookWordLoadedFields[K] =>
-      key in changes && changes[key] !== undefined ? (changes[key] as BookWordLoadedFields[K]) : this[key];
+      key in changes && changes[key] !== undefined ? changes[key] : this[key];
     return new BookWordLoaded(this.detail, {
       index: pick('index'),
       attemptCounts: pick('attemptCounts'),

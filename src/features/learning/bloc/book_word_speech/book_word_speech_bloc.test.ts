@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, type FakeCall, type FakeReply } from '../../../../test_support/fake_api_client';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { FakeAudioRecorder } from '../../../../test_support/fake_audio_recorder';
-import { FakeAppLifecycle } from '../../../../test_support/fake_app_lifecycle';
-import { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
-import { SpeechRemoteDataSource } from '../../../speech/data/speech_remote_data_source';
-import { SpeechRepository } from '../../../speech/data/speech_repository';
+import { FakeApiClient, type FakeCall, type FakeReply } from '@/test_support/fake_api_client';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { FakeAudioRecorder } from '@/test_support/fake_audio_recorder';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
+import { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
+import { SpeechRemoteDataSource } from '@/features/speech/data/speech_remote_data_source';
+import { SpeechRepository } from '@/features/speech/data/speech_repository';
 import { BookWordSpeechBloc } from './book_word_speech_bloc';
 import {
   BookWordSpeechClearResultEvent,
@@ -29,7 +29,13 @@ interface Dialog {
   close: () => void;
 }
 
-function setup(options: { recorder?: FakeAudioRecorder; createRecorder?: () => Promise<FakeAudioRecorder>; reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply } = {}) {
+function setup(
+  options: {
+    recorder?: FakeAudioRecorder;
+    createRecorder?: () => Promise<FakeAudioRecorder>;
+    reply?: (call: FakeCall, gate: SpeechLoginGate) => FakeReply;
+  } = {},
+) {
   const recorder = options.recorder ?? new FakeAudioRecorder();
   const reply = options.reply ?? ((call: FakeCall) => (call.body!['is_end'] === true ? finalReply() : partialReply));
   const dialogs: Dialog[] = [];
@@ -166,10 +172,30 @@ describe('BookWordSpeechBloc failures', () => {
   };
   it.each<Case>([
     ['the permission is refused', async (m) => ((m.recorder.permission = false), await m.start()), BookWordSpeechError.micPermissionRequired, 0],
-    ['the stream cannot start on the platform', async (m) => (m.recorder.failOn('startStream', new RecorderError('platform', 'busy')), await m.start()), BookWordSpeechError.micPermissionRequired, 0],
-    ['the stream start fails otherwise', async (m) => (m.recorder.failOn('startStream', new Error('odd')), await m.start()), BookWordSpeechError.recordStartFailed, 0],
-    ['the stream breaks', async (m) => (await m.start(), m.recorder.push(4000), m.recorder.breakStream(), await settle()), BookWordSpeechError.recordFailed, 0],
-    ['the recorder stop fails', async (m) => (m.recorder.failOn('stop', new Error('stuck')), await recordAndStop(m, 4000)), BookWordSpeechError.recordFailed, 0],
+    [
+      'the stream cannot start on the platform',
+      async (m) => (m.recorder.failOn('startStream', new RecorderError('platform', 'busy')), await m.start()),
+      BookWordSpeechError.micPermissionRequired,
+      0,
+    ],
+    [
+      'the stream start fails otherwise',
+      async (m) => (m.recorder.failOn('startStream', new Error('odd')), await m.start()),
+      BookWordSpeechError.recordStartFailed,
+      0,
+    ],
+    [
+      'the stream breaks',
+      async (m) => (await m.start(), m.recorder.push(4000), m.recorder.breakStream(), await settle()),
+      BookWordSpeechError.recordFailed,
+      0,
+    ],
+    [
+      'the recorder stop fails',
+      async (m) => (m.recorder.failOn('stop', new Error('stuck')), await recordAndStop(m, 4000)),
+      BookWordSpeechError.recordFailed,
+      0,
+    ],
     ['1599 bytes were recorded', (m) => recordAndStop(m, 1599), BookWordSpeechError.recordTooShort, 0],
   ])('%s: the error and no request', async (_name, act, error, requests) => {
     const m = machine();
@@ -207,7 +233,15 @@ describe('BookWordSpeechBloc words and clearing', () => {
     m.recorder.push(4000);
     await m.stop();
     await m.clear();
-    expect(m.last()).toMatchObject({ phase: BookWordSpeechPhase.idle, score: null, rawResult: null, error: null, wordIndex: 1, word: 'sun', recordingDuration: 0 });
+    expect(m.last()).toMatchObject({
+      phase: BookWordSpeechPhase.idle,
+      score: null,
+      rawResult: null,
+      error: null,
+      wordIndex: 1,
+      word: 'sun',
+      recordingDuration: 0,
+    });
   });
 
   it('never clears a recording that is running', async () => {
@@ -271,7 +305,12 @@ describe('BookWordSpeechBloc under a failing network', () => {
     await m.start();
     m.recorder.push(8000);
     await wait(520);
-    expect([m.phase(), m.last().error, m.recorder.isOpen, m.recorder.count('stop')]).toEqual([BookWordSpeechPhase.error, BookWordSpeechError.scoreFailed, false, 1]);
+    expect([m.phase(), m.last().error, m.recorder.isOpen, m.recorder.count('stop')]).toEqual([
+      BookWordSpeechPhase.error,
+      BookWordSpeechError.scoreFailed,
+      false,
+      1,
+    ]);
     // Nothing more is sent, no final chunk, and no state reads as scoring.
     m.recorder.push(8000);
     await wait(5000);
@@ -293,12 +332,12 @@ describe('BookWordSpeechBloc under a failing network', () => {
     await wait(520);
     if (onFinal) await m.stop();
     expect(m.dialogs).toHaveLength(1);
-    expect(m.dialogs[0]!.micOpen).toBe(false);
+    expect(m.dialogs[0].micOpen).toBe(false);
     expect([m.phase(), m.last().error, m.last().recordingDuration]).toEqual([BookWordSpeechPhase.idle, null, 0]);
     const sent = m.posts().length;
     m.recorder.push(8000);
     await wait(5000);
-    m.dialogs[0]!.close();
+    m.dialogs[0].close();
     await settle();
     expect([m.posts().length, m.phase(), m.recorder.isOpen]).toEqual([sent, BookWordSpeechPhase.idle, false]);
   });
@@ -335,7 +374,7 @@ describe('BookWordSpeechBloc in the background', () => {
 });
 
 describe('BookWordSpeechBloc races with a held recorder cancel', () => {
-  it('a word change during the start\'s reset records nothing for the old word', async () => {
+  it("a word change during the start's reset records nothing for the old word", async () => {
     const m = machine();
     await m.enter(0, 'cat');
     await m.start();

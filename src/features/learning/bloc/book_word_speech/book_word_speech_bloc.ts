@@ -1,13 +1,13 @@
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import type { AudioRecorder } from '../../../../core/platform/audio_recorder';
-import { RecorderError } from '../../../../core/platform/audio_recorder';
-import { RecordStartSoundPlayer } from '../../../../core/sfx/record_start_sound';
-import { Bloc, type Emitter } from '../../../../core/state/bloc';
-import type { SpeechLoginGate } from '../../../speech/data/speech_login_gate';
-import type { SpeechRepository } from '../../../speech/data/speech_repository';
-import { extractBookReadSpeechScore } from '../../speech/book_read_word_score';
-import { isSpeechRecordingExpired, speechRecordingLimitMs } from '../../speech/speech_recording_limit';
-import { SpeechStreamSession } from '../../speech/speech_stream_session';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
+import type { AudioRecorder } from '@/core/platform/audio_recorder';
+import { RecorderError } from '@/core/platform/audio_recorder';
+import { RecordStartSoundPlayer } from '@/core/sfx/record_start_sound';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import type { SpeechLoginGate } from '@/features/speech/data/speech_login_gate';
+import type { SpeechRepository } from '@/features/speech/data/speech_repository';
+import { extractBookReadSpeechScore } from '@/features/learning/speech/book_read_word_score';
+import { isSpeechRecordingExpired, speechRecordingLimitMs } from '@/features/learning/speech/speech_recording_limit';
+import { SpeechStreamSession } from '@/features/learning/speech/speech_stream_session';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
@@ -18,7 +18,13 @@ import {
   BookWordSpeechTickEvent,
   type BookWordSpeechEvent,
 } from './book_word_speech_event';
-import { BookWordSpeechError, BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from './book_word_speech_state';
+import {
+  BookWordSpeechError,
+  BookWordSpeechInitial,
+  BookWordSpeechPhase,
+  BookWordSpeechReady,
+  type BookWordSpeechState,
+} from './book_word_speech_state';
 
 export interface BookWordSpeechBlocDependencies {
   createRecorder?: () => Promise<AudioRecorder>;
@@ -136,7 +142,10 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
     const outcome = await session.open(`${encodeURIComponent(entry.bookId)}/word/${entry.wordIndex}`, entry.word);
     if (outcome.kind === 'stale') return;
     if (outcome.kind !== 'opened') {
-      const error = outcome.kind === 'failed' && !(outcome.error instanceof RecorderError) ? BookWordSpeechError.recordStartFailed : BookWordSpeechError.micPermissionRequired;
+      const error =
+        outcome.kind === 'failed' && !(outcome.error instanceof RecorderError)
+          ? BookWordSpeechError.recordStartFailed
+          : BookWordSpeechError.micPermissionRequired;
       emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error }));
       return;
     }
@@ -182,7 +191,11 @@ export class BookWordSpeechBloc extends Bloc<BookWordSpeechEvent, BookWordSpeech
       emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.scoring, clearError: true }));
     });
     if (outcome === null || outcome === 'stale') return;
-    const errors = { recordFailed: BookWordSpeechError.recordFailed, recordTooShort: BookWordSpeechError.recordTooShort, scoreFailed: BookWordSpeechError.scoreFailed };
+    const errors = {
+      recordFailed: BookWordSpeechError.recordFailed,
+      recordTooShort: BookWordSpeechError.recordTooShort,
+      scoreFailed: BookWordSpeechError.scoreFailed,
+    };
     // The scored state comes from the final reply's own event.
     if (outcome !== 'submitted') emit(this._latest(entry).copyWith({ phase: BookWordSpeechPhase.error, error: errors[outcome] }));
     await session.reset();

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_value';
+import type { JsonObject } from '@/core/utils/json_value';
 
 export abstract class BookWordSpeechEvent {}
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_value';
+import type { JsonObject } from '@/core/utils/json_value';
 
 export class BookWordSpeechPhase {
   static readonly idle = new BookWordSpeechPhase('idle');
@@ -87,7 +87,16 @@ export class BookWordSpeechReady extends BookWordSpeechState implements BookWord
 
   /** A fresh state of the same word: the result and the error are dropped. */
   reset(phase: BookWordSpeechPhase): BookWordSpeechReady {
-    return new BookWordSpeechReady({ bookId: this.bookId, wordIndex: this.wordIndex, word: this.word, phase, recordingDuration: 0, score: null, rawResult: null, error: null });
+    return new BookWordSpeechReady({
+      bookId: this.bookId,
+      wordIndex: this.wordIndex,
+      word: this.word,
+      phase,
+      recordingDuration: 0,
+      score: null,
+      rawResult: null,
+      error: null,
+    });
   }
 
   copyWith(changes: BookWordSpeechReadyChanges): BookWordSpeechReady {

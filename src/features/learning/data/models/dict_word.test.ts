@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../../../../core/utils/json_value';
+import { decodeJson, type JsonObject } from '@/core/utils/json_value';
 import { DictWord } from './dict_word';
 
 const read = (text: string) => DictWord.fromJson(decodeJson(text) as JsonObject);

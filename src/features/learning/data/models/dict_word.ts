@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import { textForm, type JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import { textForm, type JsonObject } from '@/core/utils/json_value';
 import { definedOnly, lenient, lazySchema, readStrict, textOr } from './model_json';
 
 function itemTexts(list: readonly unknown[]): string[] {
@@ -74,7 +74,7 @@ export class DictWord extends ValueType<DictWordFields> implements DictWordField
   }
 
   /** Strict for the texts, lenient for the lists. */
-  static fromJson(json: JsonObject): DictWord {
+  static fromJson(this: void, json: JsonObject): DictWord {
     return new DictWord(readStrict('DictWord', schema, json));
   }
 

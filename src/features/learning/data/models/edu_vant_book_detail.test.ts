@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonObject, type JsonObject } from '../../../../core/utils/json_value';
+import { decodeJson, isJsonObject, type JsonObject } from '@/core/utils/json_value';
 import { EduVantBookDetail } from './edu_vant_book_detail';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantCategory } from './edu_vant_category';
@@ -20,8 +20,8 @@ describe('EduVantBookDetail.fromJson', () => {
     expect(detail.description).toBeNull();
     expect(detail.audioUrl).toBeNull();
     expect(detail.pages).toHaveLength(1);
-    expect(detail.pages[0]!.pageNumber).toBe(3);
-    expect(detail.pages[0]!.segments).toBeNull();
+    expect(detail.pages[0].pageNumber).toBe(3);
+    expect(detail.pages[0].segments).toBeNull();
     expect(detail.words).toEqual([]);
     expect(detail.exams).toEqual([]);
   });
@@ -60,11 +60,12 @@ describe('EduVantBookDetail.fromJson', () => {
   });
 
   it('round-trips through toJson', () => {
-    const text = '{"id":"b","title":"T","cover":"c.png","audio":null,"pages":[{"id":"p","page":2.9,"segments":[1,"x"]}],"words":[{"word":"cat","cn":"猫"}]}';
+    const text =
+      '{"id":"b","title":"T","cover":"c.png","audio":null,"pages":[{"id":"p","page":2.9,"segments":[1,"x"]}],"words":[{"word":"cat","cn":"猫"}]}';
     const detail = EduVantBookDetail.fromJson(obj(text));
     const json = detail.toJson();
     expect(json['audio']).toBeNull();
-    expect((json['pages'] as JsonObject[])[0]!['page']).toBe(2);
+    expect((json['pages'] as JsonObject[])[0]['page']).toBe(2);
     expect(EduVantBookDetail.fromJson(obj(JSON.stringify(json))).equals(detail)).toBe(true);
   });
 

@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject } from '@/core/utils/json_value';
 import { EduVantBookPage } from './edu_vant_book_page';
 import { EduVantExam } from './edu_vant_exam';
 import { EduVantWord } from './edu_vant_word';
@@ -65,7 +65,7 @@ export class EduVantBookDetail extends ValueType<EduVantBookDetailFields> implem
   }
 
   /** Strict: one wrong-typed field or list element anywhere fails the whole read. */
-  static fromJson(json: JsonObject): EduVantBookDetail {
+  static fromJson(this: void, json: JsonObject): EduVantBookDetail {
     const v = readStrict('EduVantBookDetail', schema, json);
     return new EduVantBookDetail({
       id: v.id,

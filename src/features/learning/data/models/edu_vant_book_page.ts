@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject, JsonValue } from '@/core/utils/json_value';
 import { anyJsonOrNone, definedOnly, lenient, lenientInt, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = lazySchema((z) =>
@@ -47,7 +47,7 @@ export class EduVantBookPage extends ValueType<EduVantBookPageFields> implements
   }
 
   /** Strict: a non-text "id", "image", ... throws. */
-  static fromJson(json: JsonObject): EduVantBookPage {
+  static fromJson(this: void, json: JsonObject): EduVantBookPage {
     const v = readStrict('EduVantBookPage', schema, json);
     return new EduVantBookPage({
       id: v.id,

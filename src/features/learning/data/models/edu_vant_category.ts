@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject } from '@/core/utils/json_value';
 import { definedOnly, lazySchema, readStrict, textOrNone } from './model_json';
 
 const schema = lazySchema((z) =>
@@ -30,7 +30,7 @@ export class EduVantCategory extends ValueType<EduVantCategoryFields> implements
   }
 
   /** Strict: "id" and "name" are required texts. */
-  static fromJson(json: JsonObject): EduVantCategory {
+  static fromJson(this: void, json: JsonObject): EduVantCategory {
     return new EduVantCategory(readStrict('EduVantCategory', schema, json));
   }
 

@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject, JsonValue } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject, JsonValue } from '@/core/utils/json_value';
 import { anyListOrEmpty, definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = lazySchema((z) =>
@@ -43,7 +43,7 @@ export class EduVantExam extends ValueType<EduVantExamFields> implements EduVant
     this.quiz = Object.freeze([...(fields.quiz ?? [])]);
   }
 
-  static fromJson(json: JsonObject): EduVantExam {
+  static fromJson(this: void, json: JsonObject): EduVantExam {
     const v = readStrict('EduVantExam', schema, json);
     return new EduVantExam(v);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../../../core/utils/json_value';
+import { decodeJson, type JsonValue } from '@/core/utils/json_value';
 import { EduVantChoiceOption, EduVantQuizParsers, EduVantWordSoundChooseOption } from './edu_vant_quiz_models';
 
 const list = (text: string) => decodeJson(text) as JsonValue[];
@@ -20,13 +20,13 @@ describe('EduVantQuizParsers', () => {
     ['null', false],
     ['[]', false],
   ])('"correct": %s reads as %s', (value, expected) => {
-    expect(EduVantQuizParsers.parseChoiceOptions(list(`[{"word":"w","correct":${value}}]`))[0]!.correct).toBe(expected);
+    expect(EduVantQuizParsers.parseChoiceOptions(list(`[{"word":"w","correct":${value}}]`))[0].correct).toBe(expected);
   });
 
   it('gives empty fields for missing and null values, and text forms for numbers', () => {
     const [option] = EduVantQuizParsers.parseWordSoundChooseOptions(list('[{"text":5,"sound":null}]'));
-    expect(option!.equals(new EduVantWordSoundChooseOption('5', '', ''))).toBe(true);
-    expect(EduVantQuizParsers.parseChoiceOptions(list('[{}]'))[0]!.equals(new EduVantChoiceOption('', false))).toBe(true);
+    expect(option.equals(new EduVantWordSoundChooseOption('5', '', ''))).toBe(true);
+    expect(EduVantQuizParsers.parseChoiceOptions(list('[{}]'))[0].equals(new EduVantChoiceOption('', false))).toBe(true);
   });
 
   it('reads image and pair options in order', () => {

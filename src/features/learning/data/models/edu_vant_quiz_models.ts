@@ -1,5 +1,5 @@
-import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
-import { ValueType } from '../../../../core/utils/value_type';
+import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
 
 /** One option of a "choice" question. */
 export class EduVantChoiceOption extends ValueType<{ word: string; correct: boolean }> {

@@ -1,5 +1,5 @@
-import { ValueType } from '../../../../core/utils/value_type';
-import type { JsonObject } from '../../../../core/utils/json_value';
+import { ValueType } from '@/core/utils/value_type';
+import type { JsonObject } from '@/core/utils/json_value';
 import { definedOnly, lazySchema, readStrict, textOr, textOrNone } from './model_json';
 
 const schema = lazySchema((z) =>
@@ -33,7 +33,7 @@ export class EduVantWord extends ValueType<EduVantWordFields> implements EduVant
     this.imageUrl = fields.imageUrl ?? null;
   }
 
-  static fromJson(json: JsonObject): EduVantWord {
+  static fromJson(this: void, json: JsonObject): EduVantWord {
     const v = readStrict('EduVantWord', schema, json);
     return new EduVantWord({ word: v.word, chineseMeaning: v.cn, soundUrl: v.sound, imageUrl: v.image });
   }

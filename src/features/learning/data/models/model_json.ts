@@ -1,14 +1,6 @@
 import type { z } from 'zod/mini';
-import {
-  isJsonObject,
-  jsonIntegerValue,
-  jsonNumberValue,
-  parseIntText,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/utils/json_value';
-import { SingleFlight } from '../../../../core/utils/single_flight';
+import { isJsonObject, jsonIntegerValue, jsonNumberValue, parseIntText, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
+import { SingleFlight } from '@/core/utils/single_flight';
 
 type SchemaLibrary = typeof import('./schema_library').schemaLibrary;
 
@@ -19,7 +11,9 @@ const libraryLoad = new SingleFlight<SchemaLibrary>();
  * not needed for the first screen, so the library is a chunk of its own: the data sources load it
  * beside their call and read the reply once both are done.
  */
-export async function loadSchemaLibrary(importLibrary: () => Promise<typeof import('./schema_library')> = () => import('./schema_library')): Promise<void> {
+export async function loadSchemaLibrary(
+  importLibrary: () => Promise<typeof import('./schema_library')> = () => import('./schema_library'),
+): Promise<void> {
   await libraryLoad.run(async () => (await importLibrary()).schemaLibrary);
 }
 
@@ -126,7 +120,7 @@ export function lenientInt(value: unknown): number {
   if (decimal !== null) return decimal;
   const hex = hexPattern.exec(text);
   if (hex) {
-    const n = parseInt(hex[2]!, 16);
+    const n = parseInt(hex[2], 16);
     if (Number.isFinite(n)) return hex[1] === '-' ? -n : n;
   }
   return 0;

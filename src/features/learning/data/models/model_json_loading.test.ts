@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiClient, ok } from '../../../../test_support/fake_api_client';
+import { FakeApiClient, ok } from '@/test_support/fake_api_client';
 
 // Each test gets fresh modules, so the readers' library starts unloaded (the test set-up loads it for
 // everything else).
@@ -7,7 +7,7 @@ async function freshModules() {
   vi.resetModules();
   const [modelJson, source, category] = await Promise.all([
     import('./model_json'),
-    import('../learning_remote_data_source'),
+    import('@/features/learning/data/learning_remote_data_source'),
     import('./edu_vant_category'),
   ]);
   return { ...modelJson, ...source, ...category };

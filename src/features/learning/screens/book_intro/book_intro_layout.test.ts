@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { coreWordsSheetGrid, isWideIntroLayout, journeyTarget, moduleGridAspectRatio, moduleGridColumns, previewWords, revealTransform } from './book_intro_layout';
-import { moduleRoutePath } from '../shared/book_routes';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
+import {
+  coreWordsSheetGrid,
+  isWideIntroLayout,
+  journeyTarget,
+  moduleGridAspectRatio,
+  moduleGridColumns,
+  previewWords,
+  revealTransform,
+} from './book_intro_layout';
+import { moduleRoutePath } from '@/features/learning/screens/shared/book_routes';
 
 const { listen, word, read, quiz } = BookModuleType;
 
@@ -72,13 +80,20 @@ describe('journeyTarget', () => {
 
   it('opens the first unfinished module of the normalised journey', () => {
     const journey = [listen, word, read, quiz];
-    const stored = progress([[listen, true, true], [word, true, false], [read, true, true]]);
+    const stored = progress([
+      [listen, true, true],
+      [word, true, false],
+      [read, true, true],
+    ]);
     expect(journeyTarget(journey, stored.normalizedForJourney(journey))).toBe(word);
   });
 
   it('opens the last module when every one is completed', () => {
     const journey = [listen, read];
-    const stored = progress([[listen, true, true], [read, true, true]]);
+    const stored = progress([
+      [listen, true, true],
+      [read, true, true],
+    ]);
     expect(journeyTarget(journey, stored.normalizedForJourney(journey))).toBe(read);
   });
 

@@ -1,5 +1,5 @@
-import type { BookModuleProgress, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleType as Modules } from '../../../../core/learning/book_module_progress';
+import type { BookModuleProgress, BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleType as Modules } from '@/core/learning/book_module_progress';
 
 /** Content wider than this shows the module introductions beside the main column. */
 export const wideLayoutMinWidth = 801;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantWord } from '../../data/models/edu_vant_word';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
 import { BookIntroModuleAvailability } from './book_intro_module_availability';
 import { BookIntroModuleProgressView } from './book_intro_module_progress_view';
 
@@ -22,7 +22,11 @@ function detail(fields: { audio?: string | null; pages?: Array<{ page: number; a
 describe('BookIntroModuleAvailability.fromDetail', () => {
   it.each([
     ['a full book', detail({ audio: 'a.mp3', pages: [{ page: 1 }], words: ['cat'], exams: 1 }), [listen, word, read, quiz]],
-    ['pages without audio anywhere', detail({ audio: '  ', pages: [{ page: 1, audio: ' ' }, { page: 2 }], words: ['cat'], exams: 1 }), [word, read, quiz]],
+    [
+      'pages without audio anywhere',
+      detail({ audio: '  ', pages: [{ page: 1, audio: ' ' }, { page: 2 }], words: ['cat'], exams: 1 }),
+      [word, read, quiz],
+    ],
     ['audio on one page only', detail({ pages: [{ page: 1 }, { page: 2, audio: 'p2.mp3' }] }), [listen, read]],
     ['book audio but no pages', detail({ audio: 'a.mp3', words: ['cat'] }), [word]],
     ['core words that are all blank', detail({ pages: [{ page: 1 }], words: ['', '  '], exams: 2 }), [read, quiz]],

@@ -1,6 +1,6 @@
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { normalizeBookDetailForListenAndRead } from '../../data/book_listen_read_page_filter';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { normalizeBookDetailForListenAndRead } from '@/features/learning/data/book_listen_read_page_filter';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 
 const hasText = (value: string | null) => (value ?? '').trim() !== '';
 

@@ -1,4 +1,4 @@
-import { BookModuleType, type BookModuleProgress } from '../../../../core/learning/book_module_progress';
+import { BookModuleType, type BookModuleProgress } from '@/core/learning/book_module_progress';
 
 const assetNames: Record<BookModuleType['name'], string> = {
   listen: 'read',

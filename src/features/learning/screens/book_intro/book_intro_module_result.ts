@@ -1,4 +1,4 @@
-import type { BookModuleCompletionResult, BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { BookModuleCompletionResult, BookModuleType } from '@/core/learning/book_module_progress';
 
 /** What a module screen returns to the introduction. */
 export class BookIntroModuleResult {

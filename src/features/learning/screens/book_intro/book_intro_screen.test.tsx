@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleProgress, BookModuleState, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { HttpClientError } from '../../../../core/network/http_client_error';
-import { MemorySecureStore, type SecureStore } from '../../../../core/storage/secure_store';
-import { FrameClockScope } from '../../../../core/platform/frame_clock_react';
-import { DesignScaleProvider, type ViewportSource } from '../../../../core/theme/design_scale';
-import { encodeJson } from '../../../../core/utils/json_value';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok, type FakeReply } from '../../../../test_support/fake_api_client';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
-import { Book } from '../../models/book';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleProgress, BookModuleState, BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { HttpClientError } from '@/core/network/http_client_error';
+import { MemorySecureStore, type SecureStore } from '@/core/storage/secure_store';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { DesignScaleProvider, type ViewportSource } from '@/core/theme/design_scale';
+import { encodeJson } from '@/core/utils/json_value';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok, type FakeReply } from '@/test_support/fake_api_client';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { Book } from '@/features/learning/models/book';
 import { BookIntroModuleResult } from './book_intro_module_result';
 import { BookIntroScreen } from './book_intro_screen';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 
 const { listen, word, read, quiz } = BookModuleType;
 
@@ -47,7 +47,15 @@ function withModules(states: Array<[BookModuleType, boolean, boolean]>) {
   return states.reduce((p, [t, u, c]) => p.copyWithModule(t, new BookModuleState(u, c)), BookModuleProgress.initial('b1'));
 }
 
-function setup({ detail = fullBook, reply, width = 390, insets, book = new Book('b1', 'List title', 'https://cdn.example/list.png'), stored, store }: Setup = {}) {
+function setup({
+  detail = fullBook,
+  reply,
+  width = 390,
+  insets,
+  book = new Book('b1', 'List title', 'https://cdn.example/list.png'),
+  stored,
+  store,
+}: Setup = {}) {
   const memory = new MemorySecureStore();
   if (stored) memory.values.set('book_module_progress_b1', encodeJson(stored.toJson()));
   const storage = new BookModuleProgressStorage(store ?? memory);
@@ -83,7 +91,11 @@ describe('BookIntroScreen loading', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const memory = new MemorySecureStore();
-    const slow: SecureStore = { read: async (k) => (await gate, memory.read(k)), write: (k, v) => memory.write(k, v), delete: (k) => memory.delete(k) };
+    const slow: SecureStore = {
+      read: async (k) => (await gate, memory.read(k)),
+      write: (k, v) => memory.write(k, v),
+      delete: (k) => memory.delete(k),
+    };
     const { client } = setup({ store: slow });
     await waitFor(() => expect(client.calls).toHaveLength(1));
     await act(async () => undefined);
@@ -105,7 +117,7 @@ describe('BookIntroScreen loading', () => {
     expect((await screen.findByTestId('book_intro_error')).textContent).toBe('加载失败: HttpClientError(connectTimeout)');
     fireEvent.click(screen.getByText('重试'));
     await waitFor(() => expect(client.calls).toHaveLength(2));
-    expect(client.calls[1]!.body).toEqual({ id: 'b1' });
+    expect(client.calls[1].body).toEqual({ id: 'b1' });
   });
 
   it.each([
@@ -168,14 +180,16 @@ describe('BookIntroScreen layout', () => {
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_all_words'));
     expect(navigator.dialogs).toHaveLength(1);
-    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
+    render(<DesignScaleProvider viewport={viewport(1024, 800)}>{navigator.dialogs[0].content}</DesignScaleProvider>);
     const sheet = screen.getByTestId('book_intro_core_words_sheet');
     expect(within(sheet).getByTestId('book_intro_core_words_count').textContent).toBe('19 个单词');
     expect(within(sheet).getAllByTestId('book_intro_word_card')).toHaveLength(19);
     expect(sheet.dataset.columns).toBe('3');
     expect(sheet.style.height).toBe('576px');
     // The list item's cover stands in for the detail's empty one.
-    expect(within(sheet).getByTestId('book_intro_core_words_background_opacity').querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/list.png');
+    expect(within(sheet).getByTestId('book_intro_core_words_background_opacity').querySelector('img')!.getAttribute('src')).toBe(
+      'https://cdn.example/list.png',
+    );
     expect(within(sheet).getByTestId('book_intro_core_words_overlay')).toBeTruthy();
   });
 
@@ -183,7 +197,7 @@ describe('BookIntroScreen layout', () => {
     const { navigator } = setup({ detail: { ...fullBook, cover: '' }, book: new Book('b1', 'T', '') });
     await loaded();
     fireEvent.click(screen.getByTestId('book_intro_view_words'));
-    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.dialogs[0]!.content}</DesignScaleProvider>);
+    render(<DesignScaleProvider viewport={viewport(390)}>{navigator.dialogs[0].content}</DesignScaleProvider>);
     expect(screen.getByTestId('book_intro_core_words_sheet').dataset.columns).toBe('2');
     expect(screen.getByTestId('book_intro_core_words_plain_background')).toBeTruthy();
     expect(screen.queryByTestId('book_intro_core_words_overlay')).toBeNull();
@@ -234,7 +248,11 @@ describe('BookIntroScreen modules', () => {
   });
 
   it('starts the journey at the first unfinished module, with the list item id encoded', async () => {
-    const stored = withModules([[listen, true, true], [word, true, true], [read, true, false]]).copyWith({ bookId: 'x y' });
+    const stored = withModules([
+      [listen, true, true],
+      [word, true, true],
+      [read, true, false],
+    ]).copyWith({ bookId: 'x y' });
     const memoryKey = 'book_module_progress_x y';
     const store = new MemorySecureStore({ [memoryKey]: encodeJson(stored.toJson()) });
     const { navigator } = setup({ store, book: new Book('x y', 'T', '') });
@@ -244,7 +262,12 @@ describe('BookIntroScreen modules', () => {
   });
 
   it('shows a completed module after the first unfinished one as locked', async () => {
-    setup({ stored: withModules([[listen, true, true], [read, true, true]]) });
+    setup({
+      stored: withModules([
+        [listen, true, true],
+        [read, true, true],
+      ]),
+    });
     await loaded();
     expect([listen, word, read, quiz].map((t) => card(t)!.dataset.enabled)).toEqual(['true', 'true', 'false', 'false']);
   });
@@ -256,7 +279,15 @@ describe('BookIntroScreen returning from a module', () => {
     await loaded();
     fireEvent.click(card(listen)!);
     // What the module screen stored before popping.
-    ctx.memory.values.set('book_module_progress_b1', encodeJson(withModules([[listen, true, true], [word, true, false]]).toJson()));
+    ctx.memory.values.set(
+      'book_module_progress_b1',
+      encodeJson(
+        withModules([
+          [listen, true, true],
+          [word, true, false],
+        ]).toJson(),
+      ),
+    );
     return ctx;
   }
 

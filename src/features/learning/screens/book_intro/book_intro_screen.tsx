@@ -1,20 +1,20 @@
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BookModuleProgress, BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { createBlocScope } from '../../../../core/state/bloc_react';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { BookIntroBloc } from '../../bloc/book_intro/book_intro_bloc';
-import { LoadBookIntroEvent } from '../../bloc/book_intro/book_intro_event';
-import { BookIntroError, BookIntroLoaded, type BookIntroState } from '../../bloc/book_intro/book_intro_state';
-import { LearningRepository } from '../../data/learning_repository';
-import type { Book } from '../../models/book';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import { BookModuleProgress, BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { BookIntroBloc } from '@/features/learning/bloc/book_intro/book_intro_bloc';
+import { LoadBookIntroEvent } from '@/features/learning/bloc/book_intro/book_intro_event';
+import { BookIntroError, BookIntroLoaded, type BookIntroState } from '@/features/learning/bloc/book_intro/book_intro_state';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { Book } from '@/features/learning/models/book';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 import { isWideIntroLayout, journeyTarget } from './book_intro_layout';
-import { moduleRoutePath } from '../shared/book_routes';
+import { moduleRoutePath } from '@/features/learning/screens/shared/book_routes';
 import { BookIntroModuleAvailability } from './book_intro_module_availability';
 import { BookIntroModuleProgressView } from './book_intro_module_progress_view';
 import { BookIntroModuleResult } from './book_intro_module_result';
@@ -150,7 +150,16 @@ function BookIntroView({ book, progressStorage }: { book: Book; progressStorage?
   return (
     <div
       data-testid="book_intro_screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: cuYuanFontFamily, backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: argb(0xfff7fbf5) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        fontFamily: cuYuanFontFamily,
+        backgroundImage: background,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor: argb(0xfff7fbf5),
+      }}
     >
       <div
         style={{
@@ -213,14 +222,22 @@ function LoadedLayout({ book, detail, progress, highlightedModule, revealed, ope
   if (!wide) {
     return (
       <div data-testid="book_intro_compact" style={{ height: '100%' }}>
-        <BookIntroLeftSection {...common} compact={true} width={contentWidth} extra={<BookIntroRightSection availability={availability} progressView={progressView} />} />
+        <BookIntroLeftSection
+          {...common}
+          compact={true}
+          width={contentWidth}
+          extra={<BookIntroRightSection availability={availability} progressView={progressView} />}
+        />
       </div>
     );
   }
   const dividerWidth = 1;
   return (
     <div data-testid="book_intro_wide" style={{ display: 'flex', alignItems: 'flex-start', height: '100%' }}>
-      <div className="book-intro-scroll" style={{ flex: 3, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: `${s.h(8)}px ${s.w(16)}px ${s.h(24)}px` }}>
+      <div
+        className="book-intro-scroll"
+        style={{ flex: 3, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: `${s.h(8)}px ${s.w(16)}px ${s.h(24)}px` }}
+      >
         <div style={{ minHeight: '100%' }}>
           <BookIntroRightSection availability={availability} progressView={progressView} />
         </div>
@@ -259,14 +276,34 @@ function TopBar({ title, height, onBack }: { title: string; height: number; onBa
             aria-label="返回"
             data-testid="book_intro_back"
             onClick={onBack}
-            style={{ position: 'absolute', left: s.w(4), top: 0, bottom: 0, width: s.w(48), border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              left: s.w(4),
+              top: 0,
+              bottom: 0,
+              width: s.w(48),
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <BackArrowIcon size={24} color={argb(0xff000000)} />
           </button>
         )}
         <span
           data-testid="book_intro_bar_title"
-          style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(18), fontWeight: 700, color: argb(0xff000000), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontFamily: cuYuanFontFamily,
+            fontSize: s.sp(18),
+            fontWeight: 700,
+            color: argb(0xff000000),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {title}
         </span>
@@ -286,11 +323,30 @@ function Spinner() {
 function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const s = useIntroScale();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px`, textAlign: 'center' }}>
-      <p data-testid="book_intro_error" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${s.w(24)}px`,
+        textAlign: 'center',
+      }}
+    >
+      <p
+        data-testid="book_intro_error"
+        style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}
+      >
         {`加载失败: ${message}`}
       </p>
-      <button type="button" className="filled-button" data-testid="book_intro_retry" onClick={onRetry} style={{ marginTop: 12, fontFamily: cuYuanFontFamily }}>
+      <button
+        type="button"
+        className="filled-button"
+        data-testid="book_intro_retry"
+        onClick={onRetry}
+        style={{ marginTop: 12, fontFamily: cuYuanFontFamily }}
+      >
         重试
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../../../core/utils/json_value';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import { decodeJson, type JsonValue } from '@/core/utils/json_value';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
 import { BookIntroStats, countPageWords } from './book_intro_stats';
 
 const json = (text: string) => decodeJson(text);
@@ -13,7 +13,11 @@ describe('countPageWords', () => {
     ['non-text words count by their text form', json('{"segments":[{"words":[{"word":3},{"word":false}]}]}'), 2],
     ['segments that are not objects, or without a words list', json('{"segments":[1,"x",{"words":"cat"},{"text":"Hi"}]}'), 0],
     ['only word_segments', json('{"word_segments":[{"word":"Hello"},{"word":""},{"word":"world"},5]}'), 2],
-    ['word_segments when the segments hold no words', json('{"segments":[{"text":"Hello world"}],"word_segments":[{"word":"Hello"},{"word":"world"}]}'), 2],
+    [
+      'word_segments when the segments hold no words',
+      json('{"segments":[{"text":"Hello world"}],"word_segments":[{"word":"Hello"},{"word":"world"}]}'),
+      2,
+    ],
     ['segments words win over word_segments', json('{"segments":[{"words":[{"word":"a"}]}],"word_segments":[{"word":"x"},{"word":"y"}]}'), 1],
     ['neither list', json('{"text":"Hello"}'), 0],
     ['a root that is a list', json('[{"word":"a"}]'), 0],

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm, type JsonValue } from '../../../../core/utils/json_value';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
+import { isJsonObject, textForm, type JsonValue } from '@/core/utils/json_value';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 
 function hasValidWord(item: JsonValue): boolean {
   if (!isJsonObject(item)) return false;

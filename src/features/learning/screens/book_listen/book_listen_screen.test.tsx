@@ -1,30 +1,46 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioPlayerFactoryForTests } from '../../../../core/audio/audio_player_factory';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { AppLocaleScope } from '../../../../core/platform/app_locale_scope';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { FrameClockScope } from '../../../../core/platform/frame_clock_react';
-import { setLottieAnimationLoaderForTests } from '../../../../core/platform/lottie_animation';
-import { setHapticsForTests } from '../../../../core/platform/haptics';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeHaptics } from '../../../../test_support/fake_haptics';
-import { FakeLottieAnimationLoader } from '../../../../test_support/fake_lottie_animation';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
-import { BookModuleCompletionAction, BookModuleCompletionActionType } from '../book_module_completion/book_module_completion_action';
-import { BookModuleCompletionPayload } from '../book_module_completion/book_module_completion_payload';
+import { setAudioPlayerFactoryForTests } from '@/core/audio/audio_player_factory';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { AppLocaleScope } from '@/core/platform/app_locale_scope';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { FrameClockScope } from '@/core/platform/frame_clock_react';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { setHapticsForTests } from '@/core/platform/haptics';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeHaptics } from '@/test_support/fake_haptics';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
+import {
+  BookModuleCompletionAction,
+  BookModuleCompletionActionType,
+} from '@/features/learning/screens/book_module_completion/book_module_completion_action';
+import { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookListenScreen } from './book_listen_screen';
 
-const timed = { segments: [{ start: 0, end: 2, text: 'Look at me.', words: [{ word: 'Look', start: 0, end: 0.5 }, { word: 'at', start: 0.6, end: 1 }, { word: 'me.', start: 1.2, end: 2 }] }] };
+const timed = {
+  segments: [
+    {
+      start: 0,
+      end: 2,
+      text: 'Look at me.',
+      words: [
+        { word: 'Look', start: 0, end: 0.5 },
+        { word: 'at', start: 0.6, end: 1 },
+        { word: 'me.', start: 1.2, end: 2 },
+      ],
+    },
+  ],
+};
 const pageOne = { id: 'p1', page: 1, english: 'Look at me.', chinese: '看着我。', audio_file: '/a/p1.mp3', segments: timed };
 const pageTwo = { id: 'p2', page: 2, english: ' The end. ', audio_file: '/a/p2.mp3' };
 const silent = { id: 'p3', page: 3, english: 'Quiet.', audio_file: '  ' };
@@ -39,7 +55,10 @@ let frames: ManualFrameClock;
 let haptics: FakeHaptics;
 let store: MemorySecureStore;
 
-function show(pages: unknown[], { storage = new BookModuleProgressStorage(store), reply }: { storage?: BookModuleProgressStorage; reply?: () => string } = {}) {
+function show(
+  pages: unknown[],
+  { storage = new BookModuleProgressStorage(store), reply }: { storage?: BookModuleProgressStorage; reply?: () => string } = {},
+) {
   const book = () => ok(JSON.stringify({ id: 'b1', title: 'Book', cover: '/cover.png', audio: '/a/book.mp3', pages, exams: [{ title: 'q' }] }));
   const { repository, client } = fakeRepository(reply ?? book);
   render(
@@ -66,7 +85,7 @@ const tap = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));
   await settle();
 };
-const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent!.trim());
+const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent.trim());
 const nextShown = () => screen.getByTestId('book_listen_next').getAttribute('data-visible') === 'true';
 const pageIndex = () => screen.getByTestId('book_listen_page').getAttribute('data-page-index');
 const filled = () => document.querySelectorAll('[data-testid="unit_progress_bar"] [data-filled="true"]').length;
@@ -167,9 +186,14 @@ describe('BookListenScreen playing a page', () => {
     await frame();
     await tap('book_read_settings');
     expect(navigator.dialogs).toHaveLength(1);
-    render(<>{navigator.dialogs[0]!.content}</>);
+    render(<>{navigator.dialogs[0].content}</>);
     await tap('reading_speed_fast');
-    expect(player.calls.filter((c) => c.name === 'setPlaybackRate').map((c) => c.args[0]).at(-1)).toBe(1.2);
+    expect(
+      player.calls
+        .filter((c) => c.name === 'setPlaybackRate')
+        .map((c) => c.args[0])
+        .at(-1),
+    ).toBe(1.2);
     expect(player.names().filter((n) => n === 'play')).toHaveLength(1);
   });
 });
@@ -210,7 +234,7 @@ describe('BookListenScreen finishing the module', () => {
     fireEvent.click(screen.getByTestId('book_read_next'));
     await settle();
     expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
-    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0].extra as BookModuleCompletionPayload;
     expect([payload.completedModule, payload.isReview]).toEqual([BookModuleType.listen, false]);
     await act(async () => navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload)));
     expect(navigator.pops).toEqual([payload.introResult]);

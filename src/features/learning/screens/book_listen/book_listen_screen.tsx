@@ -1,10 +1,10 @@
-import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
-import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { LearningRepository } from '../../data/learning_repository';
-import type { ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
+import { withCuYuanTextTheme } from '@/core/theme/cuyuan_text';
+import { BookReadBloc } from '@/features/learning/bloc/book_read/book_read_bloc';
+import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
 import { BookListenScope, BookListenView } from './book_listen_view';
-import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
+import { useLoadedReadingPreferencesController } from '@/features/learning/screens/shared/use_reading_preferences';
 
 export interface BookListenScreenProps {
   bookId: string;

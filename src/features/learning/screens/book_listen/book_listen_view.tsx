@@ -1,44 +1,56 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AudioPlayer } from '../../../../core/audio/audio_player';
-import { urlSource } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { useFrameClock } from '../../../../core/platform/frame_clock_react';
-import { appHaptics } from '../../../../core/platform/haptics';
-import { createBlocScope } from '../../../../core/state/bloc_react';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
-import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
-import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
-import { BookPagePicture } from '../book_read/widgets/book_page_picture';
-import { BookReadAudioButton } from '../book_read/widgets/book_read_audio_button';
-import { BookReadBackground } from '../book_read/widgets/book_read_background';
-import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from '../book_read/widgets/book_read_layout';
-import { BookReadNextButton } from '../book_read/widgets/book_read_next_button';
-import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
-import '../book_read/widgets/book_read_controls.css';
-import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
-import { progressSegments } from '../shared/page_progress';
-import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
-import { useReadingPreferences } from '../shared/use_reading_preferences';
-import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '../widgets/fixed_pinned_header_delegate';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
-import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import { urlSource } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { appHaptics } from '@/core/platform/haptics';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import type { BookReadBloc } from '@/features/learning/bloc/book_read/book_read_bloc';
+import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import {
+  BookReadError,
+  BookReadInitial,
+  BookReadLoaded,
+  BookReadLoading,
+  type BookReadState,
+} from '@/features/learning/bloc/book_read/book_read_state';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { useModuleCompletion, type ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
+import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '@/features/learning/screens/shared/book_pages';
+import { BookPagePicture } from '@/features/learning/screens/book_read/widgets/book_page_picture';
+import { BookReadAudioButton } from '@/features/learning/screens/book_read/widgets/book_read_audio_button';
+import { BookReadBackground } from '@/features/learning/screens/book_read/widgets/book_read_background';
+import {
+  bookReadLayoutMetrics,
+  bookTextCardColor,
+  bookTextCardStyle,
+  bookTextCardTopSpace,
+} from '@/features/learning/screens/book_read/widgets/book_read_layout';
+import { BookReadNextButton } from '@/features/learning/screens/book_read/widgets/book_read_next_button';
+import { BookReadTopBar } from '@/features/learning/screens/book_read/widgets/book_read_top_bar';
+import '@/features/learning/screens/book_read/widgets/book_read_controls.css';
+import { AudioPlayerStateBindings } from '@/features/learning/screens/shared/audio_player_state_bindings';
+import { progressSegments } from '@/features/learning/screens/shared/page_progress';
+import { showReadingPreferencesSheet } from '@/features/learning/screens/shared/reading_preferences_sheet';
+import { useReadingPreferences } from '@/features/learning/screens/shared/use_reading_preferences';
+import { FixedPinnedHeaderDelegate, edgeInsetsOnly } from '@/features/learning/screens/widgets/fixed_pinned_header_delegate';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '@/features/learning/screens/widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
 
@@ -77,8 +89,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   const playingPage = useRef<number | null>(null);
   /** Where the playing page's words light and go out, in ms of its audio. */
   const cueTimes = useRef<readonly number[]>([]);
-  const preferencesNow = useRef(preferences);
-  preferencesNow.current = preferences;
+  const preferencesNow = useLatest(preferences);
 
   const showNext = (visible: boolean) => {
     if (mounted.current) setNextVisible(visible);
@@ -87,17 +98,22 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   useEffect(() => {
     mounted.current = true;
     const audio = createAudioPlayer();
-    const bound = AudioPlayerStateBindings.forPlayer(audio, clock, {
-      positionSeconds,
-      onPlayingChanged: (isPlaying) => {
-        if (mounted.current) setPlaying(isPlaying);
+    const bound = AudioPlayerStateBindings.forPlayer(
+      audio,
+      clock,
+      {
+        positionSeconds,
+        onPlayingChanged: (isPlaying) => {
+          if (mounted.current) setPlaying(isPlaying);
+        },
+        onComplete: () => {
+          const index = playingPage.current ?? currentPage.current;
+          // The end of another page's audio does not offer this page's next button.
+          if (index !== null && index === currentPage.current) showNext(true);
+        },
       },
-      onComplete: () => {
-        const index = playingPage.current ?? currentPage.current;
-        // The end of another page's audio does not offer this page's next button.
-        if (index !== null && index === currentPage.current) showNext(true);
-      },
-    }, { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate });
+      { timesMs: () => cueTimes.current, rate: () => preferencesNow.current.value.playbackSpeed.rate },
+    );
     player.current = audio;
     bindings.current = bound;
     return () => {
@@ -107,7 +123,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
       void bound.dispose();
       audio.dispose().catch(logFailure('dispose'));
     };
-  }, [clock, positionSeconds]);
+  }, [clock, positionSeconds, preferencesNow]);
 
   useEffect(() => {
     player.current?.setPlaybackRate(prefs.playbackSpeed.rate).catch(logFailure('playback rate'));
@@ -152,12 +168,11 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     clock.afterNextFrame(() => {
       // A page left before its first frame does not play.
       if (!mounted.current || currentPage.current !== index || index >= detail.pages.length) return;
-      void playAudioForPage(detail, detail.pages[index]!, index, false);
+      void playAudioForPage(detail, detail.pages[index], index, false);
     });
   };
 
-  const enterPage = useRef(handleEnterPage);
-  enterPage.current = handleEnterPage;
+  const enterPage = useLatest(handleEnterPage);
   useEffect(() => {
     const follow = (next: BookReadState) => {
       const current = currentBookPage(next);
@@ -170,7 +185,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
     // The book may have loaded before this page listened.
     follow(bloc.state);
     return bloc.subscribe(follow);
-  }, [bloc]);
+  }, [bloc, enterPage]);
 
   const onNextPressed = async (index: number, count: number) => {
     void appHaptics().lightImpact();
@@ -179,14 +194,38 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   };
 
   const shell = (content: ReactNode) => (
-    <div data-testid="book_listen_screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}>
+    <div
+      data-testid="book_listen_screen"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}
+    >
       <BookReadBackground />
-      <div style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>{content}</div>
       </div>
     </div>
   );
-  const centred = (child: ReactNode) => <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: s.w(24), textAlign: 'center' }}>{child}</div>;
+  const centred = (child: ReactNode) => (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: s.w(24),
+        textAlign: 'center',
+      }}
+    >
+      {child}
+    </div>
+  );
 
   if (state instanceof BookReadError) {
     return shell(
@@ -209,7 +248,10 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   if (count === 0) {
     return shell(
       centred(
-        <p data-testid="book_listen_empty" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54) }}>
+        <p
+          data-testid="book_listen_empty"
+          style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54) }}
+        >
           暂无可阅读内容
         </p>,
       ),
@@ -217,10 +259,16 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
   }
 
   const index = Math.min(Math.max(state.pageIndex, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const { sideInset, maxContentWidth } = bookReadLayoutMetrics(s.screenWidth, s, nextVisible);
   // The width limit is the content's own: the side insets lie outside it.
-  const contentBox = { width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px`, boxSizing: 'border-box' as const };
+  const contentBox = {
+    width: '100%',
+    maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset,
+    margin: '0 auto',
+    padding: `0 ${sideInset}px`,
+    boxSizing: 'border-box' as const,
+  };
   // Only a page without an image shows the cover; a blank one shows nothing.
   const picture = page.imageUrl ?? detail.cover;
   const bottomSpacer = nextVisible ? s.h(62) + s.h(24) : s.h(12);

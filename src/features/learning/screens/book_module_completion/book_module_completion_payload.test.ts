@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 
 const { listen, word, read, quiz } = BookModuleType;
@@ -27,7 +27,10 @@ describe('BookModuleCompletionPayload', () => {
       name: 'first completion that unlocked the next module',
       payload: new BookModuleCompletionPayload('b', listen, word, false, false, 4),
       subtitle: '你已经完成了“听原文”，新的学习模块已开启',
-      chips: [['已完成：听原文', 'module'], ['已解锁：记单词', 'unlocked']],
+      chips: [
+        ['已完成：听原文', 'module'],
+        ['已解锁：记单词', 'unlocked'],
+      ],
     },
     {
       name: 'last module finished for the first time',

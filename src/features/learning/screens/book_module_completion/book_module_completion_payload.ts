@@ -1,5 +1,5 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { moduleLabel } from './book_module_info';
 
 /**
@@ -36,7 +36,13 @@ export class BookModuleCompletionPayload {
     readonly totalModules: number,
   ) {}
 
-  static fromIntroResult(bookId: string, result: BookIntroModuleResult, isReview: boolean, allCompleted: boolean, totalModules: number): BookModuleCompletionPayload {
+  static fromIntroResult(
+    bookId: string,
+    result: BookIntroModuleResult,
+    isReview: boolean,
+    allCompleted: boolean,
+    totalModules: number,
+  ): BookModuleCompletionPayload {
     return new BookModuleCompletionPayload(bookId, result.completedModule, result.newlyUnlockedModule, isReview, allCompleted, totalModules);
   }
 

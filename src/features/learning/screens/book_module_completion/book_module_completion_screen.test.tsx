@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { BookModuleCompletionScreen } from './book_module_completion_screen';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 
 function renderScreen(payload: BookModuleCompletionPayload) {
   const navigator = new FakeNavigator();
@@ -40,7 +40,9 @@ describe('BookModuleCompletionScreen', () => {
     expect(button.textContent).toBe(text);
     fireEvent.click(button);
     fireEvent.click(button);
-    fireEvent.click(screen.getByTestId(type === BookModuleCompletionActionType.backToIntro ? 'module_completion_replay_button' : 'module_completion_back_button'));
+    fireEvent.click(
+      screen.getByTestId(type === BookModuleCompletionActionType.backToIntro ? 'module_completion_replay_button' : 'module_completion_back_button'),
+    );
     expect(pops).toEqual([new BookModuleCompletionAction(type, firstListen)]);
     expect((pops[0] as BookModuleCompletionAction).payload).toBe(firstListen);
   });

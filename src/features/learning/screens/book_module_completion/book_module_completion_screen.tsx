@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { argb, withOpacity } from '@/core/theme/app_colors';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import type { BookModuleCompletionPayload, CompletionChipTone } from './book_module_completion_payload';
 import { BookModuleCompletionTheme } from './book_module_completion_theme';
@@ -100,7 +100,9 @@ function CelebrationGraphic({ theme }: { theme: BookModuleCompletionTheme }) {
     <div className="module-completion__graphic" aria-hidden="true">
       <div
         className="module-completion__halo"
-        style={{ background: `radial-gradient(circle, ${withOpacity(light, 0.45)} 0%, ${withOpacity(light, 0.22)} 62%, ${withOpacity(light, 0)} 100%)` }}
+        style={{
+          background: `radial-gradient(circle, ${withOpacity(light, 0.45)} 0%, ${withOpacity(light, 0.22)} 62%, ${withOpacity(light, 0)} 100%)`,
+        }}
       />
       <SparkDot color={argb(light)} diameter={14} left={14} top={18} />
       <SparkDot color={argb(theme.strongColor)} diameter={10} left={124} top={26} />

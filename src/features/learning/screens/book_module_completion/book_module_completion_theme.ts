@@ -1,4 +1,4 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
 
 /** The light and strong colour (0xAARRGGBB) of a module's completion. */
 export class BookModuleCompletionTheme {
@@ -20,6 +20,6 @@ export class BookModuleCompletionTheme {
   ) {}
 
   static of(module: BookModuleType): BookModuleCompletionTheme {
-    return BookModuleCompletionTheme.byPosition[module.index]!;
+    return BookModuleCompletionTheme.byPosition[module.index];
   }
 }

@@ -1,4 +1,4 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
 
 interface ModuleInfo {
   readonly label: string;
@@ -13,7 +13,7 @@ const infos: readonly ModuleInfo[] = [
   { label: '小测试', completionTitle: '小测试完成啦' },
 ];
 
-const infoOf = (module: BookModuleType): ModuleInfo => infos[module.index]!;
+const infoOf = (module: BookModuleType): ModuleInfo => infos[module.index];
 
 export const moduleLabel = (module: BookModuleType): string => infoOf(module).label;
 export const moduleCompletionTitle = (module: BookModuleType): string => infoOf(module).completionTitle;

@@ -1,23 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantWord } from '../../data/models/edu_vant_word';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
 import { runModuleCompletion } from './module_completion_flow';
-import { NavigatorController } from '../../../../core/navigation/navigator_controller';
-import { routeResolverFor, type RouteTable } from '../../../../core/navigation/route_definition';
-import { RouteObserver } from '../../../../core/navigation/route_observer';
+import { NavigatorController } from '@/core/navigation/navigator_controller';
+import { routeResolverFor, type RouteTable } from '@/core/navigation/route_definition';
+import { RouteObserver } from '@/core/navigation/route_observer';
 
 const { listen, word, read } = BookModuleType;
 
 const page = new EduVantBookPage({ id: 'p1', pageNumber: 1, audioFile: 'a/1.mp3' });
-const fullBook = new EduVantBookDetail({ id: 'a/b', pages: [page], words: [new EduVantWord({ word: 'cat' })], exams: [new EduVantExam({ title: 'q' })] });
+const fullBook = new EduVantBookDetail({
+  id: 'a/b',
+  pages: [page],
+  words: [new EduVantWord({ word: 'cat' })],
+  exams: [new EduVantExam({ title: 'q' })],
+});
 /** Listen and read only. */
 const shortBook = new EduVantBookDetail({ id: 'a/b', pages: [page] });
 
@@ -48,7 +53,7 @@ class FakeNavigator {
   /** Waits for push number n (1-based). */
   async pushed(n: number): Promise<Push> {
     while (this.pushes.length < n) await new Promise<void>((r) => this.waiters.push(r));
-    return this.pushes[n - 1]!;
+    return this.pushes[n - 1];
   }
 }
 
@@ -56,12 +61,20 @@ function setUp(module: BookModuleType, detail = fullBook, stored: Record<string,
   const store = new MemorySecureStore(stored);
   const navigator = new FakeNavigator();
   const state = { mounted: true };
-  const run = runModuleCompletion({ module, bookId: 'a/b', detail, isMounted: () => state.mounted, navigator, storage: new BookModuleProgressStorage(store) });
+  const run = runModuleCompletion({
+    module,
+    bookId: 'a/b',
+    detail,
+    isMounted: () => state.mounted,
+    navigator,
+    storage: new BookModuleProgressStorage(store),
+  });
   return { store, navigator, state, run };
 }
 
 const action = (type: BookModuleCompletionActionType, push: Push) => new BookModuleCompletionAction(type, push.extra as BookModuleCompletionPayload);
-const storedProgress = (store: MemorySecureStore) => JSON.parse(store.values.get('book_module_progress_a/b')!).modules;
+type StoredModules = { modules: Record<string, { unlocked: boolean; completed: boolean }> };
+const storedProgress = (store: MemorySecureStore) => (JSON.parse(store.values.get('book_module_progress_a/b')!) as StoredModules).modules;
 
 describe('runModuleCompletion', () => {
   it('first listen: opens the completion screen and back to the intro returns (listen, word)', async () => {
@@ -77,13 +90,23 @@ describe('runModuleCompletion', () => {
   });
 
   it('last module of a listen-and-read book is all completed', async () => {
-    const stored = { 'book_module_progress_a/b': JSON.stringify({ bookId: 'a/b', modules: { listen: { unlocked: true, completed: true }, read: { unlocked: true, completed: false } } }) };
+    const stored = {
+      'book_module_progress_a/b': JSON.stringify({
+        bookId: 'a/b',
+        modules: { listen: { unlocked: true, completed: true }, read: { unlocked: true, completed: false } },
+      }),
+    };
     const { navigator } = setUp(read, shortBook, stored);
     expect((await navigator.pushed(1)).extra).toEqual(new BookModuleCompletionPayload('a/b', read, null, false, true, 2));
   });
 
   it('a completed module is a review that unlocks nothing', async () => {
-    const stored = { 'book_module_progress_a/b': JSON.stringify({ bookId: 'a/b', modules: { listen: { unlocked: true, completed: true }, word: { unlocked: true, completed: false } } }) };
+    const stored = {
+      'book_module_progress_a/b': JSON.stringify({
+        bookId: 'a/b',
+        modules: { listen: { unlocked: true, completed: true }, word: { unlocked: true, completed: false } },
+      }),
+    };
     const { navigator, run } = setUp(listen, fullBook, stored);
     const completion = await navigator.pushed(1);
     expect(completion.extra).toEqual(new BookModuleCompletionPayload('a/b', listen, null, true, false, 4));
@@ -136,7 +159,7 @@ describe('runModuleCompletion', () => {
         await navigator.pushed(2);
       }
       state.mounted = false;
-      const last = navigator.pushes[navigator.pushes.length - 1]!;
+      const last = navigator.pushes[navigator.pushes.length - 1];
       last.resolve(pushesBeforeClose === 1 ? action(BookModuleCompletionActionType.backToIntro, last) : new BookIntroModuleResult(listen, null));
     }
     await run;
@@ -155,10 +178,21 @@ describe('runModuleCompletion', () => {
       ],
       notFound: () => null,
     };
-    const navigator = new NavigatorController({ routes: routeResolverFor(table), initialLocation: '/book/a%2Fb/listen', observer: new RouteObserver() });
-    const run = runModuleCompletion({ module: listen, bookId: 'a/b', detail: fullBook, isMounted: () => true, navigator, storage: new BookModuleProgressStorage(new MemorySecureStore()) });
+    const navigator = new NavigatorController({
+      routes: routeResolverFor(table),
+      initialLocation: '/book/a%2Fb/listen',
+      observer: new RouteObserver(),
+    });
+    const run = runModuleCompletion({
+      module: listen,
+      bookId: 'a/b',
+      detail: fullBook,
+      isMounted: () => true,
+      navigator,
+      storage: new BookModuleProgressStorage(new MemorySecureStore()),
+    });
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb/listen', '/book/a%2Fb/completion']));
-    const payload = navigator.stack[1]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.stack[1].extra as BookModuleCompletionPayload;
     navigator.pop(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await run;
     expect(navigator.stack.map((e) => e.location)).toEqual(['/book/a%2Fb']);

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { Navigator } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import { BookIntroModuleAvailability } from '../book_intro/book_intro_module_availability';
-import { BookIntroModuleResult } from '../book_intro/book_intro_module_result';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import { BookIntroModuleAvailability } from '@/features/learning/screens/book_intro/book_intro_module_availability';
+import { BookIntroModuleResult } from '@/features/learning/screens/book_intro/book_intro_module_result';
 import { BookModuleCompletionAction, BookModuleCompletionActionType } from './book_module_completion_action';
 import { BookModuleCompletionPayload } from './book_module_completion_payload';
-import { completionRoutePath, moduleRoutePath } from '../shared/book_routes';
+import { completionRoutePath, moduleRoutePath } from '@/features/learning/screens/shared/book_routes';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface ModuleCompletionInput {
   module: BookModuleType;
@@ -67,8 +68,7 @@ export function useModuleCompletion(
   const mounted = useRef(false);
   const running = useRef<Promise<void> | null>(null);
   const texts = useAppLocalizations() ?? lookupAppLocalizations('zh');
-  const failure = useRef(onFailure);
-  failure.current = onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' }));
+  const failure = useLatest(onFailure ?? (() => navigator.showSnackBar(texts.progressNotSaved, { tone: 'error' })));
 
   useEffect(() => {
     mounted.current = true;
@@ -91,6 +91,6 @@ export function useModuleCompletion(
       running.current = run;
       return run;
     },
-    [module, bookId, navigator, ownStorage],
+    [module, bookId, navigator, ownStorage, failure],
   );
 }

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
-import { BookModuleCompletionAction, BookModuleCompletionActionType } from '../book_module_completion/book_module_completion_action';
-import type { BookModuleCompletionPayload } from '../book_module_completion/book_module_completion_payload';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import {
+  BookModuleCompletionAction,
+  BookModuleCompletionActionType,
+} from '@/features/learning/screens/book_module_completion/book_module_completion_action';
+import type { BookModuleCompletionPayload } from '@/features/learning/screens/book_module_completion/book_module_completion_payload';
 import { BookQuizScreen } from './book_quiz_screen';
 import { QuizAudioController, type QuizRemoteAudioPlayer, type QuizTtsEngine } from './quiz_audio_controller';
 
@@ -50,7 +53,12 @@ function showQuiz(exams: unknown[], firstReply = bookWith(exams)) {
   const view = render(
     <StrictMode>
       <NavigatorScope navigator={navigator}>
-        <BookQuizScreen bookId="b1" createRepository={() => repository} createAudio={controller} progressStorage={new BookModuleProgressStorage(store)} />
+        <BookQuizScreen
+          bookId="b1"
+          createRepository={() => repository}
+          createAudio={controller}
+          progressStorage={new BookModuleProgressStorage(store)}
+        />
       </NavigatorScope>
     </StrictMode>,
   );
@@ -69,7 +77,8 @@ const answer = async (i: number) => {
   await click(`quiz_option_${i}`);
   await advance(350);
 };
-const storedQuiz = () => JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}').modules.quiz;
+const storedQuiz = () =>
+  (JSON.parse(store.values.get('book_module_progress_b1') ?? '{"modules":{}}') as { modules: Record<string, unknown> }).modules.quiz;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -147,7 +156,7 @@ describe('BookQuizScreen', () => {
     expect(navigator.pushedLocations).toEqual(['/book/b1/completion']);
     expect(storedQuiz()).toMatchObject({ completed: true });
 
-    const payload = navigator.pushes[0]!.extra as BookModuleCompletionPayload;
+    const payload = navigator.pushes[0].extra as BookModuleCompletionPayload;
     expect(payload.completedModule.name).toBe('quiz');
     navigator.popWith(new BookModuleCompletionAction(BookModuleCompletionActionType.backToIntro, payload));
     await settle();
@@ -183,7 +192,9 @@ describe('BookQuizScreen', () => {
   });
 
   it('owns one audio controller: the questions play through it and closing the screen releases it', async () => {
-    const { view } = showQuiz([{ title: 'Listen', type: 'word_sound_choose', question: 'https://cdn.example/ball.mp3', answer: 'ball', quiz: [{ text: 'ball' }] }]);
+    const { view } = showQuiz([
+      { title: 'Listen', type: 'word_sound_choose', question: 'https://cdn.example/ball.mp3', answer: 'ball', quiz: [{ text: 'ball' }] },
+    ]);
     await advance(50);
     expect(audio.player.filter((c) => c.startsWith('play'))).toEqual(['play https://cdn.example/ball.mp3']);
     view.unmount();

@@ -1,20 +1,32 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { createBlocScope } from '../../../../core/state/bloc_react';
-import { argb } from '../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { useElementWidth } from '../../../../core/widgets/use_element_width';
-import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { BookQuizBloc } from '../../bloc/book_quiz/book_quiz_bloc';
-import { LoadBookQuizEvent, RestartBookQuizEvent, SkipBookQuizQuestionEvent, SubmitBookQuizAnswerEvent } from '../../bloc/book_quiz/book_quiz_event';
-import { BookQuizCompleted, BookQuizError, BookQuizInitial, BookQuizLoaded, BookQuizLoading, type BookQuizState } from '../../bloc/book_quiz/book_quiz_state';
-import { LearningRepository } from '../../data/learning_repository';
-import type { EduVantExam } from '../../data/models/edu_vant_exam';
-import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { createBlocScope } from '@/core/state/bloc_react';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { useElementWidth } from '@/core/widgets/use_element_width';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { BookQuizBloc } from '@/features/learning/bloc/book_quiz/book_quiz_bloc';
+import {
+  LoadBookQuizEvent,
+  RestartBookQuizEvent,
+  SkipBookQuizQuestionEvent,
+  SubmitBookQuizAnswerEvent,
+} from '@/features/learning/bloc/book_quiz/book_quiz_event';
+import {
+  BookQuizCompleted,
+  BookQuizError,
+  BookQuizInitial,
+  BookQuizLoaded,
+  BookQuizLoading,
+  type BookQuizState,
+} from '@/features/learning/bloc/book_quiz/book_quiz_state';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { useModuleCompletion, type ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
 import type { QuizAudioController, QuizPlayAudio } from './quiz_audio_controller';
 import { createQuizAudioController, useQuizAudio } from './quiz_audio_impl';
 import { quizControlKind } from './quiz_answer_rules';
@@ -26,11 +38,10 @@ import { QuizAreaWidthContext, quizTextColor } from './widgets/quiz_styles';
 import { QuizWordImageChooseQuestion } from './widgets/quiz_word_image_choose_question';
 import { QuizWordSoundChooseQuestion } from './widgets/quiz_word_sound_choose_question';
 import { QuizWordSoundPairQuestion } from './widgets/quiz_word_sound_pair_question';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import './book_quiz.css';
 
 const BookQuizScope = createBlocScope<BookQuizBloc, BookQuizState>('BookQuizBloc');
-
 
 export interface BookQuizScreenProps {
   bookId: string;
@@ -56,7 +67,15 @@ export function BookQuizScreen({ bookId, createRepository, createAudio, progress
   );
 }
 
-function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string; createAudio: () => QuizAudioController; progressStorage?: ModuleCompletionInput['storage'] }) {
+function BookQuizView({
+  bookId,
+  createAudio,
+  progressStorage,
+}: {
+  bookId: string;
+  createAudio: () => QuizAudioController;
+  progressStorage?: ModuleCompletionInput['storage'];
+}) {
   const bloc = BookQuizScope.useBloc();
   const state = BookQuizScope.useBlocState();
   // The push waits for the book, so the first render with it falls before the bubbles.
@@ -71,7 +90,9 @@ function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string
 
   let content: ReactNode;
   if (state instanceof BookQuizError) {
-    content = <LoadError text={`${texts.loadFailed}: ${state.message}`} retry={texts.retry} onRetry={() => bloc.add(new LoadBookQuizEvent(bookId))} />;
+    content = (
+      <LoadError text={`${texts.loadFailed}: ${state.message}`} retry={texts.retry} onRetry={() => bloc.add(new LoadBookQuizEvent(bookId))} />
+    );
   } else if (state instanceof BookQuizCompleted) {
     content = (
       <QuizResultView
@@ -93,7 +114,13 @@ function BookQuizView({ bookId, createAudio, progressStorage }: { bookId: string
     const exam = state.currentExam;
     content = (
       <>
-        <QuizHeader title={texts.quiz} current={state.currentIndex + 1} total={state.exams.length} onClose={() => void backOrHome(navigator)} subtitle={`quiz.type: ${exam.type}`} />
+        <QuizHeader
+          title={texts.quiz}
+          current={state.currentIndex + 1}
+          total={state.exams.length}
+          onClose={() => void backOrHome(navigator)}
+          subtitle={`quiz.type: ${exam.type}`}
+        />
         <QuizBody
           key={`${restarts}-${state.currentIndex}`}
           exam={exam}
@@ -170,7 +197,15 @@ function QuizBody({ exam, onPlayAudio, onSubmit, onSkip, texts }: QuizBodyProps)
       ref={area}
       data-testid="quiz_body"
       data-quiz-type={exam.type}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: `${s.h(8)}px ${paddingX}px ${s.h(16)}px`, display: 'flex', flexDirection: 'column' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${s.h(8)}px ${paddingX}px ${s.h(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <QuizAreaWidthContext.Provider value={width}>{control}</QuizAreaWidthContext.Provider>
     </div>
@@ -178,13 +213,24 @@ function QuizBody({ exam, onPlayAudio, onSubmit, onSkip, texts }: QuizBodyProps)
 }
 
 /** A type the app does not know: its name and "跳过", which counts the question as wrong. */
-function UnsupportedQuizQuestion({ type, onSkip, texts }: { type: string; onSkip: () => void; texts: Pick<AppLocalizations, 'unsupportedQuestionType' | 'skip'> }) {
+function UnsupportedQuizQuestion({
+  type,
+  onSkip,
+  texts,
+}: {
+  type: string;
+  onSkip: () => void;
+  texts: Pick<AppLocalizations, 'unsupportedQuestionType' | 'skip'>;
+}) {
   const s = useDesignScale();
   return (
     <div data-testid="quiz_unsupported" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 520, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <p style={{ margin: 0, fontSize: s.sp(17), fontWeight: 600 }}>{texts.unsupportedQuestionType}</p>
-        <p data-testid="quiz_unsupported_type" style={{ margin: `${s.h(10)}px 0 0`, minHeight: '1.4em', fontSize: s.sp(14), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+        <p
+          data-testid="quiz_unsupported_type"
+          style={{ margin: `${s.h(10)}px 0 0`, minHeight: '1.4em', fontSize: s.sp(14), lineHeight: 1.4, overflowWrap: 'anywhere' }}
+        >
           {type !== '' ? `type: ${type}` : ''}
         </p>
         <QuizButton testId="quiz_skip_button" onPressed={onSkip} style={{ marginTop: s.h(16) }}>
@@ -212,7 +258,10 @@ function LoadError({ text, retry, onRetry }: { text: string; retry: string; onRe
 function Centred({ testId, children }: { testId: string; children: ReactNode }) {
   const s = useDesignScale();
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px` }}>
+    <div
+      data-testid={testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px` }}
+    >
       {children}
     </div>
   );

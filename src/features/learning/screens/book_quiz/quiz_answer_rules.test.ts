@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../core/utils/json_value';
-import { EduVantExam } from '../../data/models/edu_vant_exam';
-import { EduVantQuizParsers } from '../../data/models/edu_vant_quiz_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers } from '@/features/learning/data/models/edu_vant_quiz_models';
 import {
   isSameWord,
   isSoundPairMatch,
@@ -28,7 +28,7 @@ describe('quizControlKind', () => {
     ['', [], 'unsupported'],
     ['WORD_SOUND_PAIR', [{ text: 'cat', sound: '/a.mp3' }], 'unsupported'],
   ] as const)('type %j with options %j shows %s', (type, quiz, kind) => {
-    expect(quizControlKind(new EduVantExam({ type, quiz: quiz as JsonValue[] }))).toBe(kind);
+    expect(quizControlKind(new EduVantExam({ type, quiz: quiz }))).toBe(kind);
   });
 });
 

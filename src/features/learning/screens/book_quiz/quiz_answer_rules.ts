@@ -1,7 +1,7 @@
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { isJsonObject } from '../../../../core/utils/json_value';
-import type { EduVantExam } from '../../data/models/edu_vant_exam';
-import type { EduVantWordSoundPairItem } from '../../data/models/edu_vant_quiz_models';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { isJsonObject } from '@/core/utils/json_value';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import type { EduVantWordSoundPairItem } from '@/features/learning/data/models/edu_vant_quiz_models';
 
 /** The control that shows an exam. */
 export type QuizControlKind = 'word_sound_choose' | 'word_image_choose' | 'word_sound_pair' | 'choice' | 'unsupported';

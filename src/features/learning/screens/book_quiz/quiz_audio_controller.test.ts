@@ -101,7 +101,7 @@ describe('QuizAudioController.playUrl', () => {
     player.behaviour.set('player.playUrl', 'fail');
     await controller.playUrl('http://x/a.mp3 ', { fallbackText: '   ', tag });
     expect(logs.map((l) => l.message)).toEqual([line]);
-    expect((logs[0]!.error as Error).message).toBe('player.playUrl failed');
+    expect((logs[0].error as Error).message).toBe('player.playUrl failed');
     expect(events).toEqual(['player.playUrl http://x/a.mp3']);
   });
 

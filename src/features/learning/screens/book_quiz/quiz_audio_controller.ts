@@ -1,5 +1,5 @@
-import { debugLog } from '../../../../core/utils/debug_log';
-import { errorText } from '../../../../core/utils/error_text';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/error_text';
 
 /** Plays one remote sound at a time. */
 export interface QuizRemoteAudioPlayer {

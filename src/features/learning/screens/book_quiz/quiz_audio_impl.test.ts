@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeTextToSpeech } from '../../../../test_support/fake_text_to_speech';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeTextToSpeech } from '@/test_support/fake_text_to_speech';
 import { DefaultQuizRemoteAudioPlayer, DefaultQuizTtsEngine } from './quiz_audio_impl';
 
 describe('DefaultQuizRemoteAudioPlayer', () => {
@@ -9,7 +9,7 @@ describe('DefaultQuizRemoteAudioPlayer', () => {
     const remote = new DefaultQuizRemoteAudioPlayer(player);
     await remote.playUrl('http://x/a.mp3');
     expect(player.names()).toEqual(['stop', 'play']);
-    expect(player.calls[1]!.args[0]).toBe('http://x/a.mp3');
+    expect(player.calls[1].args[0]).toBe('http://x/a.mp3');
 
     player.failNext('play');
     await expect(remote.playUrl('http://x/b.mp3')).rejects.toThrow('play failed');

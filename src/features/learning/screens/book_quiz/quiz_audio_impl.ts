@@ -1,8 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '../../../../core/platform/text_to_speech';
-import { debugLogQuizAudioError, QuizAudioController, type QuizPlayAudio, type QuizRemoteAudioPlayer, type QuizTtsEngine } from './quiz_audio_controller';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { urlSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '@/core/platform/text_to_speech';
+import {
+  debugLogQuizAudioError,
+  QuizAudioController,
+  type QuizPlayAudio,
+  type QuizRemoteAudioPlayer,
+  type QuizTtsEngine,
+} from './quiz_audio_controller';
 
 /** A question's sound over one audio player. */
 export class DefaultQuizRemoteAudioPlayer implements QuizRemoteAudioPlayer {
@@ -63,20 +69,25 @@ export class DefaultQuizTtsEngine implements QuizTtsEngine {
 
 /** The controller a quiz screen owns: a new player, a new engine and the debug-log callback. */
 export function createQuizAudioController(): QuizAudioController {
-  return new QuizAudioController(new DefaultQuizRemoteAudioPlayer(createAudioPlayer()), new DefaultQuizTtsEngine(createTextToSpeech()), debugLogQuizAudioError);
+  return new QuizAudioController(
+    new DefaultQuizRemoteAudioPlayer(createAudioPlayer()),
+    new DefaultQuizTtsEngine(createTextToSpeech()),
+    debugLogQuizAudioError,
+  );
 }
 
 /** One audio controller for the screen's life, released without waiting when the screen goes. */
 export function useQuizAudio(create: () => QuizAudioController): QuizPlayAudio {
+  // One controller per screen, whatever the props later say.
+  const [make] = useState(() => create);
   const audio = useRef<QuizAudioController | null>(null);
   useEffect(() => {
-    const controller = create();
+    const controller = make();
     audio.current = controller;
     return () => {
       audio.current = null;
       void controller.dispose();
     };
-    // One controller per screen, whatever the props later say.
-  }, []);
+  }, [make]);
   return useCallback<QuizPlayAudio>((url, options) => audio.current?.playUrl(url, options) ?? Promise.resolve(), []);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../../../core/utils/json_value';
-import { BookReadSpeechPhase, BookReadSpeechReady } from '../../bloc/book_read_speech/book_read_speech_state';
-import { EduVantBookPage } from '../../data/models/edu_vant_book_page';
+import { decodeJson } from '@/core/utils/json_value';
+import { BookReadSpeechPhase, BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
+import { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 
 describe('buildBookReadRefText', () => {
@@ -25,7 +25,17 @@ describe('buildBookReadRefText', () => {
 
 describe('shouldShowBookReadNextButton', () => {
   const speech = (phase: BookReadSpeechPhase, score: number | null = null, hasScoredOnce = false) =>
-    new BookReadSpeechReady({ bookId: 'b', pageIndex: 0, refText: 'x', phase, recordingDuration: 0, score, rawResult: null, hasScoredOnce, error: null });
+    new BookReadSpeechReady({
+      bookId: 'b',
+      pageIndex: 0,
+      refText: 'x',
+      phase,
+      recordingDuration: 0,
+      score,
+      rawResult: null,
+      hasScoredOnce,
+      error: null,
+    });
   const { idle, recording, scoring, scored, error } = BookReadSpeechPhase;
 
   it.each([

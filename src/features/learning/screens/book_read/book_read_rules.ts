@@ -1,6 +1,6 @@
-import { isJsonObject, textForm, type JsonValue } from '../../../../core/utils/json_value';
-import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { BookReadSpeechPhase, type BookReadSpeechReady } from '../../bloc/book_read_speech/book_read_speech_state';
+import { isJsonObject, textForm, type JsonValue } from '@/core/utils/json_value';
+import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { BookReadSpeechPhase, type BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
 
 /** The named field of each object item, in text form, trimmed, empty ones left out, joined by spaces. */
 function joinedField(items: JsonValue[], key: string): string {

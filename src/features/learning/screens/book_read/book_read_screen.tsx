@@ -1,11 +1,11 @@
-import { createSpeechChain } from '../../../speech/data/speech_chain';
-import { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
-import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadSpeechBloc } from '../../bloc/book_read_speech/book_read_speech_bloc';
-import { LearningRepository } from '../../data/learning_repository';
+import { createSpeechChain } from '@/features/speech/data/speech_chain';
+import { BookReadBloc } from '@/features/learning/bloc/book_read/book_read_bloc';
+import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import { BookReadSpeechBloc } from '@/features/learning/bloc/book_read_speech/book_read_speech_bloc';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadView, type BookReadViewDependencies } from './book_read_view';
-import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
+import { useLoadedReadingPreferencesController } from '@/features/learning/screens/shared/use_reading_preferences';
 
 export interface BookReadScreenProps {
   bookId: string;

@@ -1,46 +1,53 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { useFrameClock } from '../../../../core/platform/frame_clock_react';
-import { appHaptics } from '../../../../core/platform/haptics';
-import { SpeechScoreFeedback } from '../../../../core/speech/speech_score_feedback';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily, withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { lookupAppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { LoadBookReadEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadError, BookReadInitial, BookReadLoaded, BookReadLoading, type BookReadState } from '../../bloc/book_read/book_read_state';
+import { urlSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { appHaptics } from '@/core/platform/haptics';
+import { SpeechScoreFeedback } from '@/core/speech/speech_score_feedback';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily, withCuYuanTextTheme } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { LoadBookReadEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import {
+  BookReadError,
+  BookReadInitial,
+  BookReadLoaded,
+  BookReadLoading,
+  type BookReadState,
+} from '@/features/learning/bloc/book_read/book_read_state';
 import {
   BookReadSpeechClearResultEvent,
   BookReadSpeechEnterPageEvent,
   BookReadSpeechStandardAudioCompletedEvent,
   BookReadSpeechStartRecordingEvent,
   BookReadSpeechStopRecordingEvent,
-} from '../../bloc/book_read_speech/book_read_speech_event';
-import { BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger } from '../../bloc/book_read_speech/book_read_speech_state';
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import { buildBookReadWordScoreMap, extractBookReadWordScores } from '../../speech/book_read_word_score';
-import { useModuleCompletion, type ModuleCompletionInput } from '../book_module_completion/module_completion_flow';
-import { AudioPlayerStateBindings } from '../shared/audio_player_state_bindings';
-import { framePositions } from '../shared/frame_positions';
-import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '../widgets/book_segments_timeline';
-import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
-import { useReadingPreferences } from '../shared/use_reading_preferences';
-import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '../shared/book_pages';
+} from '@/features/learning/bloc/book_read_speech/book_read_speech_event';
+import { BookReadSpeechPhase, BookReadSpeechReady, BookReadSpeechTrigger } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import { buildBookReadWordScoreMap, extractBookReadWordScores } from '@/features/learning/speech/book_read_word_score';
+import { useModuleCompletion, type ModuleCompletionInput } from '@/features/learning/screens/book_module_completion/module_completion_flow';
+import { AudioPlayerStateBindings } from '@/features/learning/screens/shared/audio_player_state_bindings';
+import { framePositions } from '@/features/learning/screens/shared/frame_positions';
+import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '@/features/learning/screens/widgets/book_segments_timeline';
+import { showReadingPreferencesSheet } from '@/features/learning/screens/shared/reading_preferences_sheet';
+import { useReadingPreferences } from '@/features/learning/screens/shared/use_reading_preferences';
+import { currentBookPage, nextPageOrComplete, pageAudioUrl, pageSentence, sortedBookDetail } from '@/features/learning/screens/shared/book_pages';
 import { buildBookReadRefText, shouldShowBookReadNextButton } from './book_read_rules';
 import { BookReadScope, BookReadSpeechScope } from './book_read_scopes';
 import { BookReadBackground } from './widgets/book_read_background';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -86,7 +93,8 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   // Made and released by the effect below, so that a remount never reuses a disposed player.
   const [pageAudio, setPageAudio] = useState<PageAudio | null>(null);
   const audioRef = useRef<PageAudio | null>(null);
-  const createPlayer = deps?.createPlayer ?? createAudioPlayer;
+  // One player for the page's life; a later factory does not replace it.
+  const [createPlayer] = useState(() => deps?.createPlayer ?? createAudioPlayer);
   const [playing, setPlaying] = useState(false);
   const [standardAudioDone, setStandardAudioDoneState] = useState(false);
   const mounted = useRef(false);
@@ -95,8 +103,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   /** Where the playing page's words light and go out, in ms of its audio. */
   const cueTimes = useRef<readonly number[]>([]);
   // Handlers read what is current through this, not through the render they were made in.
-  const live = useRef({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
-  live.current = { speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate };
+  const live = useLatest({ speechBloc, readBloc, navigator, texts, rate: prefs.playbackSpeed.rate });
 
   const setStandardAudioDone = (done: boolean) => {
     if (mounted.current) setStandardAudioDoneState(done);
@@ -165,11 +172,10 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     const { detail, index } = current;
     if (index === currentPageIndex.current) return;
     currentPageIndex.current = index;
-    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index]!)));
+    live.current.speechBloc.add(new BookReadSpeechEnterPageEvent(bookId, index, buildBookReadRefText(detail.pages[index])));
     void handleEnterPage(detail, index);
   };
-  const followPageRef = useRef(followPage);
-  followPageRef.current = followPage;
+  const followPageRef = useLatest(followPage);
 
   useEffect(() => {
     mounted.current = true;
@@ -207,9 +213,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       void player.dispose().catch(() => undefined);
       positionSeconds.dispose();
     };
-    // One player for the page's life; a later factory does not replace it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, readBloc]);
+  }, [clock, readBloc, createPlayer, followPageRef, live]);
 
   // A new speed applies at once, also to audio already playing.
   const rate = prefs.playbackSpeed.rate;
@@ -230,13 +234,37 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   const showScore = speech !== null && speech.phase === BookReadSpeechPhase.scored && speech.score !== null;
 
   const shell = (content: React.ReactNode) => (
-    <div data-testid="book_read_screen" style={withCuYuanTextTheme({ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) })}>
+    <div
+      data-testid="book_read_screen"
+      style={withCuYuanTextTheme({ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) })}
+    >
       <BookReadBackground />
-      <div style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>{content}</div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        {content}
+      </div>
     </div>
   );
   const centred = (content: React.ReactNode) => (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${s.w(24)}px`, boxSizing: 'border-box', textAlign: 'center' }}>{content}</div>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${s.w(24)}px`,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      {content}
+    </div>
   );
 
   if (readState instanceof BookReadError) {
@@ -247,7 +275,13 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
             加载失败: {readState.message}
           </p>
           <div style={{ height: s.h(12) }} />
-          <button type="button" data-testid="book_read_retry" className="book-read-retry" onClick={() => readBloc.add(new LoadBookReadEvent(bookId))} style={retryStyle(s.sp(15))}>
+          <button
+            type="button"
+            data-testid="book_read_retry"
+            className="book-read-retry"
+            onClick={() => readBloc.add(new LoadBookReadEvent(bookId))}
+            style={retryStyle(s.sp(15))}
+          >
             重试
           </button>
         </>,
@@ -261,7 +295,10 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   if (count === 0) {
     return shell(
       centred(
-        <p data-testid="book_read_empty" style={{ margin: 0, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54), fontFamily: cuYuanFontFamily }}>
+        <p
+          data-testid="book_read_empty"
+          style={{ margin: 0, fontSize: s.sp(16), fontWeight: 600, color: withOpacity(0xff000000, 0.54), fontFamily: cuYuanFontFamily }}
+        >
           暂无可阅读内容
         </p>,
       ),
@@ -269,7 +306,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
   }
 
   const index = Math.min(Math.max(readState instanceof BookReadLoaded ? readState.pageIndex : 0, 0), count - 1);
-  const page = detail.pages[index]!;
+  const page = detail.pages[index];
   const busy = speech?.phase === BookReadSpeechPhase.recording || speech?.phase === BookReadSpeechPhase.scoring;
 
   const startRecording = async () => {
@@ -317,7 +354,7 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
       />
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

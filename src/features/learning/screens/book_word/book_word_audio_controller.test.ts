@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioSource, PlayOptions } from '../../../../core/audio/audio_player';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeTextToSpeech } from '../../../../test_support/fake_text_to_speech';
+import type { AudioSource, PlayOptions } from '@/core/audio/audio_player';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeTextToSpeech } from '@/test_support/fake_text_to_speech';
 import { BookWordAudioController, BookWordAudioPlayerAdapter, BookWordTtsAdapter } from './book_word_audio_controller';
 
 /** A player whose plays can be held back while "loading", or complete before they return. */
@@ -154,7 +154,10 @@ describe('BookWordAudioController', () => {
     await controller.play('cat', '');
     const rates = player.calls.filter((c) => c.name === 'setPlaybackRate').map((c) => c.args[0]);
     const speechRates = tts.calls.filter((c) => c.name === 'setSpeechRate').map((c) => c.args[0]);
-    expect([rates, speechRates]).toEqual([[1.2, 1.2], [0.5, 0.6, 0.6]]);
+    expect([rates, speechRates]).toEqual([
+      [1.2, 1.2],
+      [0.5, 0.6, 0.6],
+    ]);
   });
 
   it('never sets the engine up twice: after a failed set-up the fallback stays silent', async () => {

@@ -1,8 +1,8 @@
-import { urlSource, type AudioPlayer } from '../../../../core/audio/audio_player';
-import { createAudioPlayer } from '../../../../core/audio/audio_player_factory';
-import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '../../../../core/platform/text_to_speech';
-import { ValueNotifier, type ValueListenable } from '../../../../core/state/value_notifier';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { urlSource, type AudioPlayer } from '@/core/audio/audio_player';
+import { createAudioPlayer } from '@/core/audio/audio_player_factory';
+import { createTextToSpeech, guessSpeechLanguage, type TextToSpeech } from '@/core/platform/text_to_speech';
+import { ValueNotifier, type ValueListenable } from '@/core/state/value_notifier';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 
 /** Plays a word's sound file. */
 export interface BookWordRemoteAudioPlayer {

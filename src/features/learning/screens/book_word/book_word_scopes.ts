@@ -1,10 +1,14 @@
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { createBlocScope } from '../../../../core/state/bloc_react';
-import type { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
-import { BookWordLoaded, type BookWordState } from '../../bloc/book_word/book_word_state';
-import type { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech_bloc';
-import { BookWordSpeechReady, type BookWordSpeechPhase, type BookWordSpeechState } from '../../bloc/book_word_speech/book_word_speech_state';
-import type { EduVantWord } from '../../data/models/edu_vant_word';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { createBlocScope } from '@/core/state/bloc_react';
+import type { BookWordBloc } from '@/features/learning/bloc/book_word/book_word_bloc';
+import { BookWordLoaded, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import type { BookWordSpeechBloc } from '@/features/learning/bloc/book_word_speech/book_word_speech_bloc';
+import {
+  BookWordSpeechReady,
+  type BookWordSpeechPhase,
+  type BookWordSpeechState,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import type { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
 
 export const BookWordScope = createBlocScope<BookWordBloc, BookWordState>('BookWordBloc');
 export const BookWordSpeechScope = createBlocScope<BookWordSpeechBloc, BookWordSpeechState>('BookWordSpeechBloc');
@@ -13,7 +17,7 @@ export const BookWordSpeechScope = createBlocScope<BookWordSpeechBloc, BookWordS
 export function shownWord(state: BookWordState): { index: number; word: EduVantWord; loaded: BookWordLoaded } | null {
   if (!(state instanceof BookWordLoaded) || state.detail.words.length === 0) return null;
   const index = Math.min(Math.max(state.index, 0), state.detail.words.length - 1);
-  return { index, word: state.detail.words[index]!, loaded: state };
+  return { index, word: state.detail.words[index], loaded: state };
 }
 
 /** Another word may be shown: the kind of state changed, or the index or the book between loaded states. */

@@ -1,12 +1,12 @@
-import { withCuYuanTextTheme } from '../../../../core/theme/cuyuan_text';
-import { createSpeechChain } from '../../../speech/data/speech_chain';
-import { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
-import { LoadBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech_bloc';
-import { LearningRepository } from '../../data/learning_repository';
+import { withCuYuanTextTheme } from '@/core/theme/cuyuan_text';
+import { createSpeechChain } from '@/features/speech/data/speech_chain';
+import { BookWordBloc } from '@/features/learning/bloc/book_word/book_word_bloc';
+import { LoadBookWordEvent } from '@/features/learning/bloc/book_word/book_word_event';
+import { BookWordSpeechBloc } from '@/features/learning/bloc/book_word_speech/book_word_speech_bloc';
+import { LearningRepository } from '@/features/learning/data/learning_repository';
 import { BookWordScope, BookWordSpeechScope } from './book_word_scopes';
 import { BookWordView } from './book_word_view';
-import { useLoadedReadingPreferencesController } from '../shared/use_reading_preferences';
+import { useLoadedReadingPreferencesController } from '@/features/learning/screens/shared/use_reading_preferences';
 
 function createWordBloc(bookId: string): BookWordBloc {
   const bloc = new BookWordBloc(new LearningRepository());

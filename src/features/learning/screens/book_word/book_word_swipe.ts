@@ -7,7 +7,10 @@ export type BookWordSwipeAction = 'none' | 'prev' | 'next' | 'leave';
  * What a horizontal drag does by its release speed: to the right the previous word, to the left the
  * next word, or, on the last word, leaving the screen. Nothing while a recording or scoring runs.
  */
-export function bookWordSwipeAction(velocity: number | null, { isFirst, isLast, canInteract }: { isFirst: boolean; isLast: boolean; canInteract: boolean }): BookWordSwipeAction {
+export function bookWordSwipeAction(
+  velocity: number | null,
+  { isFirst, isLast, canInteract }: { isFirst: boolean; isLast: boolean; canInteract: boolean },
+): BookWordSwipeAction {
   if (!canInteract || velocity === null || !Number.isFinite(velocity) || Math.abs(velocity) < minSwipeVelocity) return 'none';
   if (velocity > 0) return isFirst ? 'none' : 'prev';
   return isLast ? 'leave' : 'next';
@@ -22,7 +25,7 @@ export class DragVelocityTracker {
 
   add(x: number, y: number, t: number): void {
     this.samples.push({ x, y, t });
-    while (this.samples.length > 2 && t - this.samples[0]!.t >= velocityWindowMs) this.samples.shift();
+    while (this.samples.length > 2 && t - this.samples[0].t >= velocityWindowMs) this.samples.shift();
   }
 
   /** Whether the drag went more sideways than up or down. */

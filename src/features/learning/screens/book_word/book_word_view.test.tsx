@@ -1,31 +1,42 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioPlayerFactoryForTests } from '../../../../core/audio/audio_player_factory';
-import { AuthSession } from '../../../../core/auth/auth_session';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { ReadingPreferencesStorage } from '../../../../core/learning/reading_preferences_storage';
-import { NavigatorScope } from '../../../../core/navigation/navigator_host';
-import { AppLocaleScope } from '../../../../core/platform/app_locale_scope';
-import { setHapticsForTests } from '../../../../core/platform/haptics';
-import { setLottieAnimationLoaderForTests } from '../../../../core/platform/lottie_animation';
-import { Bloc } from '../../../../core/state/bloc';
-import { AppSecureStorage } from '../../../../core/storage/app_secure_storage';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { fakeRepository } from '../../../../test_support/bloc_test_support';
-import { ok } from '../../../../test_support/fake_api_client';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { FakeHaptics } from '../../../../test_support/fake_haptics';
-import { FakeLottieAnimationLoader } from '../../../../test_support/fake_lottie_animation';
-import { FakeNavigator } from '../../../../test_support/fake_navigator';
-import { installPointerEvents } from '../../../../test_support/pointer_events';
-import { BookWordBloc } from '../../bloc/book_word/book_word_bloc';
-import { LoadBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordLoaded } from '../../bloc/book_word/book_word_state';
-import type { BookWordSpeechBloc } from '../../bloc/book_word_speech/book_word_speech_bloc';
-import { BookWordSpeechClearResultEvent, BookWordSpeechEvent, BookWordSpeechStartRecordingEvent, BookWordSpeechStopRecordingEvent } from '../../bloc/book_word_speech/book_word_speech_event';
-import { BookWordSpeechError, BookWordSpeechInitial, BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '../../bloc/book_word_speech/book_word_speech_state';
+import { setAudioPlayerFactoryForTests } from '@/core/audio/audio_player_factory';
+import { AuthSession } from '@/core/auth/auth_session';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { ReadingPreferencesStorage } from '@/core/learning/reading_preferences_storage';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { AppLocaleScope } from '@/core/platform/app_locale_scope';
+import { setHapticsForTests } from '@/core/platform/haptics';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { Bloc } from '@/core/state/bloc';
+import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { fakeRepository } from '@/test_support/bloc_test_support';
+import { ok } from '@/test_support/fake_api_client';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { FakeHaptics } from '@/test_support/fake_haptics';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { installPointerEvents } from '@/test_support/pointer_events';
+import { BookWordBloc } from '@/features/learning/bloc/book_word/book_word_bloc';
+import { LoadBookWordEvent } from '@/features/learning/bloc/book_word/book_word_event';
+import { BookWordLoaded } from '@/features/learning/bloc/book_word/book_word_state';
+import type { BookWordSpeechBloc } from '@/features/learning/bloc/book_word_speech/book_word_speech_bloc';
+import {
+  BookWordSpeechClearResultEvent,
+  BookWordSpeechEvent,
+  BookWordSpeechStartRecordingEvent,
+  BookWordSpeechStopRecordingEvent,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_event';
+import {
+  BookWordSpeechError,
+  BookWordSpeechInitial,
+  BookWordSpeechPhase,
+  BookWordSpeechReady,
+  type BookWordSpeechState,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
 import { BookWordAudioController, setBookWordAudioControllerForTests } from './book_word_audio_controller';
 import { BookWordScope, BookWordSpeechScope } from './book_word_scopes';
 import { BookWordView } from './book_word_view';
@@ -97,7 +108,16 @@ const nextButton = () => screen.queryByTestId('book_word_next_button');
 /** The speech state of the word shown, as the machine gives it once the word is entered. */
 function ready(phase: BookWordSpeechPhase, { score = null, error = null }: { score?: number | null; error?: BookWordSpeechError | null } = {}) {
   const i = index();
-  return new BookWordSpeechReady({ bookId: 'b1', wordIndex: i, word: book.words[i]!.word, phase, recordingDuration: 0, score, rawResult: null, error });
+  return new BookWordSpeechReady({
+    bookId: 'b1',
+    wordIndex: i,
+    word: book.words[i].word,
+    phase,
+    recordingDuration: 0,
+    score,
+    rawResult: null,
+    error,
+  });
 }
 
 async function goTo(i: number) {

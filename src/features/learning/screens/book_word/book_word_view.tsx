@@ -1,30 +1,42 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { BookModuleType } from '../../../../core/learning/book_module_progress';
-import { BookModuleProgressStorage } from '../../../../core/learning/book_module_progress_storage';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { backOrHome } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../../core/network/edu_vant_config';
-import { appHaptics } from '../../../../core/platform/haptics';
-import { SpeechScoreFeedback } from '../../../../core/speech/speech_score_feedback';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
-import { CircularProgress } from '../../../../core/widgets/circular_progress';
-import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { BookWordAttemptFinishedEvent, BookWordFetchDictWordEvent, LoadBookWordEvent, NextBookWordEvent, PrevBookWordEvent } from '../../bloc/book_word/book_word_event';
-import { BookWordError, BookWordInitial, BookWordLoaded, BookWordLoading, type BookWordState } from '../../bloc/book_word/book_word_state';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { BookModuleProgressStorage } from '@/core/learning/book_module_progress_storage';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { backOrHome } from '@/core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import { appHaptics } from '@/core/platform/haptics';
+import { SpeechScoreFeedback } from '@/core/speech/speech_score_feedback';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import {
+  BookWordAttemptFinishedEvent,
+  BookWordFetchDictWordEvent,
+  LoadBookWordEvent,
+  NextBookWordEvent,
+  PrevBookWordEvent,
+} from '@/features/learning/bloc/book_word/book_word_event';
+import {
+  BookWordError,
+  BookWordInitial,
+  BookWordLoaded,
+  BookWordLoading,
+  type BookWordState,
+} from '@/features/learning/bloc/book_word/book_word_state';
 import {
   BookWordSpeechClearResultEvent,
   BookWordSpeechEnterWordEvent,
   BookWordSpeechStartRecordingEvent,
   BookWordSpeechStopRecordingEvent,
-} from '../../bloc/book_word_speech/book_word_speech_event';
-import { BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '../../bloc/book_word_speech/book_word_speech_state';
-import { useModuleCompletion } from '../book_module_completion/module_completion_flow';
-import { BookReadTopBar } from '../book_read/widgets/book_read_top_bar';
-import { showReadingPreferencesSheet } from '../shared/reading_preferences_sheet';
-import { useReadingPreferences } from '../shared/use_reading_preferences';
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_event';
+import { BookWordSpeechPhase, BookWordSpeechReady, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import { useModuleCompletion } from '@/features/learning/screens/book_module_completion/module_completion_flow';
+import { BookReadTopBar } from '@/features/learning/screens/book_read/widgets/book_read_top_bar';
+import { showReadingPreferencesSheet } from '@/features/learning/screens/shared/reading_preferences_sheet';
+import { useReadingPreferences } from '@/features/learning/screens/shared/use_reading_preferences';
 import { bookWordAudioController, stopBookWordPlaybackThen } from './book_word_audio_controller';
 import { BookWordScope, BookWordSpeechScope, normalizedWordSoundUrl, shownWord, wordStateChanged } from './book_word_scopes';
 import { bookWordSwipeAction, DragVelocityTracker } from './book_word_swipe';
@@ -33,8 +45,9 @@ import { BookWordBackground } from './widgets/book_word_background';
 import { BookWordCard } from './widgets/book_word_card';
 import { BookWordDictSheet } from './widgets/book_word_dict_sheet';
 import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/book_word_floating_next_action';
-import { useHoldPageTransition } from '../../../../core/navigation/page_transition';
+import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
+import { useLatest } from '@/core/widgets/use_latest';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -60,9 +73,12 @@ function speechResultChanged(previous: BookWordSpeechState, next: BookWordSpeech
 }
 
 /** Calls back on the current state at once and on every later state that passes the filter. */
-function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void): () => void }, changed: (a: S, b: S) => boolean, listener: (s: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
+function useFilteredListener<S>(
+  source: { state: S; subscribe(l: (s: S) => void): () => void },
+  changed: (a: S, b: S) => boolean,
+  listener: (s: S) => void,
+): void {
+  const latest = useLatest(listener);
   useEffect(() => {
     let previous = source.state;
     const stop = source.subscribe((state) => {
@@ -71,7 +87,7 @@ function useFilteredListener<S>(source: { state: S; subscribe(l: (s: S) => void)
       if (passes) latest.current(state);
     });
     return stop;
-  }, [source, changed]);
+  }, [source, changed, latest]);
 }
 
 export interface BookWordViewProps {
@@ -113,12 +129,11 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
     if (shown) speechBloc.add(new BookWordSpeechEnterWordEvent(bookId, shown.index, shown.word.word));
   };
   useFilteredListener(wordBloc, wordStateChanged, enterWord);
+  const enterFirstWord = useLatest(enterWord);
   useEffect(() => {
-    // The load may have finished before this screen listened.
-    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterWord(wordBloc.state);
-    // Once, for the state the screen starts with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wordBloc, speechBloc]);
+    // Once, for the state the screen starts with: the load may have finished before this screen listened.
+    if (!(speechBloc.state instanceof BookWordSpeechReady)) enterFirstWord.current(wordBloc.state);
+  }, [wordBloc, speechBloc, enterFirstWord]);
 
   useFilteredListener(speechBloc, speechResultChanged, (state) => {
     if (!(state instanceof BookWordSpeechReady)) return;
@@ -146,7 +161,10 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
   const swipe = useRef<{ tracker: DragVelocityTracker; id: number } | null>(null);
 
   const shell = (content: React.ReactNode) => (
-    <div data-testid="book_word_screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}>
+    <div
+      data-testid="book_word_screen"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColor) }}
+    >
       <BookWordBackground />
       <BookWordAutoPronounce audio={audio} />
       {content}
@@ -155,7 +173,18 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
 
   if (wordState instanceof BookWordError) {
     return shell(
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: s.w(24), textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: s.w(24),
+          textAlign: 'center',
+        }}
+      >
         <p data-testid="book_word_error" style={{ margin: 0, fontSize: s.sp(16), overflowWrap: 'anywhere' }}>
           加载失败: {wordState.message}
         </p>
@@ -297,7 +326,10 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
         </div>
         <div style={{ flex: 'none', height: s.h(12) }} />
         {/* A scroller takes every drag as its own pan unless told otherwise; sideways drags are the word swipes. */}
-        <div data-testid="book_word_card_area" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}>
+        <div
+          data-testid="book_word_card_area"
+          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: `0 ${s.w(18)}px` }}
+        >
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <div style={{ width: '100%', maxWidth: s.w(maxCardWidth) }}>
               <BookWordCard
@@ -324,15 +356,32 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
         {/* The next button's place, kept free whether it shows or not: it covers no control and moves no card. */}
         <div data-testid="book_word_next_slot" style={{ flex: 'none', height: bookWordNextActionExtent(s) }} />
       </div>
-      <BookWordFloatingNextAction visible={hasAttempt} bottomInset={0} label={isLast ? '完成' : '下一页'} enabled={canInteract} onPressed={nextOrDone} />
+      <BookWordFloatingNextAction
+        visible={hasAttempt}
+        bottomInset={0}
+        label={isLast ? '完成' : '下一页'}
+        enabled={canInteract}
+        onPressed={nextOrDone}
+      />
       {scoring && (
-        <div data-testid="book_word_scoring_layer" style={{ position: 'absolute', inset: 0, zIndex: 3, background: withOpacity(0xff000000, 0.35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="book_word_scoring_layer"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            background: withOpacity(0xff000000, 0.35),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={s.r(40)} strokeWidth={4} color={argb(0xffffffff)} />
         </div>
       )}
       {showScore && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 4, pointerEvents: 'none' }}>
-          <SpeechScoreFeedback score={speech.score!} onFinished={onScoreFinished} />
+          <SpeechScoreFeedback score={speech.score} onFinished={onScoreFinished} />
         </div>
       )}
     </>,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { AudioPlayerStateBindings, type Stream } from './audio_player_state_bindings';
 
 function bind() {
@@ -61,7 +61,7 @@ describe('AudioPlayerStateBindings', () => {
   it('cancels the subscriptions in order, each after the one before has finished', async () => {
     const order: string[] = [];
     const slow =
-      <T,>(name: string): Stream<T> =>
+      <T>(name: string): Stream<T> =>
       () =>
       async () => {
         order.push(`${name} start`);
@@ -88,7 +88,11 @@ describe('AudioPlayerStateBindings.forPlayer', () => {
     const position = new ValueNotifier(0);
     const seen: number[] = [];
     position.subscribe((x) => seen.push(x));
-    const bindings = AudioPlayerStateBindings.forPlayer(player, clock, { positionSeconds: position, onPlayingChanged: () => undefined, onComplete: () => seen.push(-1) });
+    const bindings = AudioPlayerStateBindings.forPlayer(player, clock, {
+      positionSeconds: position,
+      onPlayingChanged: () => undefined,
+      onComplete: () => seen.push(-1),
+    });
     return { player, clock, position, seen, bindings };
   }
 

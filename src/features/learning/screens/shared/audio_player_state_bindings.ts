@@ -1,7 +1,7 @@
-import type { AudioPlayer, PlayerState } from '../../../../core/audio/audio_player';
-import type { FrameClock } from '../../../../core/platform/frame_clock';
+import type { AudioPlayer, PlayerState } from '@/core/audio/audio_player';
+import type { FrameClock } from '@/core/platform/frame_clock';
 import { framePositions, type PositionCues } from './frame_positions';
-import type { ValueNotifier } from '../../../../core/state/value_notifier';
+import type { ValueNotifier } from '@/core/state/value_notifier';
 
 /** Subscribes a listener to a stream of values; the returned call cancels it. */
 export type Stream<T> = (listener: (value: T) => void) => () => void | Promise<void>;

@@ -1,8 +1,8 @@
-import type { EduVantBookDetail } from '../../data/models/edu_vant_book_detail';
-import type { EduVantBookPage } from '../../data/models/edu_vant_book_page';
-import type { BookReadBloc } from '../../bloc/book_read/book_read_bloc';
-import { SetBookReadPageEvent } from '../../bloc/book_read/book_read_event';
-import { BookReadLoaded, type BookReadState } from '../../bloc/book_read/book_read_state';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { EduVantBookPage } from '@/features/learning/data/models/edu_vant_book_page';
+import type { BookReadBloc } from '@/features/learning/bloc/book_read/book_read_bloc';
+import { SetBookReadPageEvent } from '@/features/learning/bloc/book_read/book_read_event';
+import { BookReadLoaded, type BookReadState } from '@/features/learning/bloc/book_read/book_read_state';
 
 const sorted = new WeakMap<EduVantBookDetail, EduVantBookDetail>();
 

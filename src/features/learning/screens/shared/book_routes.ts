@@ -1,4 +1,4 @@
-import type { BookModuleType } from '../../../../core/learning/book_module_progress';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
 
 /** "/book/<encoded id>": a book's introduction. */
 export function bookRoutePath(bookId: string): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../../../../test_support/fake_audio_player';
-import { ManualFrameClock } from '../../../../test_support/manual_frame_clock';
+import { FakeAudioPlayer } from '@/test_support/fake_audio_player';
+import { ManualFrameClock } from '@/test_support/manual_frame_clock';
 import { framePositions } from './frame_positions';
 
 beforeEach(() => vi.useFakeTimers());
@@ -50,7 +50,7 @@ describe('framePositions with cues', () => {
   it('sets no timer past the last cue, nor once cancelled', async () => {
     const past = await follow([50], 1);
     expect(vi.getTimerCount()).toBe(0);
-    past.cancel();
+    void past.cancel();
     const cancelled = await follow([400], 1);
     void cancelled.cancel();
     vi.advanceTimersByTime(1000);

@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '../../../../core/audio/audio_player';
-import type { CancelFrame, FrameClock } from '../../../../core/platform/frame_clock';
+import type { AudioPlayer } from '@/core/audio/audio_player';
+import type { CancelFrame, FrameClock } from '@/core/platform/frame_clock';
 import type { Stream } from './audio_player_state_bindings';
 
 /** Audio positions that must be heard when the audio reaches them, not at the next frame. */
@@ -16,7 +16,11 @@ export interface PositionCues {
  * position is also read when the audio reaches the next cue: a frame may be up to a refresh
  * away, and later still when the main thread is busy, but a timer set for that moment is not.
  */
-export function framePositions(player: Pick<AudioPlayer, 'state' | 'positionMs' | 'onStateChanged'>, clock: FrameClock, cues?: PositionCues): Stream<number> {
+export function framePositions(
+  player: Pick<AudioPlayer, 'state' | 'positionMs' | 'onStateChanged'>,
+  clock: FrameClock,
+  cues?: PositionCues,
+): Stream<number> {
   return (listener) => {
     let cancelFrame: CancelFrame | null = null;
     let cueTimer: ReturnType<typeof setTimeout> | null = null;

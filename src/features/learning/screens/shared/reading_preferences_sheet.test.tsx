@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ReadingFontSize, ReadingPlaybackSpeed } from '../../../../core/learning/reading_preferences';
-import { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import { ReadingPreferencesStorage } from '../../../../core/learning/reading_preferences_storage';
-import { MemorySecureStore } from '../../../../core/storage/secure_store';
+import { ReadingFontSize, ReadingPlaybackSpeed } from '@/core/learning/reading_preferences';
+import { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import { ReadingPreferencesStorage } from '@/core/learning/reading_preferences_storage';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { showReadingPreferencesSheet } from './reading_preferences_sheet';
 
 async function openSheet() {
@@ -29,7 +29,7 @@ async function openSheet() {
     controller,
   );
   render(<>{sheet}</>);
-  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!);
+  const stored = () => JSON.parse(store.values.get('reading_preferences_v1')!) as Record<string, unknown>;
   return { controller, write, stored, options, closed, close: () => close() };
 }
 
@@ -71,7 +71,7 @@ describe('showReadingPreferencesSheet', () => {
     const { controller, write } = await openSheet();
     const heard = vi.fn();
     controller.addListener(heard);
-    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]!));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '正常' })[0]));
     expect([heard.mock.calls.length, write.mock.calls.length]).toEqual([0, 0]);
   });
 

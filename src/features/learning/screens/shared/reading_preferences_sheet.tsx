@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ReadingFontSize, ReadingPlaybackSpeed, type ReadingPreferences } from '../../../../core/learning/reading_preferences';
-import type { ReadingPreferencesController } from '../../../../core/learning/reading_preferences_controller';
-import type { Navigator } from '../../../../core/navigation/app_navigator';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { debugLog, errorKind } from '../../../../core/utils/debug_log';
+import { ReadingFontSize, ReadingPlaybackSpeed, type ReadingPreferences } from '@/core/learning/reading_preferences';
+import type { ReadingPreferencesController } from '@/core/learning/reading_preferences_controller';
+import type { Navigator } from '@/core/navigation/app_navigator';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { useReadingPreferences } from './use_reading_preferences';
 
 const green = 0xff49c764;
@@ -76,12 +76,24 @@ export function ReadingPreferencesSheet({ preferences, onChanged }: ReadingPrefe
       <div style={{ alignSelf: 'center', width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.15) }} />
       <Section title="播放速度">
         {speedChoices.map(([speed, label]) => (
-          <Choice key={speed.name} label={label} selected={preferences.playbackSpeed === speed} onTap={() => onChanged(preferences.copyWith({ playbackSpeed: speed }))} testId={`reading_speed_${speed.name}`} />
+          <Choice
+            key={speed.name}
+            label={label}
+            selected={preferences.playbackSpeed === speed}
+            onTap={() => onChanged(preferences.copyWith({ playbackSpeed: speed }))}
+            testId={`reading_speed_${speed.name}`}
+          />
         ))}
       </Section>
       <Section title="字体大小">
         {sizeChoices.map(([size, label]) => (
-          <Choice key={size.name} label={label} selected={preferences.fontSize === size} onTap={() => onChanged(preferences.copyWith({ fontSize: size }))} testId={`reading_font_${size.name}`} />
+          <Choice
+            key={size.name}
+            label={label}
+            selected={preferences.fontSize === size}
+            onTap={() => onChanged(preferences.copyWith({ fontSize: size }))}
+            testId={`reading_font_${size.name}`}
+          />
         ))}
       </Section>
       <ChineseSwitch on={preferences.showChinese} onChange={(on) => onChanged(preferences.copyWith({ showChinese: on }))} />
@@ -138,14 +150,49 @@ function ChineseSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) 
       aria-checked={on}
       data-testid="reading_show_chinese"
       onClick={() => onChange(!on)}
-      style={{ width: '100%', minHeight: minTouch, display: 'flex', alignItems: 'center', gap: s.w(12), padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer', fontFamily: cuYuanFontFamily }}
+      style={{
+        width: '100%',
+        minHeight: minTouch,
+        display: 'flex',
+        alignItems: 'center',
+        gap: s.w(12),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        cursor: 'pointer',
+        fontFamily: cuYuanFontFamily,
+      }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: s.sp(16), fontWeight: 700, color: argb(titleColor) }}>显示中文</span>
         <span style={{ fontSize: s.sp(13), fontWeight: 500, color: argb(subtitleColor) }}>在英文内容下方显示中文释义</span>
       </span>
-      <span aria-hidden="true" style={{ flex: 'none', position: 'relative', width: trackWidth, height: trackHeight, borderRadius: trackHeight / 2, background: argb(on ? green : 0xffcfd4cf), transition: 'background-color 150ms linear' }}>
-        <span style={{ position: 'absolute', top: 3, left: on ? trackWidth - knob - 3 : 3, width: knob, height: knob, borderRadius: '50%', background: argb(0xffffffff), boxShadow: `0 1px 2px ${withOpacity(0xff000000, 0.25)}`, transition: 'left 150ms ease-out' }} />
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          position: 'relative',
+          width: trackWidth,
+          height: trackHeight,
+          borderRadius: trackHeight / 2,
+          background: argb(on ? green : 0xffcfd4cf),
+          transition: 'background-color 150ms linear',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: 3,
+            left: on ? trackWidth - knob - 3 : 3,
+            width: knob,
+            height: knob,
+            borderRadius: '50%',
+            background: argb(0xffffffff),
+            boxShadow: `0 1px 2px ${withOpacity(0xff000000, 0.25)}`,
+            transition: 'left 150ms ease-out',
+          }}
+        />
       </span>
     </button>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLottieAnimationLoaderForTests } from '../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../test_support/fake_lottie_animation';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
 import { BookAudioButton } from './book_audio_button';
 
 let lottie: FakeLottieAnimationLoader;
@@ -31,6 +31,6 @@ describe('BookAudioButton', () => {
     await vi.waitFor(() => expect(lottie.loaded).toEqual([{ path: 'assets/animations/lottie/playWave.json', loop: true, autoplay: false }]));
     await act(async () => view.rerender(<BookAudioButton onTap={() => undefined} isPlaying enabled />));
     await act(async () => view.rerender(<BookAudioButton onTap={() => undefined} isPlaying={false} enabled />));
-    expect([lottie.animations.length, lottie.animations[0]!.calls.map((c) => c.name)]).toEqual([1, ['pause', 'play', 'pause']]);
+    expect([lottie.animations.length, lottie.animations[0].calls.map((c) => c.name)]).toEqual([1, ['pause', 'play', 'pause']]);
   });
 });

@@ -1,6 +1,6 @@
-import { LottieView } from '../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 export const playWaveAnimation = 'assets/animations/lottie/playWave.json';
 
@@ -43,8 +43,27 @@ export function BookAudioButton({ onTap, isPlaying, enabled }: BookAudioButtonPr
         transition: 'all 180ms ease',
       }}
     >
-      <span aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: Math.max(width, minTouch), height: Math.max(height, minTouch), transform: 'translate(-50%, -50%)' }} />
-      <span style={{ position: 'absolute', inset: 2, display: 'block', opacity: enabled ? 1 : 0.55, transition: 'opacity 180ms ease', pointerEvents: 'none' }}>
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: Math.max(width, minTouch),
+          height: Math.max(height, minTouch),
+          transform: 'translate(-50%, -50%)',
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 2,
+          display: 'block',
+          opacity: enabled ? 1 : 0.55,
+          transition: 'opacity 180ms ease',
+          pointerEvents: 'none',
+        }}
+      >
         {/* One animation for the button's life: it holds its frame while the audio does not play. */}
         <LottieView path={playWaveAnimation} loop autoplay={false} playing={isPlaying} />
       </span>

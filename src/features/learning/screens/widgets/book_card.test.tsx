@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Book } from '../../models/book';
-import { coverTransitionName } from '../shared/book_cover_transition';
+import { Book } from '@/features/learning/models/book';
+import { coverTransitionName } from '@/features/learning/screens/shared/book_cover_transition';
 import { BookCard, bookCardWidth } from './book_card';
-import { designScaleFor } from '../../../../core/theme/design_scale';
-import { installPointerEvents } from '../../../../test_support/pointer_events';
+import { designScaleFor } from '@/core/theme/design_scale';
+import { installPointerEvents } from '@/test_support/pointer_events';
 
-vi.mock('../../../../core/widgets/deferred_app_image', () => ({
-  DeferredAppImage: (p: { path: string; preloadExtent: number }) => <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />,
+vi.mock('@/core/widgets/deferred_app_image', () => ({
+  DeferredAppImage: (p: { path: string; preloadExtent: number }) => (
+    <img data-testid="deferred_image" data-path={p.path} data-preload={p.preloadExtent} alt="" />
+  ),
 }));
 
 installPointerEvents();

@@ -1,10 +1,10 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { argb } from '../../../../core/theme/app_colors';
-import { useDesignScale, type DesignScale } from '../../../../core/theme/design_scale';
-import { DeferredAppImage } from '../../../../core/widgets/deferred_app_image';
-import { debugLog } from '../../../../core/utils/debug_log';
-import type { Book } from '../../models/book';
-import { coverTransitionName } from '../shared/book_cover_transition';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { DeferredAppImage } from '@/core/widgets/deferred_app_image';
+import { debugLog } from '@/core/utils/debug_log';
+import type { Book } from '@/features/learning/models/book';
+import { coverTransitionName } from '@/features/learning/screens/shared/book_cover_transition';
 import './book_card.css';
 
 /** Movement (px) after which a press counts as a drag and no longer as a tap. */
@@ -114,7 +114,12 @@ export function BookCard({ book, onTap, color, isLastRead, isCoverTransitionSour
         <div style={cardStyle}>
           <div style={coverStyle} data-testid="book_card_cover">
             {book.cover !== '' && (
-              <DeferredAppImage path={book.cover} fit="cover" preloadExtent={1.2 * s.screenHeight} placeholder={<div style={{ width: '100%', height: '100%' }} />} />
+              <DeferredAppImage
+                path={book.cover}
+                fit="cover"
+                preloadExtent={1.2 * s.screenHeight}
+                placeholder={<div style={{ width: '100%', height: '100%' }} />}
+              />
             )}
           </div>
           <div

@@ -1,11 +1,11 @@
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../../core/state/value_notifier';
-import { argb } from '../../../../core/theme/app_colors';
-import { DesignScaleProvider } from '../../../../core/theme/design_scale';
-import { decodeJson } from '../../../../core/utils/json_value';
-import { BookReadWordScore } from '../../speech/book_read_word_score';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { argb } from '@/core/theme/app_colors';
+import { DesignScaleProvider } from '@/core/theme/design_scale';
+import { decodeJson } from '@/core/utils/json_value';
+import { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 import { BookSegmentsText, type BookSegmentsTextProps } from './book_segments_text';
 
 const page = decodeJson(`{"segments": [
@@ -19,7 +19,16 @@ function show(props: Partial<BookSegmentsTextProps> = {}, width = 390, onCommit?
   // Tall enough that the height never limits the scale.
   const height = Math.max(844, (width * 844) / 390);
   const position = new ValueNotifier(0);
-  const all: BookSegmentsTextProps = { text: 'Look! I see a cat.', showChinese: false, fontSize: 18, segments: page, positionSeconds: position, highlightWords: [], orderedWordScores: [], ...props };
+  const all: BookSegmentsTextProps = {
+    text: 'Look! I see a cat.',
+    showChinese: false,
+    fontSize: 18,
+    segments: page,
+    positionSeconds: position,
+    highlightWords: [],
+    orderedWordScores: [],
+    ...props,
+  };
   render(
     <DesignScaleProvider viewport={viewport(width, height)}>
       <Profiler id="text" onRender={() => onCommit?.()}>
@@ -30,8 +39,8 @@ function show(props: Partial<BookSegmentsTextProps> = {}, width = 390, onCommit?
   return position;
 }
 
-const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent!.trim());
-const looks = () => [...document.querySelectorAll('[data-look]')].map((e) => [e.textContent!.trim(), e.getAttribute('data-look')]);
+const lit = () => [...document.querySelectorAll('[data-look="highlight"]')].map((e) => e.textContent.trim());
+const looks = () => [...document.querySelectorAll('[data-look]')].map((e) => [e.textContent.trim(), e.getAttribute('data-look')]);
 
 describe('BookSegmentsText with timed segments', () => {
   it('lights each word while the audio position is inside it', () => {
@@ -85,7 +94,11 @@ describe('BookSegmentsText without timing', () => {
 
   it('restarts the ordered scores in each paragraph', () => {
     show({ segments: null, text: 'cat and cat\n\ncat', orderedWordScores: [new BookReadWordScore('cat', 40), new BookReadWordScore('cat', 90)] });
-    expect(looks().filter(([, look]) => look === 'score').map(([w]) => w)).toEqual(['cat', 'cat', 'cat']);
+    expect(
+      looks()
+        .filter(([, look]) => look === 'score')
+        .map(([w]) => w),
+    ).toEqual(['cat', 'cat', 'cat']);
     expect([...document.querySelectorAll('[data-score]')].map((e) => e.getAttribute('data-score'))).toEqual(['40', '90', '40']);
   });
 
@@ -116,4 +129,3 @@ describe('BookSegmentsText sizes and the Chinese line', () => {
     expect(screen.queryByTestId('book_segments_chinese')?.textContent ?? null).toBe(shown);
   });
 });
-

@@ -1,11 +1,11 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { ValueListenable } from '../../../../core/state/value_notifier';
-import { useValueSelector } from '../../../../core/state/value_notifier_react';
-import { argb } from '../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import type { JsonValue } from '../../../../core/utils/json_value';
-import type { BookReadWordScore } from '../../speech/book_read_word_score';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { useValueSelector } from '@/core/state/value_notifier_react';
+import { argb } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { JsonValue } from '@/core/utils/json_value';
+import type { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 import {
   buildTimedRuns,
   extractSegmentsList,
@@ -81,19 +81,45 @@ const TimedRunSpan = memo(function TimedRunSpan({ run, positionSeconds }: { run:
   return <RunSpan text={`${run.text} `} look={lit ? highlightLook : baseLook} />;
 });
 
-function TimelineText({ runs, fallback, positionSeconds, style }: { runs: readonly TimedRun[]; fallback: string; positionSeconds: ValueListenable<number>; style: CSSProperties }) {
+function TimelineText({
+  runs,
+  fallback,
+  positionSeconds,
+  style,
+}: {
+  runs: readonly TimedRun[];
+  fallback: string;
+  positionSeconds: ValueListenable<number>;
+  style: CSSProperties;
+}) {
   return (
     <p data-testid="book_segments_timeline" style={{ ...style, margin: 0, textAlign: 'start', overflowWrap: 'break-word' }}>
       {runs.length === 0
         ? fallback
         : runs.map((run, i) =>
-            run.score !== null ? <RunSpan key={i} text={`${run.text} `} look={{ kind: 'score', score: run.score }} /> : <TimedRunSpan key={i} run={run} positionSeconds={positionSeconds} />,
+            run.score !== null ? (
+              <RunSpan key={i} text={`${run.text} `} look={{ kind: 'score', score: run.score }} />
+            ) : (
+              <TimedRunSpan key={i} run={run} positionSeconds={positionSeconds} />
+            ),
           )}
     </p>
   );
 }
 
-function ParagraphText({ text, orderedWordScores, wordScoreMap, highlightWords, style }: { text: string; orderedWordScores: readonly BookReadWordScore[]; wordScoreMap: WordScoreMap | null; highlightWords: readonly string[]; style: CSSProperties }) {
+function ParagraphText({
+  text,
+  orderedWordScores,
+  wordScoreMap,
+  highlightWords,
+  style,
+}: {
+  text: string;
+  orderedWordScores: readonly BookReadWordScore[];
+  wordScoreMap: WordScoreMap | null;
+  highlightWords: readonly string[];
+  style: CSSProperties;
+}) {
   const s = useDesignScale();
   const blocks = paragraphBlocks(text);
   if (blocks.length === 0) return null;
@@ -102,14 +128,26 @@ function ParagraphText({ text, orderedWordScores, wordScoreMap, highlightWords, 
     <div data-testid="book_segments_paragraphs" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap }}>
       {blocks.map((block, i) => (
         <p key={i} data-testid="book_segments_paragraph" style={{ ...style, margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}>
-          {paragraphRuns(block, orderedWordScores, wordScoreMap, highlightWords).map((run, j) => (/^\s/.test(run.text) ? run.text : <RunSpan key={j} text={run.text} look={run.look} />))}
+          {paragraphRuns(block, orderedWordScores, wordScoreMap, highlightWords).map((run, j) =>
+            /^\s/.test(run.text) ? run.text : <RunSpan key={j} text={run.text} look={run.look} />,
+          )}
         </p>
       ))}
     </div>
   );
 }
 
-function ContentWithChinese({ content, chineseText, showChinese, style }: { content: ReactNode; chineseText: string | null | undefined; showChinese: boolean; style: CSSProperties }) {
+function ContentWithChinese({
+  content,
+  chineseText,
+  showChinese,
+  style,
+}: {
+  content: ReactNode;
+  chineseText: string | null | undefined;
+  showChinese: boolean;
+  style: CSSProperties;
+}) {
   const s = useDesignScale();
   const chinese = (chineseText ?? '').trim();
   if (!showChinese || chinese === '') return <>{content}</>;
@@ -128,7 +166,17 @@ function ContentWithChinese({ content, chineseText, showChinese, style }: { cont
  * One page's text: lit word by word in time with the audio when the page is timed, else in
  * paragraphs with the given words marked; coloured by word scores; the Chinese line below.
  */
-export function BookSegmentsText({ text, chineseText, showChinese, fontSize, segments, positionSeconds, highlightWords, wordScoreMap = null, orderedWordScores }: BookSegmentsTextProps) {
+export function BookSegmentsText({
+  text,
+  chineseText,
+  showChinese,
+  fontSize,
+  segments,
+  positionSeconds,
+  highlightWords,
+  wordScoreMap = null,
+  orderedWordScores,
+}: BookSegmentsTextProps) {
   const styles = useTextStyles(fontSize);
   const segmentList = useMemo(() => extractSegmentsList(segments), [segments]);
   const runs = useMemo(() => buildTimedRuns(segmentList, orderedWordScores, wordScoreMap), [segmentList, orderedWordScores, wordScoreMap]);
@@ -136,7 +184,13 @@ export function BookSegmentsText({ text, chineseText, showChinese, fontSize, seg
     segmentList.length > 0 ? (
       <TimelineText runs={runs} fallback={text} positionSeconds={positionSeconds} style={styles.base} />
     ) : (
-      <ParagraphText text={text} orderedWordScores={orderedWordScores} wordScoreMap={wordScoreMap} highlightWords={highlightWords} style={styles.base} />
+      <ParagraphText
+        text={text}
+        orderedWordScores={orderedWordScores}
+        wordScoreMap={wordScoreMap}
+        highlightWords={highlightWords}
+        style={styles.base}
+      />
     );
   return (
     <div data-testid="book_segments_text" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -1,5 +1,5 @@
-import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '../../../../core/utils/json_value';
-import { normalizeBookReadWord, type BookReadWordScore } from '../../speech/book_read_word_score';
+import { isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonObject, type JsonValue } from '@/core/utils/json_value';
+import { normalizeBookReadWord, type BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
 
 /*
  * The page segments JSON and what the page text shows of it. Everything here is pure; the view
@@ -61,8 +61,8 @@ export function extractSegmentsList(segments: JsonValue | null | undefined): Jso
       .join(' '),
     words,
   };
-  const first = words[0]!['start'];
-  const last = words[words.length - 1]!['end'];
+  const first = words[0]['start'];
+  const last = words[words.length - 1]['end'];
   if (first !== undefined) synthetic['start'] = first;
   if (last !== undefined) synthetic['end'] = last;
   return [synthetic];
@@ -81,7 +81,7 @@ export class OrderedScoreCursor {
     const key = normalizeBookReadWord(word);
     if (this.scores.length === 0 || key === '') return null;
     for (let i = this.index; i < this.scores.length; i++) {
-      const entry = this.scores[i]!;
+      const entry = this.scores[i];
       const entryKey = normalizeBookReadWord(entry.word);
       if (entryKey !== '' && entryKey === key) {
         this.index = i + 1;
@@ -100,7 +100,11 @@ function mapScore(word: string, scoreMap: WordScoreMap | null): number | null {
 }
 
 /** The timed runs of the segments, in order, with their scores; no run means the plain text is shown. */
-export function buildTimedRuns(segmentList: readonly JsonObject[], orderedScores: readonly BookReadWordScore[], scoreMap: WordScoreMap | null): TimedRun[] {
+export function buildTimedRuns(
+  segmentList: readonly JsonObject[],
+  orderedScores: readonly BookReadWordScore[],
+  scoreMap: WordScoreMap | null,
+): TimedRun[] {
   const cursor = new OrderedScoreCursor(orderedScores);
   const runs: TimedRun[] = [];
   for (const segment of segmentList) {
@@ -170,7 +174,12 @@ export function containsHighlight(word: string, highlightWords: readonly string[
 }
 
 /** One paragraph cut into alternating blank and word runs, every character kept; its own score pass. */
-export function paragraphRuns(block: string, orderedScores: readonly BookReadWordScore[], scoreMap: WordScoreMap | null, highlightWords: readonly string[]): ParagraphRun[] {
+export function paragraphRuns(
+  block: string,
+  orderedScores: readonly BookReadWordScore[],
+  scoreMap: WordScoreMap | null,
+  highlightWords: readonly string[],
+): ParagraphRun[] {
   const cursor = new OrderedScoreCursor(orderedScores);
   return (block.match(/\s+|\S+/g) ?? []).map((text) => {
     if (/^\s/.test(text)) return { text, look: base };

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { argb } from '../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../core/theme/design_scale';
-import { DeferredAppImage } from '../../../../core/widgets/deferred_app_image';
-import { ScrollableScope } from '../../../../core/widgets/scrollable_scope';
-import type { EduVantCategory } from '../../data/models/edu_vant_category';
+import { argb } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { DeferredAppImage } from '@/core/widgets/deferred_app_image';
+import { ScrollableScope } from '@/core/widgets/scrollable_scope';
+import type { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
 
 const appIconPath = 'assets/images/icon.png';
 const green = 0xff5ac86f;

@@ -28,10 +28,10 @@ describe('dotted path geometry', () => {
     expect(segments).toHaveLength(1);
     const [seg] = segments;
     // y(k) = H - 40 - (k + 0.5) * 140 + 15 with H = 400.
-    expect(seg!.from).toEqual({ x: L, y: 305 });
-    expect(seg!.to).toEqual({ x: M, y: 165 });
-    expect(seg!.c1).toEqual({ x: L, y: 235 });
-    expect(seg!.c2).toEqual({ x: (3 * L + R) / 4, y: 200 });
+    expect(seg.from).toEqual({ x: L, y: 305 });
+    expect(seg.to).toEqual({ x: M, y: 165 });
+    expect(seg.c1).toEqual({ x: L, y: 235 });
+    expect(seg.c2).toEqual({ x: (3 * L + R) / 4, y: 200 });
     const dots = dotsAlong(segments, 16);
     expect(dots[0]).toEqual({ x: L, y: pathNodeY(l, 0) });
   });
@@ -42,7 +42,7 @@ describe('dotted path geometry', () => {
     expect(segments.map((s) => s.to.x)).toEqual([M, R, M, L]);
     segments.forEach((s, i) => {
       expect(s.to.y).toBe(pathNodeY(l, i + 1));
-      if (i > 0) expect(s.from).toBe(segments[i - 1]!.to);
+      if (i > 0) expect(s.from).toBe(segments[i - 1].to);
     });
   });
 
@@ -61,7 +61,7 @@ describe('dotted path geometry', () => {
     }
     expect(dots).toHaveLength(Math.ceil(length / 16));
     for (let i = 1; i < dots.length; i++) {
-      const chord = Math.hypot(dots[i]!.x - dots[i - 1]!.x, dots[i]!.y - dots[i - 1]!.y);
+      const chord = Math.hypot(dots[i].x - dots[i - 1].x, dots[i].y - dots[i - 1].y);
       expect(chord).toBeGreaterThan(15.5);
       expect(chord).toBeLessThanOrEqual(16.001);
     }
@@ -75,16 +75,16 @@ describe('DottedPathPainter', () => {
   function paintedDots(container: HTMLElement) {
     const paths = container.querySelectorAll('path');
     expect(paths).toHaveLength(1);
-    const d = paths[0]!.getAttribute('d')!;
+    const d = paths[0].getAttribute('d')!;
     const subpaths = d.split('M').filter((part) => part !== '');
     const dots = subpaths.map((part) => {
       const m = /^(-?[\d.]+) (-?[\d.]+)a([\d.]+) ([\d.]+) 0 1 0 ([\d.]+) 0a[\d.]+ [\d.]+ 0 1 0 -([\d.]+) 0z$/.exec(part);
       expect(m, part).not.toBeNull();
       const [, x, y, rx, ry, across, back] = m!.map(Number);
-      expect([rx, ry, across, back]).toEqual([rx, rx, 2 * rx!, 2 * rx!]);
-      return { x: x! + rx!, y: y!, r: rx! };
+      expect([rx, ry, across, back]).toEqual([rx, rx, 2 * rx, 2 * rx]);
+      return { x: x + rx, y: y, r: rx };
     });
-    return { path: paths[0]!, dots };
+    return { path: paths[0], dots };
   }
 
   it('draws one filled dot per point and no stroke', () => {
@@ -94,8 +94,8 @@ describe('DottedPathPainter', () => {
     expect(dots).toHaveLength(expected.length);
     dots.forEach((dot, i) => {
       expect(dot.r).toBe(4);
-      expect(dot.x).toBeCloseTo(expected[i]!.x, 1);
-      expect(dot.y).toBeCloseTo(expected[i]!.y, 1);
+      expect(dot.x).toBeCloseTo(expected[i].x, 1);
+      expect(dot.y).toBeCloseTo(expected[i].y, 1);
     });
     expect(path.getAttribute('fill')).toBe('rgb(255, 213, 79)');
     expect(path.getAttribute('stroke')).toBeNull();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { argb } from '../../../../core/theme/app_colors';
+import { argb } from '@/core/theme/app_colors';
 
 export interface Point {
   readonly x: number;

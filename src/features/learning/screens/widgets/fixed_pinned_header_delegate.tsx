@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { argb } from '../../../../core/theme/app_colors';
+import { argb } from '@/core/theme/app_colors';
 
 export interface EdgeInsets {
   readonly left: number;

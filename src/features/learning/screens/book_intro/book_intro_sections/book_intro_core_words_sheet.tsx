@@ -1,7 +1,7 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { coreWordsSheetGrid } from '../book_intro_layout';
-import { oneLine } from '../../../../../core/theme/style_helpers';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { coreWordsSheetGrid } from '@/features/learning/screens/book_intro/book_intro_layout';
+import { oneLine } from '@/core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
@@ -30,7 +30,10 @@ export function BookIntroCoreWordsSheet({ coverPath, words }: { coverPath: strin
     >
       <BlurredCoverBackground coverPath={coverPath} />
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', padding: `${s.h(10)}px 0 ${s.h(4)}px` }}>
-        <div data-testid="book_intro_core_words_handle" style={{ width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.2) }} />
+        <div
+          data-testid="book_intro_core_words_handle"
+          style={{ width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.2) }}
+        />
       </div>
       <div style={{ position: 'relative', padding: `${s.h(8)}px ${s.w(20)}px ${s.h(12)}px`, display: 'flex', alignItems: 'baseline', gap: s.w(10) }}>
         <h2 style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(20), fontWeight: 800, color: argb(0xff3e2723) }}>核心单词</h2>
@@ -51,7 +54,13 @@ export function BookIntroCoreWordsSheet({ coverPath, words }: { coverPath: strin
 
 function BlurredCoverBackground({ coverPath }: { coverPath: string }) {
   if (coverPath === '') {
-    return <div data-testid="book_intro_core_words_plain_background" aria-hidden="true" style={{ position: 'absolute', inset: 0, background: argb(0xfffff8f3) }} />;
+    return (
+      <div
+        data-testid="book_intro_core_words_plain_background"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, background: argb(0xfffff8f3) }}
+      />
+    );
   }
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(0xfffff8f3) }}>
@@ -60,7 +69,11 @@ function BlurredCoverBackground({ coverPath }: { coverPath: string }) {
       </div>
       <div
         data-testid="book_intro_core_words_overlay"
-        style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${withOpacity(0xffffffff, 0.72)}, ${withOpacity(0xfffff8f3, 0.9)})` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to bottom, ${withOpacity(0xffffffff, 0.72)}, ${withOpacity(0xfffff8f3, 0.9)})`,
+        }}
       />
     </div>
   );

@@ -1,13 +1,13 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { AppImage } from '../../../../../core/widgets/app_image';
-import { coverTransitionName } from '../../shared/book_cover_transition';
-import type { BookIntroStats } from '../book_intro_stats';
-import { previewWords } from '../book_intro_layout';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { AppImage } from '@/core/widgets/app_image';
+import { coverTransitionName } from '@/features/learning/screens/shared/book_cover_transition';
+import type { BookIntroStats } from '@/features/learning/screens/book_intro/book_intro_stats';
+import { previewWords } from '@/features/learning/screens/book_intro/book_intro_layout';
 import { LocalLibraryIcon, MenuBookIcon, StarIcon } from './book_intro_icons';
-import { clampSize, maxLines, oneLine } from '../../../../../core/theme/style_helpers';
+import { clampSize, maxLines, oneLine } from '@/core/theme/style_helpers';
 import { linkButton, useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
@@ -36,15 +36,30 @@ export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
   const description = props.description.trim();
 
   return (
-    <section data-testid="book_intro_hero" style={{ position: 'relative', borderRadius: s.r(22), overflow: 'hidden', boxShadow: `0 ${s.h(6)}px ${s.r(18)}px ${withOpacity(0xff6d4c41, 0.12)}` }}>
+    <section
+      data-testid="book_intro_hero"
+      style={{
+        position: 'relative',
+        borderRadius: s.r(22),
+        overflow: 'hidden',
+        boxShadow: `0 ${s.h(6)}px ${s.r(18)}px ${withOpacity(0xff6d4c41, 0.12)}`,
+      }}
+    >
       {props.coverPath !== '' && (
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <IntroImage path={props.coverPath} style={{ width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(18px)', transform: 'scale(1.25)' }} />
+          <IntroImage
+            path={props.coverPath}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(18px)', transform: 'scale(1.25)' }}
+          />
         </div>
       )}
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: `linear-gradient(135deg, ${withOpacity(0xffffffff, 0.9)}, ${withOpacity(0xfffff8e1, 0.78)})` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(135deg, ${withOpacity(0xffffffff, 0.9)}, ${withOpacity(0xfffff8e1, 0.78)})`,
+        }}
       />
       <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: s.w(14), padding: s.w(14) }}>
         <div
@@ -63,11 +78,25 @@ export function BookIntroHeroSection(props: BookIntroHeroSectionProps) {
           <AppImage path={props.coverPath} fit="cover" testId="book_intro_cover_image" />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(8) }}>
-          <h1 data-testid="book_intro_title" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(compact ? 20 : 26), fontWeight: 800, color: argb(0xff3e2723), lineHeight: 1.25, ...maxLines(2) }}>
+          <h1
+            data-testid="book_intro_title"
+            style={{
+              margin: 0,
+              fontFamily: cuYuanFontFamily,
+              fontSize: s.sp(compact ? 20 : 26),
+              fontWeight: 800,
+              color: argb(0xff3e2723),
+              lineHeight: 1.25,
+              ...maxLines(2),
+            }}
+          >
             {title}
           </h1>
           {!compact && description !== '' && (
-            <p data-testid="book_intro_description" style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(14), color: argb(0xff6d6d6d), lineHeight: 1.5, ...maxLines(2) }}>
+            <p
+              data-testid="book_intro_description"
+              style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(14), color: argb(0xff6d6d6d), lineHeight: 1.5, ...maxLines(2) }}
+            >
               {description}
             </p>
           )}
@@ -116,7 +145,13 @@ function CoreWordsStrip({ words, onShowAll }: { words: readonly string[]; onShow
     <div data-testid="book_intro_words_strip" style={{ display: 'flex', flexDirection: 'column', gap: s.h(6) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(13), fontWeight: 700, color: argb(0xff5d4037) }}>核心单词</span>
-        <button type="button" className="hit-area" data-testid="book_intro_view_words" onClick={onShowAll} style={{ ...linkButton, fontSize: s.sp(12), color: argb(0xffef6c00) }}>
+        <button
+          type="button"
+          className="hit-area"
+          data-testid="book_intro_view_words"
+          onClick={onShowAll}
+          style={{ ...linkButton, fontSize: s.sp(12), color: argb(0xffef6c00) }}
+        >
           查看 &gt;
         </button>
       </div>

@@ -1,13 +1,13 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
 import type { ReactNode } from 'react';
-import type { BookModuleType } from '../../../../../core/learning/book_module_progress';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import type { Book } from '../../../models/book';
-import type { EduVantBookDetail } from '../../../data/models/edu_vant_book_detail';
-import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
-import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { BookIntroStats } from '../book_intro_stats';
+import type { BookModuleType } from '@/core/learning/book_module_progress';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { Book } from '@/features/learning/models/book';
+import type { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
+import type { BookIntroModuleAvailability } from '@/features/learning/screens/book_intro/book_intro_module_availability';
+import type { BookIntroModuleProgressView } from '@/features/learning/screens/book_intro/book_intro_module_progress_view';
+import { BookIntroStats } from '@/features/learning/screens/book_intro/book_intro_stats';
 import { BookIntroHeroSection } from './book_intro_hero_section';
 import { ChevronRightIcon, StarIcon } from './book_intro_icons';
 import { BookIntroModulesSection, type ModuleOpenActions } from './book_intro_modules_section';
@@ -72,7 +72,10 @@ export function BookIntroLeftSection(props: BookIntroLeftSectionProps) {
         </div>
         <div style={{ height: `calc(${d.h(92)}px + env(safe-area-inset-bottom))` }} />
       </div>
-      <div data-layout-overlay="floating" style={{ position: 'absolute', left: padding, right: padding, bottom: `calc(${s.h(16)}px + env(safe-area-inset-bottom))` }}>
+      <div
+        data-layout-overlay="floating"
+        style={{ position: 'absolute', left: padding, right: padding, bottom: `calc(${s.h(16)}px + env(safe-area-inset-bottom))` }}
+      >
         <StartJourneyButton onPressed={props.onStartJourney} />
       </div>
     </div>

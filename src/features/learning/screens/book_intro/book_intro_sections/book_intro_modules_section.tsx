@@ -1,12 +1,12 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
 import { useEffect, useState, type KeyboardEvent } from 'react';
-import { BookModuleType } from '../../../../../core/learning/book_module_progress';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { moduleAsset, type BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { useTweenedValue } from '../../../../../core/platform/frame_clock_react';
-import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '../book_intro_layout';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { moduleAsset, type BookIntroModuleProgressView } from '@/features/learning/screens/book_intro/book_intro_module_progress_view';
+import { useTweenedValue } from '@/core/platform/frame_clock_react';
+import { moduleGridAspectRatio, moduleGridColumns, revealTransform } from '@/features/learning/screens/book_intro/book_intro_layout';
 import { SparkleIcon } from './book_intro_icons';
-import { oneLine } from '../../../../../core/theme/style_helpers';
+import { oneLine } from '@/core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 import './book_intro_sections.css';
@@ -89,7 +89,19 @@ function cardImage(type: BookModuleType, props: BookIntroModulesSectionProps): s
   return props.progressView.assetFor(type);
 }
 
-function ModuleCard({ module, aspectRatio, enabled, image, revealing }: { module: Module; aspectRatio: number; enabled: boolean; image: string; revealing: boolean }) {
+function ModuleCard({
+  module,
+  aspectRatio,
+  enabled,
+  image,
+  revealing,
+}: {
+  module: Module;
+  aspectRatio: number;
+  enabled: boolean;
+  image: string;
+  revealing: boolean;
+}) {
   const s = useIntroScale();
   const v = useTweenedValue(revealing ? 1 : 0, revealMs);
   const { dx, scale } = revealing ? revealTransform(v) : { dx: 0, scale: 1 };
@@ -161,7 +173,15 @@ function TitleBox({ title }: { title: string }) {
   return (
     <div
       data-testid="book_intro_module_fallback"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0xffffffff), padding: s.w(8) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argb(0xffffffff),
+        padding: s.w(8),
+      }}
     >
       <span style={{ ...oneLine, fontFamily: cuYuanFontFamily, fontSize: s.sp(16), fontWeight: 800, color: argb(0xff5d4037) }}>{title}</span>
     </div>

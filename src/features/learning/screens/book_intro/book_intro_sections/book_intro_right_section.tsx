@@ -1,9 +1,9 @@
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { BookModuleType } from '../../../../../core/learning/book_module_progress';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import type { BookIntroModuleAvailability } from '../book_intro_module_availability';
-import type { BookIntroModuleProgressView } from '../book_intro_module_progress_view';
-import { maxLines } from '../../../../../core/theme/style_helpers';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { BookModuleType } from '@/core/learning/book_module_progress';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import type { BookIntroModuleAvailability } from '@/features/learning/screens/book_intro/book_intro_module_availability';
+import type { BookIntroModuleProgressView } from '@/features/learning/screens/book_intro/book_intro_module_progress_view';
+import { maxLines } from '@/core/theme/style_helpers';
 import { useIntroScale } from './book_intro_styles';
 import { IntroImage } from './intro_image';
 
@@ -17,7 +17,13 @@ const infos: ReadonlyArray<{ type: BookModuleType; title: string; description: s
 const lockedGrey = 0xff9e9e9e;
 
 /** What each offered module is about, with whether it is open yet. */
-export function BookIntroRightSection({ availability, progressView }: { availability: BookIntroModuleAvailability; progressView: BookIntroModuleProgressView }) {
+export function BookIntroRightSection({
+  availability,
+  progressView,
+}: {
+  availability: BookIntroModuleAvailability;
+  progressView: BookIntroModuleProgressView;
+}) {
   const s = useIntroScale();
   const offered = infos.filter((i) => availability.offers(i.type));
   if (offered.length === 0) return null;
@@ -31,20 +37,43 @@ export function BookIntroRightSection({ availability, progressView }: { availabi
   );
 }
 
-function InfoRow({ type, title, description, color, enabled, image }: { type: BookModuleType; title: string; description: string; color: number; enabled: boolean; image: string }) {
+function InfoRow({
+  type,
+  title,
+  description,
+  color,
+  enabled,
+  image,
+}: {
+  type: BookModuleType;
+  title: string;
+  description: string;
+  color: number;
+  enabled: boolean;
+  image: string;
+}) {
   const s = useIntroScale();
   const badgeColor = enabled ? color : lockedGrey;
   return (
     <div
       data-testid={`book_intro_info_${type.name}`}
-      style={{ display: 'flex', alignItems: 'center', gap: s.w(12), padding: s.w(10), borderRadius: s.r(16), background: withOpacity(0xffffffff, 0.85) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: s.w(12),
+        padding: s.w(10),
+        borderRadius: s.r(16),
+        background: withOpacity(0xffffffff, 0.85),
+      }}
     >
       <div style={{ width: s.w(56), height: s.w(56), flex: 'none', borderRadius: s.r(12), overflow: 'hidden' }}>
         <IntroImage path={image} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(3) }}>
         <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(15), fontWeight: 800, color: argb(0xff3e2723) }}>{title}</span>
-        <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(12), color: argb(0xff757575), lineHeight: 1.4, ...maxLines(2) }}>{description}</span>
+        <span style={{ fontFamily: cuYuanFontFamily, fontSize: s.sp(12), color: argb(0xff757575), lineHeight: 1.4, ...maxLines(2) }}>
+          {description}
+        </span>
       </div>
       <span
         data-testid={`book_intro_info_badge_${type.name}`}

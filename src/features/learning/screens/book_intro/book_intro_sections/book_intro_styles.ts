@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
 
 /** A text-only button that looks like a link. */
 export const linkButton: CSSProperties = {

@@ -1,7 +1,7 @@
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import type { BookReadWordScore } from '../../../speech/book_read_word_score';
-import { BookSegmentsText } from '../../widgets/book_segments_text';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import type { JsonValue } from '@/core/utils/json_value';
+import type { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
+import { BookSegmentsText } from '@/features/learning/screens/widgets/book_segments_text';
 
 export interface BookListenSegmentsTextProps {
   text: string;

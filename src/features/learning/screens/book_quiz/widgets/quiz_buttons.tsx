@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
 
 export interface QuizButtonProps {
   children: ReactNode;

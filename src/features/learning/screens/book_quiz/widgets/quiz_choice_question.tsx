@@ -1,11 +1,21 @@
 import { useMemo } from 'react';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantChoiceOption } from '../../../data/models/edu_vant_quiz_models';
-import { mediaUrl } from '../quiz_answer_rules';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantChoiceOption } from '@/features/learning/data/models/edu_vant_quiz_models';
+import { mediaUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { useOneTry, type OneTryPick } from './use_one_try';
-import { optionFontSize, optionLineHeight, optionPadding, promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, quizWideWidth, useQuizAreaWidth } from './quiz_styles';
+import {
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  promptStyle,
+  QuizEmptyText,
+  QuizPicture,
+  QuizSplitLayout,
+  quizWideWidth,
+  useQuizAreaWidth,
+} from './quiz_styles';
 
 export interface QuizChoiceQuestionProps {
   exam: EduVantExam;
@@ -28,7 +38,7 @@ export function QuizChoiceQuestion({ exam, onSubmit }: QuizChoiceQuestionProps) 
       {stem}
     </p>
   );
-  const grid = <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i]!.correct)} s={s} />;
+  const grid = <OptionsGrid options={options} selected={selected} onSelect={(i) => select(i, options[i].correct)} s={s} />;
   // Beside a picture the stem heads the answers; above them it heads the picture.
   if (wide && pictureView !== null) {
     return (
@@ -67,10 +77,23 @@ export function choiceCellHeight(s: DesignScale): number {
   return Math.max(s.r(32), 2 * optionFontSize(s) * optionLineHeight) + 2 * optionPadding(s).vertical;
 }
 
-function OptionsGrid({ options, selected, onSelect, s }: { options: readonly EduVantChoiceOption[]; selected: OneTryPick | null; onSelect: (index: number) => void; s: DesignScale }) {
+function OptionsGrid({
+  options,
+  selected,
+  onSelect,
+  s,
+}: {
+  options: readonly EduVantChoiceOption[];
+  selected: OneTryPick | null;
+  onSelect: (index: number) => void;
+  s: DesignScale;
+}) {
   if (options.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   return (
-    <div data-testid="quiz_choice_options" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s), gap: s.r(12), flex: 'none' }}>
+    <div
+      data-testid="quiz_choice_options"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: choiceCellHeight(s), gap: s.r(12), flex: 'none' }}
+    >
       {options.map((option, i) => (
         <QuizOptionTile
           key={i}

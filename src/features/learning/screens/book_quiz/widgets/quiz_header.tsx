@@ -1,9 +1,9 @@
-import { argb } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { oneLine } from '../../../../../core/theme/style_helpers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { CloseIcon } from '../../../../../core/widgets/line_icons';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { oneLine } from '@/core/theme/style_helpers';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { CloseIcon } from '@/core/widgets/line_icons';
 import { quizTextColor } from './quiz_styles';
 
 export interface QuizHeaderProps {
@@ -31,11 +31,25 @@ export function QuizHeader({ title, current, total, onClose, subtitle }: QuizHea
           aria-label={closeLabel}
           title={closeLabel}
           onClick={onClose}
-          style={{ width: buttonSize, height: buttonSize, border: 'none', borderRadius: '50%', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+          style={{
+            width: buttonSize,
+            height: buttonSize,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            padding: 0,
+          }}
         >
           <CloseIcon size={s.r(24)} color={quizTextColor} />
         </button>
-        <h1 data-testid="quiz_header_title" style={{ margin: 0, textAlign: 'center', fontSize: s.sp(20), fontWeight: 700, color: quizTextColor, ...oneLine }}>
+        <h1
+          data-testid="quiz_header_title"
+          style={{ margin: 0, textAlign: 'center', fontSize: s.sp(20), fontWeight: 700, color: quizTextColor, ...oneLine }}
+        >
           {title}
         </h1>
       </div>
@@ -48,13 +62,23 @@ export function QuizHeader({ title, current, total, onClose, subtitle }: QuizHea
           aria-valuenow={shownCurrent}
           style={{ height: 4, borderRadius: 2, overflow: 'hidden', background: argb(AppTheme.tonalBackground), marginTop: s.h(4) }}
         >
-          <div style={{ height: '100%', width: `${(shownCurrent / shownTotal) * 100}%`, background: argb(AppTheme.primary), transition: 'width 200ms linear' }} />
+          <div
+            style={{
+              height: '100%',
+              width: `${(shownCurrent / shownTotal) * 100}%`,
+              background: argb(AppTheme.primary),
+              transition: 'width 200ms linear',
+            }}
+          />
         </div>
         <div data-testid="quiz_header_count" style={{ marginTop: s.h(6), fontSize: s.sp(14), color: quizTextColor, textAlign: 'center' }}>
           {`${shownCurrent} / ${shownTotal}`}
         </div>
         {subtitle.trim() !== '' && (
-          <div data-testid="quiz_header_subtitle" style={{ marginTop: s.h(2), fontSize: s.sp(12), color: quizTextColor, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="quiz_header_subtitle"
+            style={{ marginTop: s.h(2), fontSize: s.sp(12), color: quizTextColor, textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {subtitle}
           </div>
         )}

@@ -34,7 +34,17 @@ describe('QuizResultView', () => {
   const view = (correct: number, total: number) => {
     const onBack = vi.fn();
     const onRestart = vi.fn();
-    render(<QuizResultView total={total} correct={correct} onBack={onBack} onRestart={onRestart} title="已完成" restartLabel="再来一次" backLabel="返回" />);
+    render(
+      <QuizResultView
+        total={total}
+        correct={correct}
+        onBack={onBack}
+        onRestart={onRestart}
+        title="已完成"
+        restartLabel="再来一次"
+        backLabel="返回"
+      />,
+    );
     return { onBack, onRestart };
   };
 
@@ -52,10 +62,10 @@ describe('QuizResultView', () => {
     const { onBack, onRestart } = view(1, 2);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['返回', '再来一次']);
-    expect(buttons[0]!.style.background).toBe('transparent');
-    expect(buttons[1]!.style.background).toBe('rgb(255, 140, 66)');
-    fireEvent.click(buttons[0]!);
-    fireEvent.click(buttons[1]!);
+    expect(buttons[0].style.background).toBe('transparent');
+    expect(buttons[1].style.background).toBe('rgb(255, 140, 66)');
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[1]);
     expect([onBack.mock.calls.length, onRestart.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EduVantConfig } from '../../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import { EduVantExam } from '../../../data/models/edu_vant_exam';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
 import { QuizChoiceQuestion } from './quiz_choice_question';
 import { QuizAreaWidthContext } from './quiz_styles';
 import { QuizWordSoundChooseQuestion } from './quiz_word_sound_choose_question';
@@ -13,7 +13,10 @@ const inArea = (node: ReactNode, width = 358) => <QuizAreaWidthContext.Provider 
 const mark = (i: number) => screen.getByTestId(`quiz_option_${i}`).getAttribute('data-mark');
 const marks = (n: number) => Array.from({ length: n }, (_, i) => mark(i));
 const tap = (i: number) => fireEvent.click(screen.getByTestId(`quiz_option_${i}`));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 const soundOptions: JsonValue[] = [{ text: 'cat' }, { text: ' ball', image: '/i/ball.png', sound: '/s/ball.mp3' }];
 
@@ -40,7 +43,13 @@ describe.each([
     'QuizWordSoundChooseQuestion',
     (quiz: JsonValue[]) => {
       const options = quiz.map((o) => (typeof o === 'object' && o !== null && 'word' in o ? { text: o['word'] as string } : o));
-      return <QuizWordSoundChooseQuestion exam={new EduVantExam({ type: 'word_sound_choose', answer: 'blue', quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />;
+      return (
+        <QuizWordSoundChooseQuestion
+          exam={new EduVantExam({ type: 'word_sound_choose', answer: 'blue', quiz: options })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+        />
+      );
     },
   ],
 ] as const)('%s: one try', (_, build) => {
@@ -124,7 +133,13 @@ describe('QuizWordSoundChooseQuestion audio', () => {
   });
 
   it('a picture with an audio URL shows the picture, plays once by itself and offers no button', async () => {
-    const exam = new EduVantExam({ type: 'word_sound_choose', image: '/media/words/tree.png', question: 'https://cdn.example/tree.mp3', answer: 'tree', quiz: soundOptions });
+    const exam = new EduVantExam({
+      type: 'word_sound_choose',
+      image: '/media/words/tree.png',
+      question: 'https://cdn.example/tree.mp3',
+      answer: 'tree',
+      quiz: soundOptions,
+    });
     render(inArea(<QuizWordSoundChooseQuestion exam={exam} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId('quiz_word_sound_picture')).toBeTruthy();

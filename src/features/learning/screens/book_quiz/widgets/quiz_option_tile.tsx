@@ -1,9 +1,19 @@
 import type { CSSProperties } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { optionLetter } from '../quiz_answer_rules';
-import { CheckIcon, CloseIcon } from '../../../../../core/widgets/line_icons';
-import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, quizRightColor, quizTextColor, quizWrongColor } from './quiz_styles';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { optionLetter } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
+import { CheckIcon, CloseIcon } from '@/core/widgets/line_icons';
+import {
+  elevation1,
+  linesOf,
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  primaryColor,
+  quizRightColor,
+  quizTextColor,
+  quizWrongColor,
+} from './quiz_styles';
 
 /** How an option shows the child's pick: not picked, picked and right, picked and wrong. */
 export type OptionMark = 'none' | 'right' | 'wrong';
@@ -77,7 +87,19 @@ export function LetterCircle({ index, size, background, fontSize }: { index: num
   return (
     <span
       aria-hidden="true"
-      style={{ flex: 'none', width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background, color: argb(0xffffffff), fontSize, fontWeight: 700 }}
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background,
+        color: argb(0xffffffff),
+        fontSize,
+        fontWeight: 700,
+      }}
     >
       {optionLetter(index)}
     </span>

@@ -1,7 +1,7 @@
-import { AppColors, argb } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { quizResultPercent, resultShownTotal } from '../quiz_answer_rules';
+import { AppColors, argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { quizResultPercent, resultShownTotal } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizButton } from './quiz_buttons';
 import { elevation1, quizTextColor } from './quiz_styles';
 
@@ -44,7 +44,18 @@ export function QuizResultView({ total, correct, onRestart, onBack, title, resta
         </h2>
         <div
           data-testid="quiz_result_percent"
-          style={{ width: circle, height: circle, borderRadius: '50%', background: argb(AppTheme.primary), color: argb(AppColors.onPrimary), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.sp(40), fontWeight: 700 }}
+          style={{
+            width: circle,
+            height: circle,
+            borderRadius: '50%',
+            background: argb(AppTheme.primary),
+            color: argb(AppColors.onPrimary),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: s.sp(40),
+            fontWeight: 700,
+          }}
         >
           {quizResultPercent(correct, total)}
         </div>

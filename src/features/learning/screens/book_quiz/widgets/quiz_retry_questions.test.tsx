@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorScope } from '../../../../../core/navigation/navigator_host';
-import { EduVantConfig } from '../../../../../core/network/edu_vant_config';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import { setLottieAnimationLoaderForTests } from '../../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../../test_support/fake_lottie_animation';
-import { FakeNavigator } from '../../../../../test_support/fake_navigator';
-import { EduVantExam } from '../../../data/models/edu_vant_exam';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
+import { NavigatorScope } from '@/core/navigation/navigator_host';
+import { EduVantConfig } from '@/core/network/edu_vant_config';
+import type { JsonValue } from '@/core/utils/json_value';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
 import { QuizAreaWidthContext } from './quiz_styles';
 import { QuizWordImageChooseQuestion } from './quiz_word_image_choose_question';
 import { QuizWordSoundPairQuestion } from './quiz_word_sound_pair_question';
@@ -49,8 +49,16 @@ describe('QuizWordImageChooseQuestion', () => {
     { text: ' Sun ', sound: ' ' },
   ];
   const show = (answer: string | null = 'sun') =>
-    render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />));
-  const checkButton = () => screen.getByTestId('quiz_word_image_check') as HTMLButtonElement;
+    render(
+      inArea(
+        <QuizWordImageChooseQuestion
+          exam={new EduVantExam({ type: 'word_image_choose', image: '/media/words/sun.png', answer, quiz: options })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+        />,
+      ),
+    );
+  const checkButton = () => screen.getByTestId<HTMLButtonElement>('quiz_word_image_check');
 
   it('plays an option on every tap, also when it is already selected, without fallback or tag; a blank sound plays nothing', async () => {
     show();
@@ -118,13 +126,22 @@ describe('QuizWordSoundPairQuestion', () => {
   const inOrder = () => 0.9999;
   const threePairs: JsonValue[] = ['cat', 'sun', 'ball'].map((w) => ({ text: w, sound: `/s/${w}.mp3` }));
   const show = (quiz: JsonValue[] = threePairs) =>
-    render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={inOrder} />));
+    render(
+      inArea(
+        <QuizWordSoundPairQuestion
+          exam={new EduVantExam({ type: 'word_sound_pair', quiz })}
+          onPlayAudio={onPlayAudio}
+          onSubmit={onSubmit}
+          random={inOrder}
+        />,
+      ),
+    );
   const matched = (kind: 'sound' | 'text', i: number) => screen.getByTestId(`quiz_pair_${kind}_${i}`).hasAttribute('data-matched');
   const playing = (i: number) => screen.getByTestId(`quiz_pair_sound_${i}`).hasAttribute('data-playing');
 
   it('a word before any sound does nothing', async () => {
     show();
-    expect((screen.getByTestId('quiz_pair_text_0') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('quiz_pair_text_0').disabled).toBe(true);
     await click('quiz_pair_text_0');
     expect(matched('text', 0)).toBe(false);
   });
@@ -185,10 +202,10 @@ describe('QuizWordSoundPairQuestion', () => {
     show();
     await click('quiz_pair_sound_0');
     await click('quiz_pair_sound_1');
-    await act(async () => ends[0]!());
+    await act(async () => ends[0]());
     await advance(1200);
     expect([playing(0), playing(1)]).toEqual([false, true]);
-    await act(async () => ends[1]!());
+    await act(async () => ends[1]());
     await advance(1199);
     expect(playing(1)).toBe(true);
     await advance(1);
@@ -225,7 +242,7 @@ describe('QuizWordSoundPairQuestion', () => {
   });
 });
 
-describe('the retry questions\' hints', () => {
+describe("the retry questions' hints", () => {
   const imageOptions: JsonValue[] = [
     { text: 'tree', sound: '' },
     { text: 'sun', sound: '' },
@@ -235,7 +252,16 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'word-image',
       hint: '再试一次',
-      show: () => render(inArea(<QuizWordImageChooseQuestion exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordImageChooseQuestion
+              exam={new EduVantExam({ type: 'word_image_choose', answer: 'sun', quiz: imageOptions })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_option_0');
         await click('quiz_word_image_check');
@@ -246,7 +272,17 @@ describe('the retry questions\' hints', () => {
     {
       kind: 'pairing',
       hint: '再仔细想想，答案就在绘本里哦！',
-      show: () => render(inArea(<QuizWordSoundPairQuestion exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })} onPlayAudio={onPlayAudio} onSubmit={onSubmit} random={() => 0.9999} />)),
+      show: () =>
+        render(
+          inArea(
+            <QuizWordSoundPairQuestion
+              exam={new EduVantExam({ type: 'word_sound_pair', quiz: pairs })}
+              onPlayAudio={onPlayAudio}
+              onSubmit={onSubmit}
+              random={() => 0.9999}
+            />,
+          ),
+        ),
       wrong: async () => {
         await click('quiz_pair_sound_0');
         await click('quiz_pair_text_1');

@@ -1,9 +1,9 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { maxLines } from '../../../../../core/theme/style_helpers';
-import { AppImage } from '../../../../../core/widgets/app_image';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { maxLines } from '@/core/theme/style_helpers';
+import { AppImage } from '@/core/widgets/app_image';
 
 export const quizRightColor = 0xff2e7d32;
 export const quizWrongColor = 0xffc62828;
@@ -67,7 +67,18 @@ export function QuizPicture({ url, s, testId }: { url: string; s: DesignScale; t
 export function QuizEmptyText({ text, testId }: { text: string; testId?: string }) {
   const s = useDesignScale();
   return (
-    <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: s.h(60), color: quizTextColor, fontSize: s.sp(15) }}>
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: s.h(60),
+        color: quizTextColor,
+        fontSize: s.sp(15),
+      }}
+    >
       {text}
     </div>
   );

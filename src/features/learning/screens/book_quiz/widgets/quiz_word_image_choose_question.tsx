@@ -1,15 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
-import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isWordImageChooseRight, mediaUrl } from '../quiz_answer_rules';
+import { useOwnSnackBar } from '@/core/navigation/navigator_host';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantWordImageChooseOption } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isWordImageChooseRight, mediaUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizButton } from './quiz_buttons';
-import { CheckCircleIcon, SpeakerIcon } from '../../../../../core/widgets/line_icons';
+import { CheckCircleIcon, SpeakerIcon } from '@/core/widgets/line_icons';
 import {
   elevation1,
   linesOf,
@@ -60,7 +60,7 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
 
   const check = () => {
     if (checkingNow.current || selected === null || selected < 0 || selected >= options.length) return;
-    const right = isWordImageChooseRight(options[selected]!.text, exam.answer);
+    const right = isWordImageChooseRight(options[selected].text, exam.answer);
     checkingNow.current = true;
     setChecking(true);
     setTimeout(() => {
@@ -84,7 +84,16 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
     ) : (
       <div
         data-testid="quiz_word_image_no_picture"
-        style={{ height: s.h(200), borderRadius: s.r(20), background: withOpacity(0xff000000, 0.04), display: 'flex', alignItems: 'center', justifyContent: 'center', color: quizTextColor, fontSize: s.sp(15) }}
+        style={{
+          height: s.h(200),
+          borderRadius: s.r(20),
+          background: withOpacity(0xff000000, 0.04),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: quizTextColor,
+          fontSize: s.sp(15),
+        }}
       >
         暂无图片
       </div>
@@ -101,7 +110,11 @@ export function QuizWordImageChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
             请选择与图片匹配的单词发音
           </p>
           <VoiceOptionsGrid options={options} selected={selected} checking={checking} columns={voiceOptionColumns(width, s)} onTap={tap} s={s} />
-          <QuizButton testId="quiz_word_image_check" onPressed={!checking && selected !== null ? check : null} style={{ width: '100%', marginTop: 'auto' }}>
+          <QuizButton
+            testId="quiz_word_image_check"
+            onPressed={!checking && selected !== null ? check : null}
+            style={{ width: '100%', marginTop: 'auto' }}
+          >
             {checking ? '检查中…' : '检查'}
           </QuizButton>
         </>
@@ -155,7 +168,16 @@ function VoiceOptionsGrid({ options, selected, checking, columns, onTap, s }: Vo
             }}
           >
             <SpeakerIcon size={s.r(20)} color={primaryColor} />
-            <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...(singleColumn ? { overflowWrap: 'anywhere' } : linesOf(6, false)) }}>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                marginLeft: s.w(10),
+                fontSize: optionFontSize(s),
+                lineHeight: optionLineHeight,
+                ...(singleColumn ? { overflowWrap: 'anywhere' } : linesOf(6, false)),
+              }}
+            >
               {option.text}
             </span>
             {isSelected && <CheckCircleIcon size={s.r(18)} color={primaryColor} />}

@@ -1,14 +1,15 @@
 import { useEffect, useMemo } from 'react';
-import { useFrameClock } from '../../../../../core/platform/frame_clock_react';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isSameWord, mediaUrl, questionAudioUrl } from '../quiz_answer_rules';
+import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isSameWord, mediaUrl, questionAudioUrl } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { QuizOptionTile } from './quiz_option_tile';
 import { promptStyle, QuizEmptyText, QuizPicture, QuizSplitLayout, useQuizAreaWidth, voiceOptionColumns } from './quiz_styles';
 import { RemoteAudioButton } from './remote_audio_button';
 import { useOneTry, type OneTryPick } from './use_one_try';
+import { useLatest } from '@/core/widgets/use_latest';
 
 export interface QuizWordSoundChooseQuestionProps {
   exam: EduVantExam;
@@ -30,12 +31,13 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   const playQuestion = () => onPlayAudio(audioUrl, { fallbackText: exam.answer, tag: 'word_sound_choose' });
 
   // Once after the first frame; with a picture this is the only playback.
+  // The control is keyed by question, so its exam, and the sound, stay the same.
   const frames = useFrameClock();
+  const play = useLatest(playQuestion);
   useEffect(() => {
     if (audioUrl === '') return;
-    return frames.afterNextFrame(() => void playQuestion());
-    // The control is keyed by question, so its first exam is the only one it plays.
-  }, []);
+    return frames.afterNextFrame(() => void play.current());
+  }, [audioUrl, frames, play]);
 
   let stem = null;
   if (picture !== '') stem = <QuizPicture url={picture} s={s} testId="quiz_word_sound_picture" />;
@@ -73,7 +75,17 @@ export function QuizWordSoundChooseQuestion({ exam, onPlayAudio, onSubmit }: Qui
   return <QuizSplitLayout testId="quiz_word_sound_choose_question" side={head} sideGapBelow={s.h(12)} narrowGap={s.h(14)} main={list} />;
 }
 
-function TextOptionsGrid({ texts, selected, columns, onSelect }: { texts: readonly string[]; selected: OneTryPick | null; columns: ReturnType<typeof voiceOptionColumns>; onSelect: (index: number) => void }) {
+function TextOptionsGrid({
+  texts,
+  selected,
+  columns,
+  onSelect,
+}: {
+  texts: readonly string[];
+  selected: OneTryPick | null;
+  columns: ReturnType<typeof voiceOptionColumns>;
+  onSelect: (index: number) => void;
+}) {
   if (texts.length === 0) return <QuizEmptyText text="暂无选项" testId="quiz_no_options" />;
   const { singleColumn, style } = columns;
   return (

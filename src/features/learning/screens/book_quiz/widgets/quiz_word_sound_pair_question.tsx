@@ -1,17 +1,30 @@
 import { useState, type CSSProperties } from 'react';
-import { useOwnSnackBar } from '../../../../../core/navigation/navigator_host';
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import type { EduVantExam } from '../../../data/models/edu_vant_exam';
-import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '../../../data/models/edu_vant_quiz_models';
-import type { QuizPlayAudio } from '../quiz_audio_controller';
-import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '../quiz_answer_rules';
+import { useOwnSnackBar } from '@/core/navigation/navigator_host';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { EduVantExam } from '@/features/learning/data/models/edu_vant_exam';
+import { EduVantQuizParsers, type EduVantWordSoundPairItem } from '@/features/learning/data/models/edu_vant_quiz_models';
+import type { QuizPlayAudio } from '@/features/learning/screens/book_quiz/quiz_audio_controller';
+import { isSoundPairMatch, mediaUrl, soundPairFallbackText } from '@/features/learning/screens/book_quiz/quiz_answer_rules';
 import { LetterCircle } from './quiz_option_tile';
-import { CheckCircleIcon, CheckIcon } from '../../../../../core/widgets/line_icons';
-import { elevation1, linesOf, optionFontSize, optionLineHeight, optionPadding, primaryColor, promptStyle, QuizEmptyText, quizRightColor, quizWideWidth, quizWrongColor, useQuizAreaWidth } from './quiz_styles';
+import { CheckCircleIcon, CheckIcon } from '@/core/widgets/line_icons';
+import {
+  elevation1,
+  linesOf,
+  optionFontSize,
+  optionLineHeight,
+  optionPadding,
+  primaryColor,
+  promptStyle,
+  QuizEmptyText,
+  quizRightColor,
+  quizWideWidth,
+  quizWrongColor,
+  useQuizAreaWidth,
+} from './quiz_styles';
 
 /** After the last pair, the wait before the question is reported. */
 export const pairReportDelayMs = 250;
@@ -39,6 +52,15 @@ interface PairState {
   playToken: number;
   readonly matchedSounds: Set<number>;
   readonly matchedTexts: Set<number>;
+}
+
+/** The question's record, changed in place: the taps' async steps must see each other's changes at once. */
+class PairBoard {
+  constructor(readonly state: PairState) {}
+
+  change(step: (state: PairState) => void): void {
+    step(this.state);
+  }
 }
 
 function shuffled<T>(list: readonly T[], random: () => number): T[] {
@@ -70,7 +92,8 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const hint = useOwnSnackBar();
   const isShown = useIsMounted();
   // One mutable record per question, read and changed by the taps' async steps; `redraw` shows it.
-  const [state] = useState(() => initialState(exam, random));
+  const [board] = useState(() => new PairBoard(initialState(exam, random)));
+  const { state } = board;
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
 
@@ -78,15 +101,18 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     if (state.matchedSounds.has(i)) return;
     // The next pair begins: the hint about the last one goes.
     hint.hide();
-    state.selectedSound = i;
-    state.playingSound = i;
-    const token = ++state.playToken;
+    board.change((s) => {
+      s.selectedSound = i;
+      s.playingSound = i;
+      s.playToken++;
+    });
+    const token = state.playToken;
     redraw();
     const isLatest = () => isShown() && state.playToken === token;
-    const sound = state.sounds[i]!.trim();
+    const sound = state.sounds[i].trim();
     if (sound === '') {
       if (isLatest()) {
-        state.playingSound = null;
+        board.change((s) => (s.playingSound = null));
         redraw();
       }
       return;
@@ -94,12 +120,12 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
     const clearLater = () =>
       setTimeout(() => {
         if (isLatest() && state.playingSound === i) {
-          state.playingSound = null;
+          board.change((s) => (s.playingSound = null));
           redraw();
         }
       }, pairPlayingMarkMs);
     try {
-      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]!), tag: 'word_sound_pair' });
+      await onPlayAudio(mediaUrl(sound), { fallbackText: soundPairFallbackText(state.items, state.sounds[i]), tag: 'word_sound_pair' });
     } catch (error) {
       if (isLatest()) clearLater();
       throw error;
@@ -110,10 +136,14 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const selectText = (j: number) => {
     const selected = state.selectedSound;
     if (selected === null || state.matchedTexts.has(j) || state.matchedSounds.has(selected)) return;
-    state.selectedSound = null;
-    if (isSoundPairMatch(state.items, state.sounds[selected]!, state.texts[j]!)) {
-      state.matchedSounds.add(selected);
-      state.matchedTexts.add(j);
+    const matches = isSoundPairMatch(state.items, state.sounds[selected], state.texts[j]);
+    board.change((s) => {
+      s.selectedSound = null;
+      if (!matches) return;
+      s.matchedSounds.add(selected);
+      s.matchedTexts.add(j);
+    });
+    if (matches) {
       redraw();
       if (state.sounds.length > 0 && state.matchedSounds.size === state.sounds.length) {
         setTimeout(() => {
@@ -132,7 +162,12 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
   const columnWidth = Math.max(0, (width - gap) / 2);
   const padding = optionPadding(s);
   // 4.8 times as wide as high, but never lower than the letter circle and two lines of a word.
-  const tileHeight = Math.max(columnWidth / tileAspect, s.r(28) + 2 * padding.vertical, 2 * optionFontSize(s) * optionLineHeight + 2 * padding.vertical, 44);
+  const tileHeight = Math.max(
+    columnWidth / tileAspect,
+    s.r(28) + 2 * padding.vertical,
+    2 * optionFontSize(s) * optionLineHeight + 2 * padding.vertical,
+    44,
+  );
   const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.r(12) };
 
   return (
@@ -176,7 +211,18 @@ export function QuizWordSoundPairQuestion({ exam, onPlayAudio, onSubmit, random 
                 }}
               >
                 <LetterCircle index={j} size={s.r(28)} background={enabled ? primaryColor : withOpacity(0xff000000, 0.08)} fontSize={s.sp(14)} />
-                <span style={{ flex: 1, minWidth: 0, marginLeft: s.w(10), fontSize: optionFontSize(s), lineHeight: optionLineHeight, ...linesOf(2, true) }}>{text}</span>
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    marginLeft: s.w(10),
+                    fontSize: optionFontSize(s),
+                    lineHeight: optionLineHeight,
+                    ...linesOf(2, true),
+                  }}
+                >
+                  {text}
+                </span>
                 {matched && <CheckIcon size={s.r(18)} color={argb(quizRightColor)} />}
               </button>
             );
@@ -220,7 +266,15 @@ function SoundTile({ index, matched, selected, playing, playToken, height, onTap
   const base = tileBase(s, height, { vertical: 0, horizontal: 0 });
   if (matched) {
     return (
-      <button type="button" className="quiz-option-tile" data-testid={`quiz_pair_sound_${index}`} data-matched aria-label={`第${index + 1}个发音，已配对`} disabled style={{ ...base, justifyContent: 'center', background: withOpacity(quizRightColor, 0.12) }}>
+      <button
+        type="button"
+        className="quiz-option-tile"
+        data-testid={`quiz_pair_sound_${index}`}
+        data-matched
+        aria-label={`第${index + 1}个发音，已配对`}
+        disabled
+        style={{ ...base, justifyContent: 'center', background: withOpacity(quizRightColor, 0.12) }}
+      >
         <CheckCircleIcon size={s.r(22)} color={argb(quizRightColor)} />
       </button>
     );
@@ -237,7 +291,14 @@ function SoundTile({ index, matched, selected, playing, playToken, height, onTap
       onClick={onTap}
       style={{ ...base, background: selected ? withOpacity(AppTheme.primary, 0.12) : argb(0xffffffff), cursor: 'pointer' }}
     >
-      <LottieView key={`sound-${index}-${playToken}`} path={audioVoiceButtonAnimation} loop={false} playing={playing} fit="fill" style={{ position: 'absolute', inset: 0, opacity: selected ? 1 : 0.9 }} />
+      <LottieView
+        key={`sound-${index}-${playToken}`}
+        path={audioVoiceButtonAnimation}
+        loop={false}
+        playing={playing}
+        fit="fill"
+        style={{ position: 'absolute', inset: 0, opacity: selected ? 1 : 0.9 }}
+      />
     </button>
   );
 }

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { argb } from '../../../../../core/theme/app_colors';
-import { AppTheme } from '../../../../../core/theme/app_theme';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { CircularProgress } from '../../../../../core/widgets/circular_progress';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { SpeakerIcon } from '../../../../../core/widgets/line_icons';
+import { argb } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { SpeakerIcon } from '@/core/widgets/line_icons';
 
 export interface RemoteAudioButtonProps {
   onPlay: () => Promise<void>;
@@ -53,7 +53,11 @@ export function RemoteAudioButton({ onPlay }: RemoteAudioButtonProps) {
         cursor: 'pointer',
       }}
     >
-      {busy ? <CircularProgress size={s.r(18)} strokeWidth={s.r(2)} color={foreground} testId="quiz_remote_audio_busy" /> : <SpeakerIcon size={s.r(18)} color={foreground} />}
+      {busy ? (
+        <CircularProgress size={s.r(18)} strokeWidth={s.r(2)} color={foreground} testId="quiz_remote_audio_busy" />
+      ) : (
+        <SpeakerIcon size={s.r(18)} color={foreground} />
+      )}
       播放题目音频
     </button>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 
 /** The wait between the pick and the report, so the child sees the colour. */
 export const choiceReportDelayMs = 350;
@@ -27,4 +27,3 @@ export function useOneTry(onSubmit: (isCorrect: boolean) => void): { selected: O
   };
   return { selected, select };
 }
-

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { AppImage } from '../../../../../core/widgets/app_image';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { AppImage } from '@/core/widgets/app_image';
 
 export interface BookPagePictureProps {
   path: string;

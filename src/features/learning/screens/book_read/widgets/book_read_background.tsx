@@ -1,4 +1,4 @@
-import { withOpacity } from '../../../../../core/theme/app_colors';
+import { withOpacity } from '@/core/theme/app_colors';
 
 const wash = 0xffdff3e2;
 

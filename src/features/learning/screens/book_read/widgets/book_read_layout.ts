@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import type { DesignScale } from '../../../../../core/theme/design_scale';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import type { DesignScale } from '@/core/theme/design_scale';
 
 /** The page text's card on the reading and listening pages; its pinned audio header takes the same colour. */
 export const bookTextCardColor = 0xffffffff;

@@ -1,8 +1,8 @@
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { RecordingCountdownRing } from '../../../speech/recording_countdown_ring';
-import { speechRecordingProgress } from '../../../speech/speech_recording_limit';
+import { LottieView } from '@/core/platform/lottie_view';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { RecordingCountdownRing } from '@/features/learning/speech/recording_countdown_ring';
+import { speechRecordingProgress } from '@/features/learning/speech/speech_recording_limit';
 import './book_read_controls.css';
 
 export const micRecordingColor = 0xffff5a5f;
@@ -41,7 +41,17 @@ export function BookReadMicButton({ isRecording, isScoring, enabled, recordingDu
       data-phase={isScoring ? 'scoring' : isRecording ? 'recording' : 'idle'}
       onClick={enabled ? onTap : undefined}
       className="book-read-mic"
-      style={{ position: 'relative', width: size, height: size, margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.55 }}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: enabled ? 'pointer' : 'default',
+        opacity: enabled ? 1 : 0.55,
+      }}
     >
       {isScoring ? (
         <span style={circle}>
@@ -70,7 +80,12 @@ export function BookReadMicButton({ isRecording, isScoring, enabled, recordingDu
           </span>
         </span>
       ) : (
-        <img src={asset('assets/images/recording/mic.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img
+          src={asset('assets/images/recording/mic.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
       )}
     </button>
   );

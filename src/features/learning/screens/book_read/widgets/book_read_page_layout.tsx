@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import type { ReadingPreferences } from '../../../../../core/learning/reading_preferences';
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import type { JsonValue } from '../../../../../core/utils/json_value';
-import { useElementWidth } from '../../../../../core/widgets/use_element_width';
-import type { BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
-import type { BookReadWordScore } from '../../../speech/book_read_word_score';
-import { BookSegmentsText } from '../../widgets/book_segments_text';
-import type { WordScoreMap } from '../../widgets/book_segments_timeline';
-import { edgeInsetsOnly, FixedPinnedHeaderDelegate } from '../../widgets/fixed_pinned_header_delegate';
+import type { ReadingPreferences } from '@/core/learning/reading_preferences';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { useDesignScale } from '@/core/theme/design_scale';
+import type { JsonValue } from '@/core/utils/json_value';
+import { useElementWidth } from '@/core/widgets/use_element_width';
+import type { BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
+import type { BookReadWordScore } from '@/features/learning/speech/book_read_word_score';
+import { BookSegmentsText } from '@/features/learning/screens/widgets/book_segments_text';
+import type { WordScoreMap } from '@/features/learning/screens/widgets/book_segments_timeline';
+import { edgeInsetsOnly, FixedPinnedHeaderDelegate } from '@/features/learning/screens/widgets/fixed_pinned_header_delegate';
 import { BookPagePicture } from './book_page_picture';
 import { BookReadAudioButton } from './book_read_audio_button';
 import { bookReadLayoutMetrics, bookTextCardColor, bookTextCardStyle, bookTextCardTopSpace } from './book_read_layout';
@@ -47,17 +47,40 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root, s.screenWidth);
   const { sideInset, maxContentWidth, bottomSpacer } = bookReadLayoutMetrics(width, s, props.nextVisible);
-  const column = { boxSizing: 'border-box' as const, width: '100%', maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset, margin: '0 auto', padding: `0 ${sideInset}px` };
+  const column = {
+    boxSizing: 'border-box' as const,
+    width: '100%',
+    maxWidth: maxContentWidth === null ? undefined : maxContentWidth + 2 * sideInset,
+    margin: '0 auto',
+    padding: `0 ${sideInset}px`,
+  };
   return (
-    <div ref={root} data-testid="book_read_page" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={root}
+      data-testid="book_read_page"
+      style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ ...column, flex: 'none' }}>
-        <BookReadTopBar onBack={props.onBack} onSettings={props.onSettings} totalSegments={props.totalSegments} filledSegments={props.filledSegments} />
+        <BookReadTopBar
+          onBack={props.onBack}
+          onSettings={props.onSettings}
+          totalSegments={props.totalSegments}
+          filledSegments={props.filledSegments}
+        />
       </div>
       <div style={{ ...column, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', gap: s.h(12), paddingBottom: s.h(12) }}>
         <BookPagePicture path={props.picturePath} testId="book_read_picture" radius={s.r(16)} />
         <div
           data-testid="book_read_text_card"
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', ...bookTextCardStyle(s) }}
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            overflowY: 'scroll',
+            overscrollBehavior: 'contain',
+            display: 'flex',
+            flexDirection: 'column',
+            ...bookTextCardStyle(s),
+          }}
         >
           <div style={{ flex: 'none', height: bookTextCardTopSpace(s) }} />
           {/* Opaque like the card, so the words scrolled under it do not show beside the button. */}
@@ -81,7 +104,11 @@ export function BookReadPageLayout(props: BookReadPageLayoutProps) {
           <div style={{ flex: 'none', height: bottomSpacer }} />
         </div>
       </div>
-      <div className="book-read-speech-row" data-layout-overlay="floating" style={{ ...column, position: 'absolute', left: 0, right: 0, bottom: s.h(96) }}>
+      <div
+        className="book-read-speech-row"
+        data-layout-overlay="floating"
+        style={{ ...column, position: 'absolute', left: 0, right: 0, bottom: s.h(96) }}
+      >
         <BookReadSpeechBar speech={props.speech} onStart={props.onStartRecording} onStop={props.onStopRecording} />
       </div>
       <div

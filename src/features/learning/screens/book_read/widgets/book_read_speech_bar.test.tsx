@@ -1,12 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLottieAnimationLoaderForTests } from '../../../../../core/platform/lottie_animation';
-import { FakeLottieAnimationLoader } from '../../../../../test_support/fake_lottie_animation';
-import { BookReadSpeechPhase, BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
+import { setLottieAnimationLoaderForTests } from '@/core/platform/lottie_animation';
+import { FakeLottieAnimationLoader } from '@/test_support/fake_lottie_animation';
+import { BookReadSpeechPhase, BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
 import { BookReadSpeechBar } from './book_read_speech_bar';
 
 const ready = (phase: BookReadSpeechPhase, recordingDuration = 0) =>
-  new BookReadSpeechReady({ bookId: 'b1', pageIndex: 0, refText: 'Hi.', phase, recordingDuration, score: null, rawResult: null, hasScoredOnce: false, error: null });
+  new BookReadSpeechReady({
+    bookId: 'b1',
+    pageIndex: 0,
+    refText: 'Hi.',
+    phase,
+    recordingDuration,
+    score: null,
+    rawResult: null,
+    hasScoredOnce: false,
+    error: null,
+  });
 
 function renderBar(speech: BookReadSpeechReady | null) {
   const onStart = vi.fn();

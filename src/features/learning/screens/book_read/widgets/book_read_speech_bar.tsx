@@ -1,4 +1,4 @@
-import { BookReadSpeechPhase, type BookReadSpeechReady } from '../../../bloc/book_read_speech/book_read_speech_state';
+import { BookReadSpeechPhase, type BookReadSpeechReady } from '@/features/learning/bloc/book_read_speech/book_read_speech_state';
 import { BookReadMicButton } from './book_read_mic_button';
 
 export interface BookReadSpeechBarProps {

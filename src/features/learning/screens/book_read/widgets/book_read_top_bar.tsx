@@ -1,7 +1,7 @@
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { UnitProgressBar } from '../../../../../core/widgets/unit_progress_bar';
-import { BackArrowIcon, SettingsIcon } from '../../book_intro/book_intro_sections/book_intro_icons';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { UnitProgressBar } from '@/core/widgets/unit_progress_bar';
+import { BackArrowIcon, SettingsIcon } from '@/features/learning/screens/book_intro/book_intro_sections/book_intro_icons';
 
 const green = 0xff49c764;
 const track = 0xffe6e9e6;

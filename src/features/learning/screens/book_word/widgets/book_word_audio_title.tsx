@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { useValueSelector } from '../../../../../core/state/value_notifier_react';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { BookAudioButton } from '../../widgets/book_audio_button';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { useValueSelector } from '@/core/state/value_notifier_react';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { BookAudioButton } from '@/features/learning/screens/widgets/book_audio_button';
 
 export interface BookWordAudioTitleProps {
   title: string;
@@ -20,7 +20,17 @@ export function BookWordAudioTitle({ title, style, enabled, isPlaying, onPlay, c
   const playing = useValueSelector(isPlaying, (v) => v);
   const shown = title.trim() === '' ? '...' : title.trim();
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', gap: s.w(10), minWidth: 0, maxWidth: '100%' }}>
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: centered ? 'center' : 'flex-start',
+        gap: s.w(10),
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
       <BookAudioButton onTap={onPlay} isPlaying={playing} enabled={enabled} />
       <span
         data-testid={testId ? `${testId}_text` : undefined}

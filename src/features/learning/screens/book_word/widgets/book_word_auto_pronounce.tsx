@@ -1,9 +1,16 @@
 import { useEffect } from 'react';
-import type { BookWordState } from '../../../bloc/book_word/book_word_state';
-import { BookWordSpeechPhase, type BookWordSpeechState } from '../../../bloc/book_word_speech/book_word_speech_state';
-import type { EduVantWord } from '../../../data/models/edu_vant_word';
-import type { BookWordAudioController } from '../book_word_audio_controller';
-import { BookWordScope, BookWordSpeechScope, normalizedWordSoundUrl, shownWord, speechPhaseOf, wordStateChanged } from '../book_word_scopes';
+import type { BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import { BookWordSpeechPhase, type BookWordSpeechState } from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
+import type { EduVantWord } from '@/features/learning/data/models/edu_vant_word';
+import type { BookWordAudioController } from '@/features/learning/screens/book_word/book_word_audio_controller';
+import {
+  BookWordScope,
+  BookWordSpeechScope,
+  normalizedWordSoundUrl,
+  shownWord,
+  speechPhaseOf,
+  wordStateChanged,
+} from '@/features/learning/screens/book_word/book_word_scopes';
 
 /** A newly shown word is pronounced this long after it is scheduled, so quick swipes pronounce only the last. */
 export const autoPronounceDelayMs = 80;

@@ -1,4 +1,4 @@
-import { withOpacity } from '../../../../../core/theme/app_colors';
+import { withOpacity } from '@/core/theme/app_colors';
 
 const wash = 0xffe8f5e9;
 
@@ -6,7 +6,15 @@ const wash = 0xffe8f5e9;
 export function BookWordBackground() {
   return (
     <div aria-hidden="true" data-testid="book_word_background" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-intro.png)`, backgroundSize: 'cover', backgroundPosition: 'center' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg-intro.png)`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      />
       <div style={{ position: 'absolute', inset: 0, background: withOpacity(wash, 0.72) }} />
     </div>
   );

@@ -1,11 +1,11 @@
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { LottieView } from '../../../../../core/platform/lottie_view';
-import { AppImage } from '../../../../../core/widgets/app_image';
-import { RecordingCountdownRing } from '../../../speech/recording_countdown_ring';
-import { speechRecordingProgress } from '../../../speech/speech_recording_limit';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { LottieView } from '@/core/platform/lottie_view';
+import { AppImage } from '@/core/widgets/app_image';
+import { RecordingCountdownRing } from '@/features/learning/speech/recording_countdown_ring';
+import { speechRecordingProgress } from '@/features/learning/speech/speech_recording_limit';
 import { BookWordAudioTitle } from './book_word_audio_title';
 
 export const recordWaveAnimation = 'assets/animations/lottie/recordWave.json';
@@ -64,7 +64,13 @@ export function BookWordCard(props: BookWordCardProps) {
     >
       <div
         data-testid="book_word_picture"
-        style={{ width: `min(100%, ${s.sh(pictureMaxHeightFactor) * pictureAspect}px)`, aspectRatio: String(pictureAspect), borderRadius: s.r(20), overflow: 'hidden', background: withOpacity(green, 0.06) }}
+        style={{
+          width: `min(100%, ${s.sh(pictureMaxHeightFactor) * pictureAspect}px)`,
+          aspectRatio: String(pictureAspect),
+          borderRadius: s.r(20),
+          overflow: 'hidden',
+          background: withOpacity(green, 0.06),
+        }}
       >
         <AppImage path={props.imageUrl} fit="contain" alt={props.word} />
       </div>
@@ -78,7 +84,10 @@ export function BookWordCard(props: BookWordCardProps) {
         testId="book_word_title"
       />
       {props.showChinese && meaning !== '' && (
-        <p data-testid="book_word_meaning" style={{ margin: 0, textAlign: 'center', fontFamily: cuYuanFontFamily, fontSize: s.sp(props.textFontSize), color: argb(meaningInk) }}>
+        <p
+          data-testid="book_word_meaning"
+          style={{ margin: 0, textAlign: 'center', fontFamily: cuYuanFontFamily, fontSize: s.sp(props.textFontSize), color: argb(meaningInk) }}
+        >
           {meaning}
         </p>
       )}
@@ -125,7 +134,12 @@ function RecordButton({ isRecording, isScoring, recordingDuration, onStartRecord
           </span>
         </span>
       ) : (
-        <img src={`${import.meta.env.BASE_URL}${micImage}`} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img
+          src={`${import.meta.env.BASE_URL}${micImage}`}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
       )}
     </button>
   );
@@ -135,7 +149,9 @@ function RecordButton({ isRecording, isScoring, recordingDuration, onStartRecord
 function HintCorner({ onHint }: { onHint: () => void }) {
   const s = useDesignScale();
   return (
-    <div style={{ position: 'absolute', right: s.w(12), bottom: s.h(14), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(2) }}>
+    <div
+      style={{ position: 'absolute', right: s.w(12), bottom: s.h(14), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(2) }}
+    >
       <span style={{ fontSize: s.sp(12), color: argb(0xff8a8a8a) }}>不会？</span>
       <button
         type="button"
@@ -157,7 +173,10 @@ function HintCorner({ onHint }: { onHint: () => void }) {
         }}
       >
         <svg width={s.r(16)} height={s.r(16)} viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z" />
+          <path
+            fill="currentColor"
+            d="M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z"
+          />
         </svg>
         查看释义
       </button>

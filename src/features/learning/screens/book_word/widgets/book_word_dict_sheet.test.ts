@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BookWordLoaded, BookWordLoading } from '../../../bloc/book_word/book_word_state';
-import { DictWord } from '../../../data/models/dict_word';
-import { EduVantBookDetail } from '../../../data/models/edu_vant_book_detail';
+import { BookWordLoaded, BookWordLoading } from '@/features/learning/bloc/book_word/book_word_state';
+import { DictWord } from '@/features/learning/data/models/dict_word';
+import { EduVantBookDetail } from '@/features/learning/data/models/edu_vant_book_detail';
 import { dictSheetView, formatCollins, formatOxford, hasAnyContent, TagLabel } from './book_word_dict_sheet';
 
 describe('dictionary formatting', () => {
@@ -61,7 +61,12 @@ describe('dictSheetView', () => {
     ['the entry of another word', loaded.copyWith({ dictQuery: 'sun', dictWord: cat }), 'empty', ''],
     ['this word loading while another entry is held', loaded.copyWith({ dictQuery: 'cat', dictLoading: true }), 'loading', ''],
     ['an empty entry', loaded.copyWith({ dictQuery: 'cat', dictWord: DictWord.empty }), 'empty', ''],
-    ['this word failed', loaded.copyWith({ dictQuery: 'cat', dictError: ' HttpClientError(connectionError) ' }), 'empty', 'HttpClientError(connectionError)'],
+    [
+      'this word failed',
+      loaded.copyWith({ dictQuery: 'cat', dictError: ' HttpClientError(connectionError) ' }),
+      'empty',
+      'HttpClientError(connectionError)',
+    ],
     ['another word failed', loaded.copyWith({ dictQuery: 'sun', dictError: 'boom' }), 'empty', ''],
     ['no book yet', new BookWordLoading(), 'empty', ''],
   ])('%s', (_name, state, body, error) => {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { ValueListenable } from '../../../../../core/state/value_notifier';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { cuYuanFontFamily } from '../../../../../core/theme/cuyuan_text';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { parseIntText } from '../../../../../core/utils/json_value';
-import { CircularProgress } from '../../../../../core/widgets/circular_progress';
-import { BookWordLoaded, type BookWordState } from '../../../bloc/book_word/book_word_state';
-import type { DictWord } from '../../../data/models/dict_word';
-import { BookWordScope } from '../book_word_scopes';
+import type { ValueListenable } from '@/core/state/value_notifier';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { cuYuanFontFamily } from '@/core/theme/cuyuan_text';
+import { useDesignScale } from '@/core/theme/design_scale';
+import { parseIntText } from '@/core/utils/json_value';
+import { CircularProgress } from '@/core/widgets/circular_progress';
+import { BookWordLoaded, type BookWordState } from '@/features/learning/bloc/book_word/book_word_state';
+import type { DictWord } from '@/features/learning/data/models/dict_word';
+import { BookWordScope } from '@/features/learning/screens/book_word/book_word_scopes';
 import { BookWordAudioTitle } from './book_word_audio_title';
 
 /** The sheet's height as a fraction of the screen height. */
@@ -68,11 +68,7 @@ export class TagLabel {
 /** Whether the entry has anything the sheet shows (its definitions and picture are not shown). */
 export function hasAnyContent(entry: DictWord): boolean {
   return (
-    entry.phonetic.trim() !== '' ||
-    entry.translation.length > 0 ||
-    entry.collins.trim() !== '' ||
-    entry.oxford.trim() !== '' ||
-    entry.tag.length > 0
+    entry.phonetic.trim() !== '' || entry.translation.length > 0 || entry.collins.trim() !== '' || entry.oxford.trim() !== '' || entry.tag.length > 0
   );
 }
 
@@ -127,7 +123,10 @@ export function BookWordDictSheet({ word, enabled, isPlaying, onPlay }: BookWord
         fontFamily: cuYuanFontFamily,
       }}
     >
-      <div aria-hidden="true" style={{ flex: 'none', alignSelf: 'center', width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.15) }} />
+      <div
+        aria-hidden="true"
+        style={{ flex: 'none', alignSelf: 'center', width: s.w(40), height: 4, borderRadius: 2, background: withOpacity(0xff000000, 0.15) }}
+      />
       <div style={{ flex: 'none' }}>
         <BookWordAudioTitle
           title={w === '' ? '提示' : w}
@@ -153,7 +152,10 @@ export function BookWordDictSheet({ word, enabled, isPlaying, onPlay }: BookWord
         {body.kind === 'entry' && <DictContent entry={body.entry} word={w} enabled={enabled} isPlaying={isPlaying} onPlay={onPlay} />}
       </div>
       {error !== '' && (
-        <p data-testid="book_word_dict_error" style={{ flex: 'none', margin: 0, textAlign: 'center', color: argb(errorRed), fontSize: s.sp(14), overflowWrap: 'anywhere' }}>
+        <p
+          data-testid="book_word_dict_error"
+          style={{ flex: 'none', margin: 0, textAlign: 'center', color: argb(errorRed), fontSize: s.sp(14), overflowWrap: 'anywhere' }}
+        >
           {error}
         </p>
       )}
@@ -220,7 +222,11 @@ function DictContent({ entry, word, enabled, isPlaying, onPlay }: { entry: DictW
 function SectionCard({ heading, testId, children }: { heading?: string; testId?: string; children: ReactNode }) {
   const s = useDesignScale();
   return (
-    <section data-testid={testId} aria-label={heading} style={{ width: '100%', boxSizing: 'border-box', padding: `${s.h(12)}px ${s.w(14)}px`, borderRadius: s.r(14), background: argb(sectionBg) }}>
+    <section
+      data-testid={testId}
+      aria-label={heading}
+      style={{ width: '100%', boxSizing: 'border-box', padding: `${s.h(12)}px ${s.w(14)}px`, borderRadius: s.r(14), background: argb(sectionBg) }}
+    >
       {heading !== undefined && <h3 style={{ margin: `0 0 ${s.h(8)}px`, fontSize: s.sp(15), fontWeight: 700, color: argb(green) }}>{heading}</h3>}
       {children}
     </section>
@@ -228,7 +234,15 @@ function SectionCard({ heading, testId, children }: { heading?: string; testId?:
 }
 
 function chip(s: ReturnType<typeof useDesignScale>, background: string, color: string) {
-  return { display: 'inline-block', padding: `${s.h(4)}px ${s.w(12)}px`, borderRadius: 999, background, color, fontSize: s.sp(14), fontWeight: 600 } as const;
+  return {
+    display: 'inline-block',
+    padding: `${s.h(4)}px ${s.w(12)}px`,
+    borderRadius: 999,
+    background,
+    color,
+    fontSize: s.sp(14),
+    fontWeight: 600,
+  } as const;
 }
 
 function MetaPill({ text }: { text: string }) {

@@ -1,4 +1,4 @@
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
 import { BookWordNextButton, bookWordNextButtonHeight } from './book_word_next_button';
 
 export interface BookWordFloatingNextActionProps {
@@ -20,7 +20,17 @@ export function BookWordFloatingNextAction({ visible, bottomInset, label, enable
   const s = useDesignScale();
   if (!visible) return null;
   return (
-    <div data-testid="book_word_floating_next" data-layout-overlay="floating" style={{ position: 'absolute', left: s.w(18), right: s.w(18), bottom: `calc(${s.h(18)}px + max(${bottomInset}px, env(safe-area-inset-bottom)))`, zIndex: 2 }}>
+    <div
+      data-testid="book_word_floating_next"
+      data-layout-overlay="floating"
+      style={{
+        position: 'absolute',
+        left: s.w(18),
+        right: s.w(18),
+        bottom: `calc(${s.h(18)}px + max(${bottomInset}px, env(safe-area-inset-bottom)))`,
+        zIndex: 2,
+      }}
+    >
       <BookWordNextButton label={label} enabled={enabled} onPressed={onPressed} />
     </div>
   );

@@ -1,6 +1,6 @@
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale, type DesignScale } from '../../../../../core/theme/design_scale';
-import { ArrowForwardIcon } from '../../book_intro/book_intro_sections/book_intro_icons';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale, type DesignScale } from '@/core/theme/design_scale';
+import { ArrowForwardIcon } from '@/features/learning/screens/book_intro/book_intro_sections/book_intro_icons';
 
 const green = 0xff49c764;
 

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
-import { argb, withOpacity } from '../../../../../core/theme/app_colors';
-import { useDesignScale } from '../../../../../core/theme/design_scale';
-import { BookWordSpeechPhase, type BookWordSpeechError, type BookWordSpeechReady } from '../../../bloc/book_word_speech/book_word_speech_state';
+import { argb, withOpacity } from '@/core/theme/app_colors';
+import { useDesignScale } from '@/core/theme/design_scale';
+import {
+  BookWordSpeechPhase,
+  type BookWordSpeechError,
+  type BookWordSpeechReady,
+} from '@/features/learning/bloc/book_word_speech/book_word_speech_state';
 
 /** The message of each speech error, by its position. */
 const errorTexts = ['需要麦克风权限才能录音', '录音启动失败', '录音失败', '录音内容过短', '评分结果解析失败', '评分失败'] as const;
@@ -26,7 +30,8 @@ export function BookWordSpeechStatus({ state, onDismiss }: BookWordSpeechStatusP
   const s = useDesignScale();
   const phase = state?.phase ?? BookWordSpeechPhase.idle;
   const text = state?.error ? bookWordSpeechErrorText(state.error) : '';
-  const id: StatusId = text !== '' ? 'error' : phase === BookWordSpeechPhase.recording || phase === BookWordSpeechPhase.scoring ? 'pending-hidden' : 'empty';
+  const id: StatusId =
+    text !== '' ? 'error' : phase === BookWordSpeechPhase.recording || phase === BookWordSpeechPhase.scoring ? 'pending-hidden' : 'empty';
 
   // The last pill stays drawn while it fades out.
   const [fading, setFading] = useState<string | null>(null);
@@ -46,7 +51,13 @@ export function BookWordSpeechStatus({ state, onDismiss }: BookWordSpeechStatusP
   return (
     <div data-testid="book_word_speech_status" data-status={id} style={{ display: 'flex', justifyContent: 'center', minHeight: s.h(40) }}>
       {pillText !== null && pillText !== '' && (
-        <div style={{ opacity: id === 'error' ? 1 : 0, transition: `opacity ${fadeMs}ms cubic-bezier(0.33, 1, 0.68, 1)`, pointerEvents: id === 'error' ? 'auto' : 'none' }}>
+        <div
+          style={{
+            opacity: id === 'error' ? 1 : 0,
+            transition: `opacity ${fadeMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+            pointerEvents: id === 'error' ? 'auto' : 'none',
+          }}
+        >
           <StatusPill text={pillText} color={red} onClose={onDismiss} />
         </div>
       )}
@@ -74,13 +85,28 @@ function StatusPill({ text, color, onClose }: { text: string; color: number; onC
       }}
     >
       <span aria-hidden="true" style={{ flex: 'none', width: dot, height: dot, borderRadius: '50%', background: argb(color) }} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'center', color: argb(color), fontSize: s.sp(14), fontWeight: 600, lineHeight: 1.3 }}>{text}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'center', color: argb(color), fontSize: s.sp(14), fontWeight: 600, lineHeight: 1.3 }}>
+        {text}
+      </span>
       <button
         type="button"
         aria-label="关闭提示"
         data-testid="book_word_speech_status_close"
         onClick={onClose}
-        style={{ flex: 'none', width: minTouch, height: minTouch, margin: `-${s.h(6)}px 0`, padding: 0, border: 'none', background: 'transparent', color: argb(color), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          width: minTouch,
+          height: minTouch,
+          margin: `-${s.h(6)}px 0`,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          color: argb(color),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <svg width={s.r(18)} height={s.r(18)} viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
