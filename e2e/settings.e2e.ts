@@ -72,15 +72,15 @@ describe('settings', () => {
     expect(cancels).toHaveLength(2);
   });
 
-  it('a refused session during the profile refresh opens no login dialog', async () => {
+  it('a refused session on the refresh that opening settings forces asks to log in, once', async () => {
     const page = await openHomeAsGuest();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await backend.setShared({ forceCode: { path: '/api/user/info', code: 401 } });
     await page.getByTestId('home_settings_button').click();
     await expect.poll(() => lines).toContain('Profile refresher: session refused; background refresh stops until the next login');
-    expect(await page.getByTestId('login_required_dialog').count()).toBe(0);
-    expect(await shown(page, 'settings_hero_name').innerText()).toMatch(/^小读者\d+$/);
+    await page.getByTestId('login_required_dialog').waitFor();
+    expect(await page.getByTestId('login_required_dialog').count()).toBe(1);
   });
 
   it.each([

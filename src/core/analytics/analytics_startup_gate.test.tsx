@@ -31,8 +31,8 @@ class LoggingStore extends MemorySecureStore {
 }
 
 describe('AnalyticsStartupGate of the app-wide service, read at entry', () => {
-  it.each([
-    { name: 'without consent it shows the dialog', stored: {} as Record<string, string>, dialogs: 1, reads: 1 },
+  it.each<{ name: string; stored: Record<string, string>; dialogs: number; reads: number }>([
+    { name: 'without consent it shows the dialog', stored: {}, dialogs: 1, reads: 1 },
     // Starting analytics reads the consent once more itself.
     { name: 'with consent it shows none', stored: { [analyticsConsentKey]: '1' }, dialogs: 0, reads: 2 },
   ])('takes the entry read instead of reading again, and tells when the dialog is up: $name', async ({ stored, dialogs, reads: expectedReads }) => {
