@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
-  globalIgnores(['dist/**', 'dist-e2e/**', 'android/**', 'public/**', 'e2e/.out/**', 'bench/.out/**']),
+  globalIgnores(['dist/**', 'dist-*/**', 'android/**', 'public/**', 'e2e/.out/**', 'bench/.out/**']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],

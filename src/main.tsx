@@ -3,6 +3,7 @@
 import './core/storage/install_platform_secure_store';
 import './index.css';
 import './core/theme/cu_yuan_font.css';
+import { readAppConsentAhead } from './core/analytics/consent_read_ahead';
 import { AuthSession } from './core/auth/auth_session';
 import { DeviceIdStorage } from './core/network/device_id_storage';
 import { AppSecureStorage } from './core/storage/app_secure_storage';
@@ -11,6 +12,8 @@ import { AppSecureStorage } from './core/storage/app_secure_storage';
 void AuthSession.initialize();
 // Read beside the session, so that home's first call does not wait for the store.
 new DeviceIdStorage(AppSecureStorage.instance).getOrCreate().catch(() => {});
+// Read beside the session too: a first start's dialog then loads while React does.
+readAppConsentAhead();
 // Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
 void import('react-dom/client');
 void import('./routes/launch_app').then(({ launchApp }) => launchApp());

@@ -59,27 +59,33 @@ export function compileHints({ startupChunks = [] } = {}) {
  * @param {Record<string, any>} bundle
  * @param {string[]} startupChunks
  */
-export function startupPreloadTags(bundle, startupChunks) {
+export function startupPreloadTags(bundle, startupChunks, fetchAheadChunks = []) {
   const chunks = startupChunkList(bundle, startupChunks);
   const styles = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+  // Fetched and compiled ahead but run only when imported, such as a screen that may come first.
+  const ahead = startupChunkList(bundle, fetchAheadChunks).filter((c) => !chunks.includes(c));
   return [
-    ...chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' })),
+    ...[...chunks, ...ahead].map((c) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+      injectTo: 'head',
+    })),
     ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
   ];
 }
 
 /**
- * Adds the start-up chunks' preload tags to index.html.
- * @param {{ startupChunks?: string[] }} [options]
+ * Adds the start-up chunks' preload tags to index.html, and those of the chunks to fetch ahead.
+ * @param {{ startupChunks?: string[], fetchAheadChunks?: string[] }} [options]
  */
-export function preloadStartupChunks({ startupChunks = [] } = {}) {
+export function preloadStartupChunks({ startupChunks = [], fetchAheadChunks = [] } = {}) {
   return {
     name: 'preload-startup-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return ctx.bundle ? startupPreloadTags(ctx.bundle, startupChunks) : [];
+        return ctx.bundle ? startupPreloadTags(ctx.bundle, startupChunks, fetchAheadChunks) : [];
       },
     },
   };

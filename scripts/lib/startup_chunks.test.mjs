@@ -47,6 +47,18 @@ describe('startupPreloadTags', () => {
     ]);
   });
 
+  it('fetches a chunk named to fetch ahead and what it imports, without repeating a start-up chunk', () => {
+    const withDialog = { ...bundle, e: chunk('dialog', '', { imports: ['assets/shared.js', 'assets/links.js'] }), f: chunk('links', '') };
+    expect(startupPreloadTags(withDialog, ['launch_app'], ['dialog']).map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', './assets/launch_app.js'],
+      ['modulepreload', './assets/shared.js'],
+      ['modulepreload', './assets/dialog.js'],
+      ['modulepreload', './assets/links.js'],
+      ['preload', './assets/launch.css'],
+      ['preload', './assets/shared.css'],
+    ]);
+  });
+
   it('fails the build when a named chunk is missing', () => {
     expect(() => startupPreloadTags(bundle, ['launch'])).toThrow('no chunk named launch');
   });

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { prepareAnalyticsStartup } from '@/core/analytics/analytics_startup_gate';
 import { AuthSession } from '@/core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from '@/core/network/cached_request_user_agent_provider';
 import { loadLocalNotificationService } from '@/core/notifications/load_local_notification_service';
@@ -14,6 +13,7 @@ import { loadBubbleTransition } from '@/core/widgets/bubble_transition/bubble_pa
 import { appRouter, preloadRouteChunks } from './app_router';
 import { startHomeLoadAhead } from '@/features/learning/screens/home_screen';
 import { runWhenIdle } from '@/core/platform/idle_tasks';
+import { firstScreenShown } from '@/core/platform/first_screen_shown';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
 
@@ -29,8 +29,6 @@ export function launchApp(): Promise<void> {
   registerAfterFirstFrameTask('clickSoundWarmUp', () => ClickSoundPlayer.instance.warmUp());
 
   installTestHooks();
-  // Read beside the session: a first start's dialog is then ready when the first frame is drawn.
-  prepareAnalyticsStartup();
 
   return startApp({
     setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
@@ -52,14 +50,16 @@ export function launchApp(): Promise<void> {
       );
     },
     afterFirstFrame: (callback) => afterFirstFrame(callback),
-    // In the first idle period after the first frame: the privacy dialog and home's content, which
-    // the first frame leads to, come first.
+    // In the first idle period once the privacy dialog or home's content, which the first frame
+    // leads to, is on screen: their replies, renders and layouts do not wait for these.
     startServices: () =>
-      void runWhenIdle([
-        () => startAfterFirstFrameTasks(),
-        // So that the first push into a module does not wait for it.
-        () => loadBubbleTransition(),
-        () => preloadRouteChunks(),
-      ]),
+      void firstScreenShown.whenShown().then(() =>
+        runWhenIdle([
+          () => startAfterFirstFrameTasks(),
+          // So that the first push into a module does not wait for it.
+          () => loadBubbleTransition(),
+          () => preloadRouteChunks(),
+        ]),
+      ),
   });
 }

@@ -13,6 +13,8 @@ import { AnalyticsConsentStorage, analyticsConsentKey } from './analytics_consen
 import { AnalyticsRuntimeConfig } from './analytics_runtime_config';
 import { AnalyticsService } from './analytics_service';
 import { AnalyticsStartupGate, prepareAnalyticsStartup } from './analytics_startup_gate';
+import { readAppConsentAhead } from './consent_read_ahead';
+import { firstScreenShown } from '@/core/platform/first_screen_shown';
 import { FakeUmengSdkAnalyticsClient } from '@/test_support/fake_umeng_sdk_analytics_client';
 
 class LoggingStore extends MemorySecureStore {
@@ -27,6 +29,45 @@ class LoggingStore extends MemorySecureStore {
     await super.write(key, value);
   }
 }
+
+describe('AnalyticsStartupGate of the app-wide service, read at entry', () => {
+  it.each<{ name: string; stored: Record<string, string>; dialogs: number; reads: number }>([
+    { name: 'without consent it shows the dialog', stored: {}, dialogs: 1, reads: 1 },
+    // Starting analytics reads the consent once more itself.
+    { name: 'with consent it shows none', stored: { [analyticsConsentKey]: '1' }, dialogs: 0, reads: 2 },
+  ])('takes the entry read instead of reading again, and tells when the dialog is up: $name', async ({ stored, dialogs, reads: expectedReads }) => {
+    // The dialog is a first screen, which the services after the first frame wait for.
+    const marks = vi.spyOn(firstScreenShown, 'markShown').mockImplementation(() => {});
+    const store = new MemorySecureStore(stored);
+    const reads = vi.spyOn(store, 'read');
+    const consent = new AnalyticsConsentStorage(store);
+    const analytics = new AnalyticsService({
+      sdk: new FakeUmengSdkAnalyticsClient(() => {}),
+      metadata: { getMetadata: async () => ({ channel: 'official' }) },
+      consent,
+      config: new AnalyticsRuntimeConfig('k'.repeat(24), 'i'.repeat(24)),
+      platform: 'android',
+    });
+    AnalyticsService.setSharedForTests(analytics);
+    try {
+      const frames = new ManualFrameClock();
+      const navigator = installTestRootNavigator();
+      readAppConsentAhead(consent);
+      render(<AnalyticsStartupGate frames={frames}>app</AnalyticsStartupGate>);
+      await settle();
+      frames.frame();
+      await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(expectedReads));
+      if (dialogs) await vi.waitFor(() => expect(navigator.getView().overlays).toHaveLength(1), { timeout: 10_000 });
+      await settle();
+      expect(navigator.getView().overlays).toHaveLength(dialogs);
+      expect(reads).toHaveBeenCalledTimes(expectedReads);
+      expect(marks).toHaveBeenCalledTimes(dialogs);
+    } finally {
+      marks.mockRestore();
+      AnalyticsService.setSharedForTests(null);
+    }
+  });
+});
 
 function setUp(stored: Record<string, string> = {}, { prepared = false } = {}) {
   const log: string[] = [];

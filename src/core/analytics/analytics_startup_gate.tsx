@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { firstScreenShown } from '@/core/platform/first_screen_shown';
 import { createAppExit, type AppExit } from '@/core/platform/app_exit';
 import { debugLog } from '@/core/utils/debug_log';
 import { errorText } from '@/core/utils/error_text';
 import { AnalyticsService } from './analytics_service';
-import { SingleFlight } from '@/core/utils/single_flight';
+import { loadConsentDialog, takeAppConsentReadAhead } from './consent_read_ahead';
 import { useLatest } from '@/core/widgets/use_latest';
 
 export interface AnalyticsStartupGateProps {
@@ -16,10 +17,6 @@ export interface AnalyticsStartupGateProps {
 }
 
 type ConsentChoice = 'agree' | 'disagree';
-
-// Only a first start asks, so the dialog and the legal pages are a chunk of their own.
-const dialogLoad = new SingleFlight<typeof import('./privacy_consent_dialog')>();
-const loadConsentDialog = () => dialogLoad.run(() => import('./privacy_consent_dialog'));
 
 const consentReads = new WeakMap<AnalyticsService, Promise<boolean>>();
 
@@ -42,7 +39,8 @@ export function prepareAnalyticsStartup(analytics: AnalyticsService = AnalyticsS
 
 /** The consent read started ahead, once; a fresh read when there is none or it failed. */
 async function readConsent(analytics: AnalyticsService): Promise<boolean> {
-  const ahead = consentReads.get(analytics);
+  // The app-wide service's read may have started at entry, before this module was loaded.
+  const ahead = consentReads.get(analytics) ?? (analytics === AnalyticsService.shared ? takeAppConsentReadAhead() : null);
   consentReads.delete(analytics);
   if (ahead) {
     try {
@@ -85,10 +83,12 @@ async function showConsentDialog(gate: GateRefs): Promise<void> {
   try {
     const { PrivacyConsentDialog } = await loadConsentDialog();
     if (!gate.mounted.current) return;
-    choice = await AppNavigator.instance.showDialog<ConsentChoice>(
+    const shown = AppNavigator.instance.showDialog<ConsentChoice>(
       (close) => <PrivacyConsentDialog onAgree={() => close('agree')} onDisagree={() => close('disagree')} />,
       { barrierDismissible: false },
     );
+    firstScreenShown.markShown();
+    choice = await shown;
   } finally {
     gate.dialogShowing.current = false;
   }

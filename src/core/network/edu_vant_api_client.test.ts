@@ -358,6 +358,27 @@ describe('request', () => {
     expect(transport.last.headers).toMatchObject({ token: 'late-token', v2token: 'late-v2' });
   });
 
+  it('asks for the metadata at once, before the device id is read', async () => {
+    const { transport, metadataSource } = setup();
+    const deviceIdStorage = new DeviceIdStorage(new MemorySecureStore({ device_id: deviceId }));
+    let releaseDeviceId: (id: string) => void = () => undefined;
+    vi.spyOn(deviceIdStorage, 'getOrCreate').mockImplementation(() => new Promise((resolve) => (releaseDeviceId = resolve)));
+    const slowDevice = new EduVantApiClient({
+      transport,
+      loginGate: new FakeLoginGate(),
+      deviceIdStorage,
+      metadata: metadataSource,
+      now: () => 1700000000000,
+    });
+    const call = slowDevice.get('/api/x', identity);
+    // Its first load reads the view's size, which is cheap only while the first frame is not laid out.
+    expect(metadataSource.getMetadata).toHaveBeenCalledTimes(1);
+    releaseDeviceId(deviceId);
+    await call;
+    expect(metadataSource.getMetadata).toHaveBeenCalledTimes(1);
+    expect(transport.last.headers).toMatchObject({ deviceId, channel: 'store' });
+  });
+
   it.each([
     { name: 'an absolute URL on another origin', path: 'https://cdn.example.org/a.json' },
     { name: 'a path that turns the base into a user name', path: '@evil.example/x' },

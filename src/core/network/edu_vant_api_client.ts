@@ -106,6 +106,9 @@ export class EduVantApiClient implements ApiClient {
   private async requestHeaders(url: string): Promise<Record<string, string>> {
     const toBackend = originOf(url) !== null && originOf(url) === originOf(this.settings.baseUrl);
     const timestamp = String(this.now());
+    // Asked for beside the device id: its first load reads the view's size, which is cheap only
+    // before the first screen is laid out.
+    const metadataLoad = this.metadata.getMetadata();
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: '*/*',
@@ -116,7 +119,7 @@ export class EduVantApiClient implements ApiClient {
       headers['sign'] = this.generateSign(timestamp);
       headers['deviceId'] = await this.deviceIdStorage.getOrCreate();
     }
-    const metadata = await this.metadata.getMetadata();
+    const metadata = await metadataLoad;
     headers['User-Agent'] = buildRequestUserAgent(metadata);
     headers['channel'] = metadata.channel;
     if (toBackend) {

@@ -9,6 +9,8 @@ import { LocalNotificationService } from './local_notification_service';
 import { LocalTimezone } from './local_timezone';
 import { checkInTapRoute, checkInWelcomeText, NotificationTapListener } from './notification_tap_listener';
 
+// The first screen is already on screen, unless a test says otherwise.
+const shownNow = () => Promise.resolve();
 const noExtraNeeded = (location: string) => ['/', '/settings', '/book/7/read'].includes(location.split('?')[0]);
 const payload = (value: unknown) => ({ payload: typeof value === 'string' ? value : JSON.stringify(value) });
 
@@ -46,7 +48,13 @@ function setUp() {
   const mount = () =>
     render(
       <StrictMode>
-        <NotificationTapListener navigator={navigator} opensWithoutExtra={noExtraNeeded} service={service} frames={frames}>
+        <NotificationTapListener
+          navigator={navigator}
+          opensWithoutExtra={noExtraNeeded}
+          service={service}
+          frames={frames}
+          whenFirstScreenShown={shownNow}
+        >
           <p>app</p>
         </NotificationTapListener>
       </StrictMode>,
@@ -119,7 +127,7 @@ describe('NotificationTapListener over a service that loads later', () => {
     return { order, listeners, source, tap: (text: string) => listeners.forEach((l) => l({ payload: text })) };
   }
 
-  function mountLazy(loadService: () => Promise<ReturnType<typeof lazySource>['source']>) {
+  function mountLazy(loadService: () => Promise<ReturnType<typeof lazySource>['source']>, whenFirstScreenShown = shownNow) {
     const navigator = new NavigatorController({
       routes: { match: () => ({ pattern: '/', params: {} }), durations: () => ({ forwardMs: 0, reverseMs: 0 }) },
       initialLocation: '/book/3',
@@ -127,7 +135,13 @@ describe('NotificationTapListener over a service that loads later', () => {
     const frames = new ManualFrameClock();
     const view = render(
       <StrictMode>
-        <NotificationTapListener navigator={navigator} opensWithoutExtra={noExtraNeeded} loadService={loadService} frames={frames}>
+        <NotificationTapListener
+          navigator={navigator}
+          opensWithoutExtra={noExtraNeeded}
+          loadService={loadService}
+          frames={frames}
+          whenFirstScreenShown={whenFirstScreenShown}
+        >
           <p>app</p>
         </NotificationTapListener>
       </StrictMode>,
@@ -165,6 +179,19 @@ describe('NotificationTapListener over a service that loads later', () => {
     await act(async () => frames.frame());
     expect(load).toHaveBeenCalledTimes(1);
     expect(fake.order).toEqual(['listen', 'takeLaunchResponse']);
+  });
+
+  it('loads the service only once the first screen is shown, and still reads the launch tap', async () => {
+    const fake = lazySource(reminder);
+    const load = vi.fn(async () => fake.source);
+    const firstScreen = deferred<void>();
+    const { frames, stack } = mountLazy(load, () => firstScreen.promise);
+    await act(async () => frames.frame());
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => firstScreen.resolve());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.order).toEqual(['listen', 'takeLaunchResponse']);
+    expect(stack()).toEqual(['/']);
   });
 
   it('says so when the service never loads', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Navigator } from '@/core/navigation/app_navigator';
 import { afterFirstFrame } from '@/core/platform/after_first_frame';
 import { browserFrameClock, type FrameClock } from '@/core/platform/frame_clock';
+import { firstScreenShown } from '@/core/platform/first_screen_shown';
 import type { NotificationTap } from '@/core/platform/local_notifications';
 import { useLatest } from '@/core/widgets/use_latest';
 import { debugLog, errorKind } from '@/core/utils/debug_log';
@@ -48,8 +49,12 @@ export interface NotificationTapListenerProps {
   service?: TapSource;
   loadService?: () => Promise<TapSource>;
   frames?: FrameClock;
+  /** Resolves once the first screen is on screen (or has taken too long); the service waits for it. */
+  whenFirstScreenShown?: () => Promise<void>;
   children: ReactNode;
 }
+
+const appFirstScreenShown = () => firstScreenShown.whenShown();
 
 /** Opens the reminder's route on a tap, also on the tap that launched the app, and greets the user. */
 export function NotificationTapListener({
@@ -58,6 +63,7 @@ export function NotificationTapListener({
   service,
   loadService = loadLocalNotificationService,
   frames = browserFrameClock,
+  whenFirstScreenShown = appFirstScreenShown,
   children,
 }: NotificationTapListenerProps) {
   const latest = useLatest({ navigator, opensWithoutExtra });
@@ -67,12 +73,14 @@ export function NotificationTapListener({
     let active = true;
     let unsubscribe = () => {};
     // Loaded after the first frame, as the service itself starts then: the taps are subscribed
-    // before the launch tap is read, and before the platform can deliver any.
+    // before the launch tap is read, and before the platform can deliver any. Its set-up (the time
+    // zone) is slow, so it also waits for the first screen.
     afterFirstFrame(() => {
       if (!active) return;
-      load()
+      whenFirstScreenShown()
+        .then(() => (active ? load() : null))
         .then((source) => {
-          if (!active) return null;
+          if (!source || !active) return null;
           unsubscribe = source.taps.listen((tap) => handleTap(tap, latest.current.navigator, latest.current.opensWithoutExtra));
           return source.takeLaunchResponse();
         })
@@ -87,7 +95,7 @@ export function NotificationTapListener({
       active = false;
       unsubscribe();
     };
-  }, [load, frames, latest]);
+  }, [load, frames, whenFirstScreenShown, latest]);
 
   return <>{children}</>;
 }

@@ -12,6 +12,7 @@ import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
 import type { LearningRepository } from '@/features/learning/data/learning_repository';
 import { Book } from '@/features/learning/models/book';
 import { EduVantCategory } from '@/features/learning/data/models/edu_vant_category';
+import { FirstScreenShown } from '@/core/platform/first_screen_shown';
 import { HomeScreen } from './home_screen';
 import { FrameClockScope } from '@/core/platform/frame_clock_react';
 import { DesignScaleProvider, type ViewportSource } from '@/core/theme/design_scale';
@@ -102,6 +103,7 @@ async function renderHome(
     entry?: RouteEntry;
     current?: boolean;
     viewport?: ViewportSource;
+    firstScreen?: FirstScreenShown;
   } = {},
 ) {
   const store = options.store ?? new MemorySecureStore();
@@ -114,6 +116,7 @@ async function renderHome(
       }
       lastReadStorage={new LastReadBookStorage(store)}
       playClickSound={() => void (clicks += 1)}
+      firstScreen={options.firstScreen ?? new FirstScreenShown(new ManualFrameClock())}
     />
   );
   // The app runs in StrictMode: effects run twice and must not double the work.
@@ -242,6 +245,26 @@ describe('screen states', () => {
     await flush();
     expect(rows().map((r) => r.dataset.bookId)).toEqual(['c0', 'c1']);
     expect(nav.snackBars).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'its levels and books', fail: undefined, shownText: () => rows().length === 3 },
+    { name: 'its error', fail: new Error('boom'), shownText: () => screen.queryByTestId('home_error') !== null },
+  ])('tells the start-up once it shows $name, not while loading', async ({ fail, shownText }) => {
+    const firstScreen = new FirstScreenShown(new ManualFrameClock());
+    const marks = vi.spyOn(firstScreen, 'markShown');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await renderHome({ fail, firstScreen, books: { 'level-1': async () => (await held, booksOf('b', 3)) } });
+    if (!fail) {
+      expect(screen.getByTestId('home_loading')).toBeTruthy();
+      expect(marks).not.toHaveBeenCalled();
+      release();
+      await flush();
+    }
+    expect(shownText()).toBe(true);
+    expect(marks).toHaveBeenCalled();
+    expect(marks.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it('loads once and opens the requested level with its chip selected', async () => {

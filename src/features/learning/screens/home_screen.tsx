@@ -21,6 +21,7 @@ import { BookCard, bookCardWidth } from './widgets/book_card';
 import { CategorySelector } from './widgets/category_selector';
 import { DottedPathPainter } from './widgets/dotted_path_painter';
 import { useFrameClock } from '@/core/platform/frame_clock_react';
+import { firstScreenShown as appFirstScreen, type FirstScreenShown } from '@/core/platform/first_screen_shown';
 import { animateScrollTop } from '@/core/widgets/animated_scroll';
 import { bookRoutePath } from './shared/book_routes';
 import './home_screen.css';
@@ -46,6 +47,8 @@ export interface HomeScreenProps {
   createBloc?: () => LearningBloc;
   lastReadStorage?: LastReadBookStorage;
   playClickSound?: () => void;
+  /** Told when the levels and books (or the error) are on screen. */
+  firstScreen?: FirstScreenShown;
 }
 
 let loadAhead: LoadAheadLearningRepository | null = null;
@@ -70,7 +73,13 @@ function defaultClickSound(): void {
 }
 
 /** The route "/": level chips above a winding path of book covers that climbs from the bottom. */
-export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickSound = defaultClickSound }: HomeScreenProps) {
+export function HomeScreen({
+  categoryId,
+  createBloc,
+  lastReadStorage,
+  playClickSound = defaultClickSound,
+  firstScreen = appFirstScreen,
+}: HomeScreenProps) {
   const [storage] = useState(() => lastReadStorage ?? new LastReadBookStorage());
   const create = () => {
     const bloc = createBloc ? createBloc() : defaultBloc(categoryId);
@@ -79,7 +88,7 @@ export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickS
   };
   return (
     <LearningScope.Provider create={create}>
-      <HomeView storage={storage} playClickSound={playClickSound} categoryId={categoryId} />
+      <HomeView storage={storage} playClickSound={playClickSound} categoryId={categoryId} firstScreen={firstScreen} />
     </LearningScope.Provider>
   );
 }
@@ -87,11 +96,12 @@ export function HomeScreen({ categoryId, createBloc, lastReadStorage, playClickS
 interface HomeViewProps {
   storage: LastReadBookStorage;
   playClickSound: () => void;
+  firstScreen: FirstScreenShown;
   /** The level the route asked for; a retry asks for it again. */
   categoryId: string | null;
 }
 
-function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
+function HomeView({ storage, playClickSound, firstScreen, categoryId }: HomeViewProps) {
   const frameClock = useFrameClock();
   const s = useDesignScale();
   const bloc = LearningScope.useBloc();
@@ -112,6 +122,11 @@ function HomeView({ storage, playClickSound, categoryId }: HomeViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // Book id -> its row, kept for the life of the screen; rows that are gone hold null.
   const rows = useRef(new Map<string, HTMLDivElement | null>());
+
+  const contentShown = (state instanceof LearningLoaded && !state.isLoadingBooks) || state instanceof LearningError;
+  useEffect(() => {
+    if (contentShown) firstScreen.markShown();
+  }, [contentShown, firstScreen]);
 
   useEffect(() => {
     shown.current = true;
