@@ -11,8 +11,8 @@ export interface GradeTestButtonProps {
   style?: CSSProperties;
 }
 
-export const disabledBackground = 0xffe0e0e0;
-export const disabledForeground = 0xff9e9e9e;
+const disabledBackground = 0xffe0e0e0;
+const disabledForeground = 0xff9e9e9e;
 const disabledBorder = 0xffd6d6d6;
 
 const shape = (s: DesignScale): CSSProperties => ({
