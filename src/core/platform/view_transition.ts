@@ -1,8 +1,14 @@
-/** Runs a DOM update inside document.startViewTransition where the browser has it, else at once. */
+/**
+ * Runs a DOM update inside document.startViewTransition where the browser has it, else at once. The
+ * browser skips the animation (page hidden, another transition) by rejecting the transition's promises;
+ * the update runs all the same, so those rejections are expected and dropped.
+ */
 export function runInViewTransition(update: () => void): void {
-  const doc = typeof document !== 'undefined' ? (document as Document & { startViewTransition?: (cb: () => void) => unknown }) : null;
+  // Older WebViews have no view transitions.
+  const doc = typeof document !== 'undefined' ? (document as Document & { startViewTransition?: Document['startViewTransition'] }) : null;
   if (doc?.startViewTransition) {
-    doc.startViewTransition(update);
+    const transition = doc.startViewTransition(update);
+    for (const step of [transition.ready, transition.finished, transition.updateCallbackDone]) step.catch(() => {});
   } else {
     update();
   }
