@@ -6,14 +6,33 @@ import './core/theme/cu_yuan_font.css';
 import { readAppConsentAhead } from './core/analytics/consent_read_ahead';
 import { AuthSession } from './core/auth/auth_session';
 import { DeviceIdStorage } from './core/network/device_id_storage';
+import { signedInHint } from './core/platform/signed_in_hint';
 import { AppSecureStorage } from './core/storage/app_secure_storage';
+import { startLaunchHomeLoadAhead } from './routes/launch_home_load_ahead';
+import { debugLog, errorKind } from './core/utils/debug_log';
 
 // The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
-void AuthSession.initialize();
+const restored = AuthSession.initialize();
 // Read beside the session, so that home's first call does not wait for the store.
 new DeviceIdStorage(AppSecureStorage.instance).getOrCreate().catch(() => {});
 // Read beside the session too: a first start's dialog then loads while React does.
 readAppConsentAhead();
-// Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
-void import('react-dom/client');
-void import('./routes/launch_app').then(({ launchApp }) => launchApp());
+
+function loadApp(): void {
+  // Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
+  void import('react-dom/client');
+  void import('./routes/launch_app').then(({ launchApp }) => launchApp());
+}
+
+if (signedInHint.read()) {
+  // A signed-in user's home calls go out before React's compile takes the thread for a while,
+  // so their replies are in when home first renders. Without a session React loads at once.
+  void restored
+    .then(() => {
+      if (AuthSession.isLoggedIn) startLaunchHomeLoadAhead();
+    })
+    .catch((error: unknown) => debugLog(`Start-up: home not loaded ahead (${errorKind(error)})`))
+    .then(loadApp);
+} else {
+  loadApp();
+}

@@ -11,11 +11,15 @@ import { allOrientations, createScreenOrientation } from '@/core/platform/screen
 import { installTestHooks } from '@/core/platform/test_hooks';
 import { loadBubbleTransition } from '@/core/widgets/bubble_transition/bubble_page_transition';
 import { appRouter, preloadRouteChunks } from './app_router';
-import { startHomeLoadAhead } from '@/features/learning/screens/home_screen';
+import { homeLoadAheadSettled, startHomeLoadAhead } from '@/features/learning/data/load_ahead_learning_repository';
 import { runWhenIdle } from '@/core/platform/idle_tasks';
 import { firstScreenShown } from '@/core/platform/first_screen_shown';
 import { PlimoraApp } from './plimora_app';
 import { startApp } from './start_up';
+
+// How long the first render may wait for home's replies started at entry: a little longer than
+// they take on a slow device, short enough that a slow network shows home's spinner instead.
+const firstScreenHoldMs = 100;
 
 /** Wires the services and starts the app; main loads this chunk once the session restore is under way. */
 export function launchApp(): Promise<void> {
@@ -33,11 +37,13 @@ export function launchApp(): Promise<void> {
   return startApp({
     setOrientations: () => createScreenOrientation().setPreferredOrientations(allOrientations),
     initializeSession: () => AuthSession.initialize(),
+    // Home then renders with its levels and books in its first frame, not a spinner first.
+    prepareFirstScreen: () => homeLoadAheadSettled(firstScreenHoldMs),
     resolveLocale: () => resolveAppLocale(),
     // Rendered at once: the after-frame services then wait for a frame that shows the first screen,
     // and the render does not wait for another task.
     renderApp: (locale) => {
-      // Home's first calls go out now, while the first frame is built.
+      // Home's first calls, unless they went out at entry, go out now, while the first frame is built.
       const first = appRouter().stack[0];
       if (first?.pattern === '/') startHomeLoadAhead(first.query.get('categoryId'));
       const root = createRoot(document.getElementById('root')!);

@@ -7,6 +7,7 @@ function steps(overrides: Partial<StartUpSteps> = {}) {
   const all: StartUpSteps = {
     setOrientations: async () => void log.push('orientations'),
     initializeSession: async () => void log.push('session'),
+    prepareFirstScreen: async () => void log.push('first screen data'),
     resolveLocale: async () => 'en',
     renderApp: (locale) => void log.push(`render ${locale}`),
     afterFirstFrame: (cb) => {
@@ -20,10 +21,10 @@ function steps(overrides: Partial<StartUpSteps> = {}) {
 }
 
 describe('startApp', () => {
-  it('sets orientations, restores the session, renders, and starts the services only after the first frame', async () => {
+  it('sets orientations, restores the session, waits for the first screen data, renders, and starts the services only after the first frame', async () => {
     const { all, log, drawFrame } = steps();
     await startApp(all);
-    expect(log).toEqual(['orientations', 'session', 'render en', 'frame callback registered']);
+    expect(log).toEqual(['orientations', 'session', 'first screen data', 'render en', 'frame callback registered']);
     drawFrame();
     expect(log[log.length - 1]).toBe('services');
   });
@@ -32,6 +33,7 @@ describe('startApp', () => {
     ['the orientations', { setOrientations: async () => Promise.reject(new Error('no activity')) }],
     ['the session restore', { initializeSession: async () => Promise.reject(new Error('keystore')) }],
     ['the locale lookup', { resolveLocale: async () => Promise.reject(new Error('no device plugin')) }],
+    ['the wait for the first screen', { prepareFirstScreen: async () => Promise.reject(new Error('x')) }],
   ])('still renders the app when %s fails', async (_label, failing) => {
     const { all, log } = steps(failing);
     await startApp(all);

@@ -1,6 +1,7 @@
 import { UserProfile } from './user_profile';
 import { AuthStorage } from './auth_storage';
 import { AppSecureStorage } from '@/core/storage/app_secure_storage';
+import { signedInHint } from '@/core/platform/signed_in_hint';
 import { debugLog, errorKind } from '@/core/utils/debug_log';
 import { SharedCall } from '@/core/utils/single_flight';
 
@@ -87,6 +88,8 @@ export const AuthSession = {
     token = next.token;
     profile = next.profile;
     initialized = true;
+    // For the next start, which reads it before the store answers.
+    signedInHint.write(next.isLoggedIn);
     if (!next.equals(previous)) {
       for (const listener of [...listeners]) {
         // One failing listener must not stop the others or fail the caller's login.

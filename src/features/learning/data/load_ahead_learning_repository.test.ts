@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CategoryBooksCacheStorage } from '@/core/learning/category_books_cache_storage';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { recordStates, settle } from '@/test_support/bloc_test_support';
@@ -7,7 +7,7 @@ import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '@/features/learning/bloc/learning_event';
 import { LearningError, LearningLoaded } from '@/features/learning/bloc/learning_state';
 import { LearningRemoteDataSource } from './learning_remote_data_source';
-import { LoadAheadLearningRepository } from './load_ahead_learning_repository';
+import { homeLoadAheadSettled, LoadAheadLearningRepository, startHomeLoadAhead, takeHomeLoadAhead } from './load_ahead_learning_repository';
 import { textForm } from '@/core/utils/json_value';
 
 const categories = ok('[{"id":"c1","name":"L1"},{"id":"c2","name":"L2"}]');
@@ -81,5 +81,53 @@ describe('LoadAheadLearningRepository', () => {
     await settle();
     expect((states.at(-1) as LearningError).message).toBe(message);
     expect(calls(client)).toEqual([['/api/app_res/book_categories', null]]);
+  });
+});
+
+describe('the home load started at launch', () => {
+  afterEach(() => {
+    takeHomeLoadAhead(null);
+    vi.useRealTimers();
+  });
+
+  const deps = (handler: (call: FakeCall) => FakeReply) => {
+    const client = new FakeApiClient(handler);
+    return { client, deps: { remote: new LearningRemoteDataSource(client), cache: new CategoryBooksCacheStorage(new MemorySecureStore()) } };
+  };
+
+  it('is handed out once, to a home screen opened with the same level; a second start for it makes no new calls', async () => {
+    const { client, deps: d } = deps(backend());
+    startHomeLoadAhead('c2', d);
+    startHomeLoadAhead('c2', d);
+    await settle();
+    expect(client.calls).toHaveLength(2);
+    expect(takeHomeLoadAhead('c2')?.categoryId).toBe('c2');
+    expect(takeHomeLoadAhead('c2')).toBeNull();
+    startHomeLoadAhead('c2', d);
+    expect(takeHomeLoadAhead(null)).toBeNull();
+  });
+
+  it.each([
+    ['the books have come', backend(), 'settled'],
+    ['the category call failed', backend('{"code":500,"msg":"server"}'), 'settled'],
+    ['the book call failed', (call: FakeCall) => (call.path === '/api/app_res/books' ? new Error('offline') : categories), 'settled'],
+    ['the categories never come', () => new Promise<string>(() => {}), 'limit'],
+    ['the books never come', (call: FakeCall) => (call.path === '/api/app_res/books' ? new Promise<string>(() => {}) : categories), 'limit'],
+  ])('lets the first render go once %s, else at the limit', async (_name, handler, expected) => {
+    vi.useFakeTimers();
+    startHomeLoadAhead(null, deps(handler).deps);
+    let done = false;
+    void homeLoadAheadSettled(100).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done ? 'settled' : 'waiting').toBe(expected === 'settled' ? 'settled' : 'waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('keeps no render waiting when nothing was started', async () => {
+    let done = false;
+    void homeLoadAheadSettled(60_000).then(() => (done = true));
+    await settle();
+    expect(done).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import { LearningBloc } from '@/features/learning/bloc/learning_bloc';
 import { LoadHomeEvent, SelectCategoryEvent } from '@/features/learning/bloc/learning_event';
 import { LearningError, LearningLoaded, LearningLoading, type LearningState } from '@/features/learning/bloc/learning_state';
 import { LearningRemoteDataSource } from '@/features/learning/data/learning_remote_data_source';
-import { LoadAheadLearningRepository } from '@/features/learning/data/load_ahead_learning_repository';
+import { takeHomeLoadAhead } from '@/features/learning/data/load_ahead_learning_repository';
 import { LearningRepository } from '@/features/learning/data/learning_repository';
 import type { Book } from '@/features/learning/models/book';
 import { BookCard, bookCardWidth } from './widgets/book_card';
@@ -51,20 +51,9 @@ export interface HomeScreenProps {
   firstScreen?: FirstScreenShown;
 }
 
-let loadAhead: LoadAheadLearningRepository | null = null;
-
-/**
- * Starts the home screen's first load now, beside the first render, for a home screen opened
- * with `categoryId`; that screen's machine then takes the calls under way.
- */
-export function startHomeLoadAhead(categoryId: string | null): void {
-  loadAhead = new LoadAheadLearningRepository(categoryId, { remote: new LearningRemoteDataSource(new EduVantApiClient()) });
-}
-
 function defaultBloc(categoryId: string | null): LearningBloc {
-  const ahead = loadAhead;
-  loadAhead = null;
-  if (ahead && ahead.categoryId === categoryId) return new LearningBloc(ahead);
+  const ahead = takeHomeLoadAhead(categoryId);
+  if (ahead) return new LearningBloc(ahead);
   return new LearningBloc(new LearningRepository({ remote: new LearningRemoteDataSource(new EduVantApiClient()) }));
 }
 
