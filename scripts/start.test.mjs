@@ -37,7 +37,8 @@ function npmStart(env) {
   let out = '';
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
-  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  // 'close' comes once the output has been read to its end; 'exit' may come before the last of it.
+  const exited = new Promise((resolve) => child.once('close', (code) => resolve(code)));
   return { child, exited, output: () => out };
 }
 
