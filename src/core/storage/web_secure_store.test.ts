@@ -72,6 +72,25 @@ describe('WebSecureStore', () => {
     expect(await store.read('k')).toBeNull();
   });
 
+  it('asks for the key beside the record on a first read, not after it', async () => {
+    const { records, store } = newStore();
+    await store.write('k', 'v');
+    const later = new WebSecureStore(records, globalThis.crypto.subtle);
+    let keyReads = 0;
+    const getKey = records.getCryptoKey.bind(records);
+    records.getCryptoKey = () => (keyReads++, getKey());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getRecord = records.getRecord.bind(records);
+    records.getRecord = (key) => gate.then(() => getRecord(key));
+    const reads = [later.read('k'), later.read('k')];
+    await Promise.resolve();
+    expect(keyReads).toBe(1);
+    release();
+    expect(await Promise.all(reads)).toEqual(['v', 'v']);
+    expect(keyReads).toBe(1);
+  });
+
   it('retries the key set-up after a failure', async () => {
     const records = new MemorySecureRecords();
     let fail = true;

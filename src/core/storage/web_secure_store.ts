@@ -28,6 +28,10 @@ const decoder = new TextDecoder();
  */
 export class WebSecureStore implements SecureStore {
   private readonly keyTask = new SingleFlight<CryptoKey>();
+  // The first read asks for the key beside its record, each being a round trip of its own; the
+  // key's first load takes that answer, and any later load asks again.
+  private keyAhead: Promise<CryptoKey | null> | null = null;
+  private keyAsked = false;
 
   constructor(
     private readonly db: SecureRecordDb,
@@ -36,6 +40,12 @@ export class WebSecureStore implements SecureStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    if (!this.keyAsked) {
+      this.keyAsked = true;
+      this.keyAhead = this.db.getCryptoKey();
+      // Its failure reaches the read that takes it in loadOrCreateKey.
+      this.keyAhead.catch(() => {});
+    }
     const record = await this.db.getRecord(key);
     if (record === undefined || record === null) return null;
     const cryptoKey = await this.cryptoKey();
@@ -71,7 +81,10 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this.db.getCryptoKey();
+    const ahead = this.keyAhead;
+    this.keyAhead = null;
+    this.keyAsked = true;
+    const existing = await (ahead ?? this.db.getCryptoKey());
     if (existing) return existing;
     const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await this.db.putCryptoKey(created);
