@@ -13,8 +13,8 @@ export default defineConfig(({ mode, command }) => {
   // Test-hook builds count page renders with React's Profiler, which only its profiling build reports.
   const profiling = env.EDUVANT_TEST_HOOKS === '1' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : [];
   const startupChunks = ['launch_app'];
-  // The privacy dialog is not among them: the entry loads it at once only for a start that shows it.
-  const fetchAheadChunks: string[] = [];
+  // A first start shows the privacy dialog right after the first frame: fetched beside the start-up.
+  const fetchAheadChunks = ['privacy_consent_dialog'];
   return {
     // The launch chunk holds what runs before the first screen; the entry imports it at once.
     plugins: [react(), compileHints({ startupChunks }), preloadStartupChunks({ startupChunks, fetchAheadChunks })],

@@ -11,13 +11,12 @@ import { AppSecureStorage } from './core/storage/app_secure_storage';
 import { startLaunchHomeLoadAhead } from './routes/launch_home_load_ahead';
 import { debugLog, errorKind } from './core/utils/debug_log';
 
-const signedIn = signedInHint.read();
 // The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
 const restored = AuthSession.initialize();
 // Read beside the session, so that home's first call does not wait for the store.
 new DeviceIdStorage(AppSecureStorage.instance).getOrCreate().catch(() => {});
 // Read beside the session too: a first start's dialog then loads while React does.
-readAppConsentAhead(undefined, { likelyAsked: !signedIn });
+readAppConsentAhead();
 
 function loadApp(): void {
   // Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
@@ -25,7 +24,7 @@ function loadApp(): void {
   void import('./routes/launch_app').then(({ launchApp }) => launchApp());
 }
 
-if (signedIn) {
+if (signedInHint.read()) {
   // A signed-in user's home calls go out before React's compile takes the thread for a while,
   // so their replies are in when home first renders. Without a session React loads at once.
   void restored

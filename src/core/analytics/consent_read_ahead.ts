@@ -12,23 +12,16 @@ export function loadConsentDialog(): Promise<typeof import('./privacy_consent_di
 let appRead: Promise<boolean> | null = null;
 
 /**
- * Reads the app's stored consent at entry, beside the session. A start that is likely a first
- * (`likelyAsked`) loads the dialog meanwhile, since the read ends only after the first frame and
- * the dialog shows as soon as that frame is drawn; any other loads it once the read finds no consent.
+ * Reads the app's stored consent at entry, beside the session, and loads the dialog meanwhile: the
+ * read ends only after the first frame, and a first start shows the dialog as soon as that frame
+ * is drawn. (A returning user's start only runs the small module.)
  */
-export function readAppConsentAhead(
-  storage: AnalyticsConsentStorage = new AnalyticsConsentStorage(),
-  { likelyAsked = true, loadDialog = loadConsentDialog }: { likelyAsked?: boolean; loadDialog?: () => Promise<unknown> } = {},
-): void {
+export function readAppConsentAhead(storage: AnalyticsConsentStorage = new AnalyticsConsentStorage()): void {
   if (appRead) return;
   const read = storage.hasConsent();
   appRead = read;
-  if (likelyAsked) {
-    read.catch(() => {});
-    loadDialog().catch(() => {});
-  } else {
-    read.then((given) => (given ? undefined : loadDialog()), loadDialog).catch(() => {});
-  }
+  read.catch(() => {});
+  loadConsentDialog().catch(() => {});
 }
 
 /** The read started at entry, handed out once; null when there was none. */
