@@ -8,7 +8,6 @@ import { AuthSession } from './core/auth/auth_session';
 import { DeviceIdStorage } from './core/network/device_id_storage';
 import { signedInHint } from './core/platform/signed_in_hint';
 import { AppSecureStorage } from './core/storage/app_secure_storage';
-import { startLaunchHomeLoadAhead } from './routes/launch_home_load_ahead';
 import { debugLog, errorKind } from './core/utils/debug_log';
 
 // The start-up's own restore step joins this one (it never fails: an unreadable store restores no session).
@@ -27,9 +26,11 @@ function loadApp(): void {
 if (signedInHint.read()) {
   // A signed-in user's home calls go out before React's compile takes the thread for a while,
   // so their replies are in when home first renders. Without a session React loads at once.
+  // Imported only here, so that a first start's entry stays small.
+  const homeLoadAhead = import('./routes/launch_home_load_ahead');
   void restored
-    .then(() => {
-      if (AuthSession.isLoggedIn) startLaunchHomeLoadAhead();
+    .then(async () => {
+      if (AuthSession.isLoggedIn) (await homeLoadAhead).startLaunchHomeLoadAhead();
     })
     .catch((error: unknown) => debugLog(`Start-up: home not loaded ahead (${errorKind(error)})`))
     .then(loadApp);
