@@ -26,6 +26,7 @@ import { useIntroScale } from './book_intro_sections/book_intro_styles';
 import { BookIntroWordsPreview } from './book_intro_sections/book_intro_words_preview';
 import { resolveImagePath } from './book_intro_sections/intro_image';
 import './book_intro_sections/book_intro_sections.css';
+import { CentredColumn } from '@/core/widgets/centred_column';
 
 const BookIntroScope = createBlocScope<BookIntroBloc, BookIntroState>('BookIntroBloc');
 
@@ -323,17 +324,7 @@ function Spinner() {
 function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const s = useIntroScale();
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${s.w(24)}px`,
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn fill="height" padding={`0 ${s.w(24)}px`}>
       <p
         data-testid="book_intro_error"
         style={{ margin: 0, fontFamily: cuYuanFontFamily, fontSize: s.sp(15), color: argb(0xff5d4037), overflowWrap: 'anywhere' }}
@@ -349,6 +340,6 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
       >
         重试
       </button>
-    </div>
+    </CentredColumn>
   );
 }

@@ -51,6 +51,7 @@ import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { buildTimedRuns, extractSegmentsList, timedRunCuesMs } from '@/features/learning/screens/widgets/book_segments_timeline';
 import { BookListenSegmentsText } from './widgets/book_listen_segments_text';
 import { useLatest } from '@/core/widgets/use_latest';
+import { CentredColumn } from '@/core/widgets/centred_column';
 
 export const BookListenScope = createBlocScope<BookReadBloc, BookReadState>('BookReadBloc');
 
@@ -210,22 +211,7 @@ export function BookListenView({ bookId, preferences, progressStorage }: BookLis
       </div>
     </div>
   );
-  const centred = (child: ReactNode) => (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: s.w(24),
-        textAlign: 'center',
-      }}
-    >
-      {child}
-    </div>
-  );
+  const centred = (child: ReactNode) => <CentredColumn padding={s.w(24)}>{child}</CentredColumn>;
 
   if (state instanceof BookReadError) {
     return shell(

@@ -48,6 +48,7 @@ import { BookReadBackground } from './widgets/book_read_background';
 import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookReadPageLayout } from './widgets/book_read_page_layout';
 import { useLatest } from '@/core/widgets/use_latest';
+import { CentredColumn } from '@/core/widgets/centred_column';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -251,20 +252,9 @@ export function BookReadView({ bookId, preferences, deps }: BookReadViewProps) {
     </div>
   );
   const centred = (content: React.ReactNode) => (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${s.w(24)}px`,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn fill="height" padding={`0 ${s.w(24)}px`}>
       {content}
-    </div>
+    </CentredColumn>
   );
 
   if (readState instanceof BookReadError) {

@@ -48,6 +48,7 @@ import { BookWordFloatingNextAction, bookWordNextActionExtent } from './widgets/
 import { useHoldPageTransition } from '@/core/navigation/page_transition';
 import { BookWordSpeechStatus, bookWordSpeechErrorText } from './widgets/book_word_speech_status';
 import { useLatest } from '@/core/widgets/use_latest';
+import { CentredColumn } from '@/core/widgets/centred_column';
 
 const pageColor = 0xfff7fbf5;
 const green = 0xff49c764;
@@ -173,24 +174,13 @@ export function BookWordView({ bookId, preferences }: BookWordViewProps) {
 
   if (wordState instanceof BookWordError) {
     return shell(
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: s.w(24),
-          textAlign: 'center',
-        }}
-      >
+      <CentredColumn padding={s.w(24)}>
         <p data-testid="book_word_error" style={{ margin: 0, fontSize: s.sp(16), overflowWrap: 'anywhere' }}>
           加载失败: {wordState.message}
         </p>
         <div style={{ height: s.h(12) }} />
         <PrimaryButton text="重试" testId="book_word_retry" onPressed={() => wordBloc.add(new LoadBookWordEvent(bookId))} />
-      </div>,
+      </CentredColumn>,
     );
   }
   if (!(wordState instanceof BookWordLoaded)) {
