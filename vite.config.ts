@@ -2,7 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { srcAlias } from './scripts/lib/src_alias.mjs';
 import { buildSettingsProblems } from './scripts/lib/build_settings.mjs';
-import { compileHints, preloadStartupChunks } from './scripts/lib/startup_chunks.mjs';
+import { fileURLToPath } from 'node:url';
+import { compileHints, preloadStartupChunks, startupChunkGroup } from './scripts/lib/startup_chunks.mjs';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), ['EDUVANT_', 'ANALYTICS_']);
@@ -15,6 +16,8 @@ export default defineConfig(({ mode, command }) => {
   const startupChunks = ['launch_app'];
   // A first start shows the privacy dialog right after the first frame: fetched beside the start-up.
   const fetchAheadChunks = ['privacy_consent_dialog'];
+  const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+  const reactLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   return {
     // The launch chunk holds what runs before the first screen; the entry imports it at once.
     plugins: [react(), compileHints({ startupChunks }), preloadStartupChunks({ startupChunks, fetchAheadChunks })],
@@ -24,6 +27,29 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'chrome100',
       sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // React in one file of its own, compiled beside the app's start-up code.
+              { name: 'client', test: reactLibraries, priority: 2 },
+              // What runs before the first screen in one file, and the dialog a first start shows in one more.
+              {
+                ...startupChunkGroup({
+                  chunks: [
+                    ['launch_home_load_ahead', source('routes/launch_home_load_ahead.ts')],
+                    ['launch_app', source('routes/launch_app.tsx')],
+                    ['privacy_consent_dialog', source('core/analytics/privacy_consent_dialog.tsx')],
+                  ],
+                  apart: [source('main.tsx')],
+                  libraries: reactLibraries,
+                }),
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173 },

@@ -90,3 +90,48 @@ export function preloadStartupChunks({ startupChunks = [], fetchAheadChunks = []
     },
   };
 }
+
+/**
+ * A bundler chunk group that gathers the start-up code into few files, so that the first screen
+ * waits for few requests. `chunks` pairs a chunk name with the module (an absolute path) whose
+ * static imports it holds; a module goes to the first chunk that reaches it. What the `apart`
+ * modules reach statically is left where the bundler puts it: the entry's own code, and code that
+ * starts before the rest has loaded. So are libraries that `libraries` matches.
+ * @param {{ chunks: [string, string][], apart: string[], libraries?: RegExp }} options
+ */
+export function startupChunkGroup({ chunks, apart, libraries }) {
+  /** @type {Map<string, string> | null} */
+  let owners = null;
+  const reach = (ctx, root) => {
+    const seen = new Set();
+    const stack = [root];
+    while (stack.length > 0) {
+      const id = stack.pop();
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const ownersOf = (ctx) => {
+    const map = new Map();
+    const taken = new Set(apart.flatMap((root) => [...reach(ctx, root)]));
+    for (const [name, root] of chunks) {
+      for (const id of reach(ctx, root)) {
+        if (taken.has(id) || libraries?.test(id.replaceAll('\\', '/'))) continue;
+        taken.add(id);
+        map.set(id, name);
+      }
+    }
+    return map;
+  };
+  return {
+    debugName: 'startup',
+    // The modules the entry and the early code reach must stay where they are.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      owners ??= ownersOf(ctx);
+      return owners.get(id) ?? null;
+    },
+  };
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { compileHintComment, compileHints, startupPreloadTags } from './startup_chunks.mjs';
+import { compileHintComment, compileHints, startupChunkGroup, startupPreloadTags } from './startup_chunks.mjs';
 
 const chunk = (name, code, { isEntry = false, imports = [], css = [] } = {}) => ({
   type: 'chunk',
@@ -61,5 +61,50 @@ describe('startupPreloadTags', () => {
 
   it('fails the build when a named chunk is missing', () => {
     expect(() => startupPreloadTags(bundle, ['launch'])).toThrow('no chunk named launch');
+  });
+});
+
+describe('startupChunkGroup', () => {
+  // main -> auth; launch -> auth, home, react; home -> api, react; dialog -> home, links; early -> api
+  const graph = {
+    '/src/main.tsx': ['/src/auth.ts'],
+    '/src/auth.ts': [],
+    '/src/launch.tsx': ['/src/auth.ts', '/src/home.tsx', '/node_modules/react/index.js'],
+    '/src/home.tsx': ['/src/api.ts', '/node_modules/react/index.js'],
+    '/src/api.ts': [],
+    '/src/early.ts': ['/src/api.ts'],
+    '/src/dialog.tsx': ['/src/home.tsx', '/src/links.tsx'],
+    '/src/links.tsx': [],
+    '/src/quiz.tsx': ['/src/home.tsx'],
+    '/node_modules/react/index.js': [],
+  };
+  const ctx = { getModuleInfo: (id) => (id in graph ? { importedIds: graph[id] } : null) };
+
+  it('puts each module in the first chunk that reaches it, leaving what the apart modules reach and the libraries alone', () => {
+    const group = startupChunkGroup({
+      chunks: [
+        ['early', '/src/early.ts'],
+        ['launch', '/src/launch.tsx'],
+        ['dialog', '/src/dialog.tsx'],
+      ],
+      apart: ['/src/main.tsx'],
+      libraries: /[\\/]node_modules[\\/]react[\\/]/,
+    });
+    const names = Object.fromEntries(Object.keys(graph).map((id) => [id, group.name(id, ctx)]));
+    expect(names).toEqual({
+      '/src/main.tsx': null,
+      '/src/auth.ts': null,
+      '/src/launch.tsx': 'launch',
+      '/src/home.tsx': 'launch',
+      '/src/api.ts': 'early',
+      '/src/early.ts': 'early',
+      '/src/dialog.tsx': 'dialog',
+      '/src/links.tsx': 'dialog',
+      // Lazy code stays with the bundler.
+      '/src/quiz.tsx': null,
+      '/node_modules/react/index.js': null,
+    });
+    // The group must not pull in what its modules import: that would move the entry's own modules.
+    expect(group.includeDependenciesRecursively).toBe(false);
   });
 });
