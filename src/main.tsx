@@ -14,16 +14,16 @@ import { debugLog, errorKind } from './core/utils/debug_log';
 const restored = AuthSession.initialize();
 // Read beside the session, so that home's first call does not wait for the store.
 new DeviceIdStorage(AppSecureStorage.instance).getOrCreate().catch(() => {});
-// Read beside the session too: a first start's dialog then loads while React does.
-readAppConsentAhead();
+// Read beside the session too. A start without a session, as a first start is, may show the
+// privacy dialog, which then loads while React does.
+const signedIn = signedInHint.read();
+readAppConsentAhead(undefined, { loadDialog: !signedIn });
 
 function loadApp(): void {
-  // Imported here as well, React gets a chunk of its own, compiled beside the app's rather than after it.
-  void import('react-dom/client');
   void import('./routes/launch_app').then(({ launchApp }) => launchApp());
 }
 
-if (signedInHint.read()) {
+if (signedIn) {
   // A signed-in user's home calls go out before React's compile takes the thread for a while,
   // so their replies are in when home first renders. Without a session React loads at once.
   // Imported only here, so that a first start's entry stays small.

@@ -12,16 +12,17 @@ export function loadConsentDialog(): Promise<typeof import('./privacy_consent_di
 let appRead: Promise<boolean> | null = null;
 
 /**
- * Reads the app's stored consent at entry, beside the session, and loads the dialog meanwhile: the
- * read ends only after the first frame, and a first start shows the dialog as soon as that frame
- * is drawn. (A returning user's start only runs the small module.)
+ * Reads the app's stored consent at entry, beside the session, and, when `loadDialog` says the
+ * dialog may be asked for, loads it meanwhile: the read ends only after the first frame, and a
+ * first start shows the dialog as soon as that frame is drawn. The dialog's module brings the
+ * screens' code with it, so a start that will not show it leaves it to the gate.
  */
-export function readAppConsentAhead(storage: AnalyticsConsentStorage = new AnalyticsConsentStorage()): void {
+export function readAppConsentAhead(storage: AnalyticsConsentStorage = new AnalyticsConsentStorage(), { loadDialog = true } = {}): void {
   if (appRead) return;
   const read = storage.hasConsent();
   appRead = read;
   read.catch(() => {});
-  loadConsentDialog().catch(() => {});
+  if (loadDialog) loadConsentDialog().catch(() => {});
 }
 
 /** The read started at entry, handed out once; null when there was none. */
