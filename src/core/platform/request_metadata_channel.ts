@@ -17,11 +17,15 @@ export class MissingRequestMetadataHandler extends Error {
   }
 }
 
+// Made once, at load. An error takes its stack where it is made, and the first call comes deep in
+// the first render, where taking it costs a slow phone several milliseconds.
+const noHandler = new MissingRequestMetadataHandler();
+
 /** The browser has no host app: every call fails as an unhandled method. */
 export class WebRequestMetadataChannel implements RequestMetadataChannel {
-  async getRequestMetadata(): Promise<unknown> {
+  getRequestMetadata(): Promise<unknown> {
     debugLog(`RequestMetadata: ${requestMetadataMethod} []`);
-    throw new MissingRequestMetadataHandler();
+    return Promise.reject(noHandler);
   }
 }
 
