@@ -1,5 +1,7 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemorySecureRecords, WebSecureStore, type EncryptedRecord } from './web_secure_store';
+import { IndexedDbSecureRecords, MemorySecureRecords, WebSecureStore, type EncryptedRecord } from './web_secure_store';
 
 function newStore(records = new MemorySecureRecords()) {
   return { records, store: new WebSecureStore(records, globalThis.crypto.subtle) };
@@ -112,3 +114,56 @@ function flipLastByte(data: ArrayBuffer): ArrayBuffer {
   copy[copy.length - 1] ^= 0xff;
   return copy.buffer;
 }
+
+describe('IndexedDbSecureRecords', () => {
+  const record = (byte: number): EncryptedRecord => ({ iv: new Uint8Array(12).fill(byte), data: new Uint8Array([byte]).buffer });
+
+  /** A factory that counts the transactions of the databases it opens, by mode. */
+  function countingFactory(factory = new IDBFactory()) {
+    const transactions = { readonly: 0, readwrite: 0 };
+    const counting = {
+      open: (name: string, version?: number) => {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => {
+          const db = request.result;
+          const transaction = db.transaction.bind(db);
+          db.transaction = ((stores: string | string[], mode: IDBTransactionMode = 'readonly') => {
+            transactions[mode as 'readonly' | 'readwrite']++;
+            return transaction(stores, mode);
+          }) as IDBDatabase['transaction'];
+        });
+        return request;
+      },
+    } as unknown as IDBFactory;
+    return { factory, counting, transactions };
+  }
+
+  it('answers the first reads of a database it is creating without a transaction: there is nothing to find', async () => {
+    const { counting, transactions } = countingFactory();
+    const records = new IndexedDbSecureRecords('store', counting);
+    const [token, profile, key] = await Promise.all([
+      records.getRecord('auth_token'),
+      records.getRecord('auth_user_profile'),
+      records.getCryptoKey(),
+    ]);
+    expect([token, profile, key]).toEqual([undefined, undefined, null]);
+    // A first start's restore then does not wait for the open's last steps and three more round trips.
+    expect(transactions).toEqual({ readonly: 0, readwrite: 0 });
+  });
+
+  it('reads what was written, in the same run and after a restart, from the database itself', async () => {
+    const { factory, counting: watched, transactions } = countingFactory();
+    const first = new IndexedDbSecureRecords('store', watched);
+    const written = first.putRecord('device_id', record(7));
+    // Asked after the write, so it must see it even though the database is new.
+    const [, readBack] = await Promise.all([written, first.getRecord('device_id')]);
+    expect(readBack).toEqual(record(7));
+
+    const restarted = new IndexedDbSecureRecords('store', factory);
+    expect(await restarted.getRecord('device_id')).toEqual(record(7));
+    expect(await restarted.getRecord('auth_token')).toBeUndefined();
+    await restarted.deleteRecord('device_id');
+    expect(await new IndexedDbSecureRecords('store', factory).getRecord('device_id')).toBeUndefined();
+    expect(transactions).toEqual({ readonly: 1, readwrite: 1 });
+  });
+});

@@ -110,6 +110,12 @@ function toArrayBufferView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 /** IndexedDB with two object stores: "values" (one record per app key) and "keys". */
 export class IndexedDbSecureRecords implements SecureRecordDb {
   private readonly dbTask = new SingleFlight<IDBDatabase>();
+  // While the database is being opened: whether this open is creating it. A read made meanwhile,
+  // before any change of ours, then has nothing to find, and answers as soon as the open knows,
+  // without waiting for the open to finish and for a transaction of its own. (On a first start
+  // the open's last steps wait behind the app's loading, and the session restore waited on them.)
+  private creating: Promise<boolean> | null = null;
+  private changed = false;
 
   constructor(
     private readonly name = 'app_secure_store',
@@ -117,19 +123,22 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
   ) {}
 
   getRecord(key: string): Promise<unknown> {
-    return this.run('values', 'readonly', (s) => s.get(key));
+    return this.read('values', (s) => s.get(key));
   }
   async putRecord(key: string, record: EncryptedRecord): Promise<void> {
+    this.changed = true;
     await this.run('values', 'readwrite', (s) => s.put(record, key));
   }
   async deleteRecord(key: string): Promise<void> {
+    this.changed = true;
     await this.run('values', 'readwrite', (s) => s.delete(key));
   }
   async getCryptoKey(): Promise<CryptoKey | null> {
-    const key = await this.run<unknown>('keys', 'readonly', (s) => s.get(keyId));
+    const key = await this.read<unknown>('keys', (s) => s.get(keyId));
     return key instanceof CryptoKey ? key : null;
   }
   async putCryptoKey(key: CryptoKey): Promise<void> {
+    this.changed = true;
     await this.run('keys', 'readwrite', (s) => s.put(key, keyId));
   }
 
@@ -138,18 +147,40 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
     this.open().catch(() => undefined);
   }
 
+  private async read<T>(store: 'values' | 'keys', op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+    if (!this.changed) {
+      // Its failure reaches the read through run.
+      this.open().catch(() => undefined);
+      if (this.creating && (await this.creating)) return undefined;
+    }
+    return this.run(store, 'readonly', op);
+  }
+
   private open(): Promise<IDBDatabase> {
     return this.dbTask.run(
       () =>
         new Promise<IDBDatabase>((resolve, reject) => {
           const request = this.factory.open(this.name, 1);
-          request.onupgradeneeded = () => {
+          let knowsIfCreating: (creating: boolean) => void = () => {};
+          this.creating = new Promise<boolean>((settle) => (knowsIfCreating = settle));
+          const opened = () => {
+            knowsIfCreating(false);
+            this.creating = null;
+          };
+          request.onupgradeneeded = (event) => {
+            knowsIfCreating(event.oldVersion === 0);
             const db = request.result;
             if (!db.objectStoreNames.contains('values')) db.createObjectStore('values');
             if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
           };
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+          request.onsuccess = () => {
+            opened();
+            resolve(request.result);
+          };
+          request.onerror = () => {
+            opened();
+            reject(request.error ?? new Error('IndexedDB open failed'));
+          };
         }),
     );
   }
