@@ -51,10 +51,14 @@ const rowOffset = () => byId('login_bottom_area_terms_row').style.transform;
 beforeEach(() => {
   vi.useFakeTimers();
   navigator = new FakeNavigator();
+  // The real tap sound loads its player with an import, whose end under load could come after the
+  // fake clock has run, and leave its load timeout behind.
+  vi.spyOn(ClickSoundPlayer.instance, 'play').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('SMS code', () => {
