@@ -7,7 +7,7 @@ export const name = 'Initial JavaScript (entry chunk, the launch and privacy dia
 
 export async function run(ctx) {
   const manifest = JSON.parse(readFileSync(join(ctx.distDir, '.vite', 'manifest.json'), 'utf8'));
-  const files = initialChunks(manifest, { loadedAtStart: ['src/routes/launch_app.tsx', 'src/core/analytics/privacy_consent_dialog.tsx'] });
+  const files = initialChunks(manifest, { loadedAtStart: ['launch_app', 'privacy_consent_dialog'] });
   const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(ctx.distDir, f)), { level: 9 }).length, 0);
   return [{ name: 'initial JS gzip', value: bytes / 1024, unit: 'KB', target: 150, note: `${files.length} file(s)` }];
 }

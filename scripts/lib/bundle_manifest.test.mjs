@@ -29,4 +29,18 @@ describe('initialChunks', () => {
     expect(initialChunks(manifest, { loadedAtStart: ['src/launch.tsx'] }).sort()).toEqual(['assets/index.js', 'assets/launch.js', 'assets/react.js']);
     expect(() => initialChunks(manifest, { loadedAtStart: ['src/missing.tsx'] })).toThrow('src/missing.tsx');
   });
+
+  it('finds a chunk that a chunk group made by its name, and rejects a name that is no chunk or more than one', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['_launch-a1.js'] },
+      '_launch-a1.js': { file: 'assets/launch-a1.js', name: 'launch', imports: ['_client-b2.js'] },
+      '_launch-c3.css': { file: 'assets/launch-c3.css', name: 'launch' },
+      '_client-b2.js': { file: 'assets/client-b2.js', name: 'client' },
+      '_twin-d4.js': { file: 'assets/twin-d4.js', name: 'twin' },
+      '_twin-e5.js': { file: 'assets/twin-e5.js', name: 'twin' },
+    };
+    expect(initialChunks(manifest, { loadedAtStart: ['launch'] }).sort()).toEqual(['assets/client-b2.js', 'assets/index.js', 'assets/launch-a1.js']);
+    expect(() => initialChunks(manifest, { loadedAtStart: ['dialog'] })).toThrow('dialog');
+    expect(() => initialChunks(manifest, { loadedAtStart: ['twin'] })).toThrow('twin');
+  });
 });
