@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { srcAlias } from './scripts/lib/src_alias.mjs';
 import { buildSettingsProblems } from './scripts/lib/build_settings.mjs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { compileHints, preloadStartupChunks, startupChunkGroup } from './scripts/lib/startup_chunks.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -13,10 +13,16 @@ export default defineConfig(({ mode, command }) => {
   }
   // Test-hook builds count page renders with React's Profiler, which only its profiling build reports.
   const profiling = env.EDUVANT_TEST_HOOKS === '1' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : [];
+  const source = (path: string) => join(srcAlias.replacement, path);
+  // The start-up code in one chunk each: the module that chunk holds with its static imports.
+  const startupSources: [string, string][] = [
+    ['launch_home_load_ahead', source('routes/launch_home_load_ahead.ts')],
+    ['launch_app', source('routes/launch_app.tsx')],
+    ['privacy_consent_dialog', source('core/analytics/privacy_consent_dialog.tsx')],
+  ];
   const startupChunks = ['launch_app'];
   // A first start shows the privacy dialog right after the first frame: fetched beside the start-up.
   const fetchAheadChunks = ['privacy_consent_dialog'];
-  const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
   const reactLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   return {
     // The launch chunk holds what runs before the first screen; the entry imports it at once.
@@ -33,14 +39,10 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               // React in one file of its own, compiled beside the app's start-up code.
               { name: 'client', test: reactLibraries, priority: 2 },
-              // What runs before the first screen in one file, and the dialog a first start shows in one more.
+              // The entry's own modules stay in the entry.
               {
                 ...startupChunkGroup({
-                  chunks: [
-                    ['launch_home_load_ahead', source('routes/launch_home_load_ahead.ts')],
-                    ['launch_app', source('routes/launch_app.tsx')],
-                    ['privacy_consent_dialog', source('core/analytics/privacy_consent_dialog.tsx')],
-                  ],
+                  chunks: startupSources,
                   apart: [source('main.tsx')],
                   libraries: reactLibraries,
                 }),

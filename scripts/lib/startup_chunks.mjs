@@ -95,8 +95,8 @@ export function preloadStartupChunks({ startupChunks = [], fetchAheadChunks = []
  * A bundler chunk group that gathers the start-up code into few files, so that the first screen
  * waits for few requests. `chunks` pairs a chunk name with the module (an absolute path) whose
  * static imports it holds; a module goes to the first chunk that reaches it. What the `apart`
- * modules reach statically is left where the bundler puts it: the entry's own code, and code that
- * starts before the rest has loaded. So are libraries that `libraries` matches.
+ * modules reach statically (the entry's own code) is left where the bundler puts it, and so are
+ * libraries that `libraries` matches.
  * @param {{ chunks: [string, string][], apart: string[], libraries?: RegExp }} options
  */
 export function startupChunkGroup({ chunks, apart, libraries }) {

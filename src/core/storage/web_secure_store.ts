@@ -149,8 +149,8 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
 
   private async read<T>(store: 'values' | 'keys', op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
     if (!this.changed) {
-      // Its failure reaches the read through run.
-      this.open().catch(() => undefined);
+      // Only so that `creating` is known; a failed open reaches the read through run.
+      this.warmUp();
       if (this.creating && (await this.creating)) return undefined;
     }
     return this.run(store, 'readonly', op);
@@ -163,7 +163,7 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
           const request = this.factory.open(this.name, 1);
           let knowsIfCreating: (creating: boolean) => void = () => {};
           this.creating = new Promise<boolean>((settle) => (knowsIfCreating = settle));
-          const opened = () => {
+          const openEnded = () => {
             knowsIfCreating(false);
             this.creating = null;
           };
@@ -174,11 +174,11 @@ export class IndexedDbSecureRecords implements SecureRecordDb {
             if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
           };
           request.onsuccess = () => {
-            opened();
+            openEnded();
             resolve(request.result);
           };
           request.onerror = () => {
-            opened();
+            openEnded();
             reject(request.error ?? new Error('IndexedDB open failed'));
           };
         }),
