@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingRequestMetadataHandler, WebRequestMetadataChannel } from '@/core/platform/request_metadata_channel';
+import { WebRequestMetadataChannel } from '@/core/platform/request_metadata_channel';
 import { FakeRequestMetadataChannel } from '@/test_support/fake_request_metadata_channel';
 import { CachedRequestUserAgentProvider } from './cached_request_user_agent_provider';
 import { buildRequestUserAgent } from './request_user_agent';
@@ -41,7 +41,7 @@ describe('CachedRequestUserAgentProvider', () => {
   });
 
   it.each([
-    { name: 'no handler', answer: () => new WebRequestMetadataChannel().getRequestMetadata() },
+    { name: 'the browser, which has no host', answer: () => new WebRequestMetadataChannel().getRequestMetadata() },
     { name: 'a platform error', answer: () => Promise.reject(new Error('PlatformException')) },
     { name: 'an empty reply', answer: async () => null },
     { name: 'a list', answer: async () => ['android'] },
@@ -53,7 +53,7 @@ describe('CachedRequestUserAgentProvider', () => {
 
   it('without a view the fallback screen is 0x0', async () => {
     const p = new CachedRequestUserAgentProvider(
-      new FakeRequestMetadataChannel(() => Promise.reject(new MissingRequestMetadataHandler())),
+      new FakeRequestMetadataChannel(() => Promise.reject(new Error('MissingPluginException'))),
       () => null,
     );
     expect(buildRequestUserAgent(await p.getMetadata())).toContain('screen/0x0');
@@ -64,7 +64,7 @@ describe('CachedRequestUserAgentProvider', () => {
     const { channel, provider: p } = provider(() => new Promise((_, reject) => (fail = reject)));
     const first = p.getMetadata();
     const second = p.getMetadata();
-    fail(new MissingRequestMetadataHandler());
+    fail(new Error('MissingPluginException'));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     await p.warmUp();

@@ -13,7 +13,7 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   },
 }));
 
-const { MissingRequestMetadataHandler, NativeRequestMetadataChannel, WebRequestMetadataChannel } = await import('./request_metadata_channel');
+const { NativeRequestMetadataChannel, WebRequestMetadataChannel } = await import('./request_metadata_channel');
 
 const viewSize = () => ({ width: 1080, height: 2400 });
 
@@ -45,16 +45,11 @@ describe('NativeRequestMetadataChannel', () => {
 });
 
 describe('WebRequestMetadataChannel', () => {
-  // Taking a stack deep in a render is slow: the call must not make its error where it is called.
-  it('fails each call as an unhandled method, with an error made before the call', async () => {
+  // A rejection nobody handles yet makes the browser take a stack, slow deep in a render.
+  it('replies nothing, without a rejection, and the provider uses its fallback', async () => {
     const channel = new WebRequestMetadataChannel();
-    function renderingCaller() {
-      return channel.getRequestMetadata();
-    }
-    const failures = await Promise.all([renderingCaller(), renderingCaller()].map((call) => call.catch((error: unknown) => error)));
-    for (const failure of failures) {
-      expect(failure).toBeInstanceOf(MissingRequestMetadataHandler);
-      expect(String((failure as Error).stack)).not.toContain('renderingCaller');
-    }
+    await expect(channel.getRequestMetadata()).resolves.toBeNull();
+    const metadata = await new CachedRequestUserAgentProvider(channel, viewSize).getMetadata();
+    expect(buildRequestUserAgent(metadata)).toBe('bundle/unknown app/unknown os/unknown/unknown screen/1080x2400 vendor/unknown channel/official');
   });
 });

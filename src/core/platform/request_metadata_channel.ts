@@ -10,22 +10,15 @@ export interface RequestMetadataChannel {
   getRequestMetadata(): Promise<unknown>;
 }
 
-export class MissingRequestMetadataHandler extends Error {
-  constructor() {
-    super(`No handler for ${requestMetadataMethod} on ${requestMetadataChannelName}`);
-    this.name = 'MissingRequestMetadataHandler';
-  }
-}
-
-// Made once, at load. An error takes its stack where it is made, and the first call comes deep in
-// the first render, where taking it costs a slow phone several milliseconds.
-const noHandler = new MissingRequestMetadataHandler();
-
-/** The browser has no host app: every call fails as an unhandled method. */
+/**
+ * The browser has no host app, so every call replies nothing. It resolves rather than fails: a
+ * promise rejected with no handler yet makes the browser take a stack, and the first call comes
+ * deep in the first render, where that costs a slow phone several milliseconds.
+ */
 export class WebRequestMetadataChannel implements RequestMetadataChannel {
   getRequestMetadata(): Promise<unknown> {
     debugLog(`RequestMetadata: ${requestMetadataMethod} []`);
-    return Promise.reject(noHandler);
+    return Promise.resolve(null);
   }
 }
 
