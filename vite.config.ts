@@ -32,6 +32,8 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     build: {
       target: 'chrome100',
+      // Every target browser knows module preloads.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       rolldownOptions: {
         output: {

@@ -70,7 +70,9 @@ export function startupPreloadTags(bundle, startupChunks, fetchAheadChunks = [])
       attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
       injectTo: 'head',
     })),
-    ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
+    // Linked as style sheets, so that an import of a chunk they belong to finds its CSS applied and
+    // waits for no load of its own.
+    ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' })),
   ];
 }
 

@@ -38,12 +38,12 @@ describe('startupPreloadTags', () => {
     d: chunk('quiz_screen', '', { imports: ['assets/shared.js'] }),
   };
 
-  it('preloads the start-up chunk, what it imports and their CSS, once each, never the entry or lazy chunks', () => {
+  it('preloads the start-up chunk and what it imports, links their CSS as style sheets, once each, never the entry or lazy chunks', () => {
     expect(startupPreloadTags(bundle, ['launch_app']).map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
       ['modulepreload', './assets/launch_app.js'],
       ['modulepreload', './assets/shared.js'],
-      ['preload', './assets/launch.css'],
-      ['preload', './assets/shared.css'],
+      ['stylesheet', './assets/launch.css'],
+      ['stylesheet', './assets/shared.css'],
     ]);
   });
 
@@ -54,8 +54,8 @@ describe('startupPreloadTags', () => {
       ['modulepreload', './assets/shared.js'],
       ['modulepreload', './assets/dialog.js'],
       ['modulepreload', './assets/links.js'],
-      ['preload', './assets/launch.css'],
-      ['preload', './assets/shared.css'],
+      ['stylesheet', './assets/launch.css'],
+      ['stylesheet', './assets/shared.css'],
     ]);
   });
 
