@@ -26,14 +26,34 @@ export const browserFrameClock: FrameClock = {
     return () => clearTimeout(id);
   },
   afterNextFrame(callback) {
-    // requestAnimationFrame fires before painting; the timeout after it runs once the frame is on screen.
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    // requestAnimationFrame fires before painting; the task posted from it runs once the frame is on screen.
+    let cancelled = false;
     const cancelFrame = browserFrameClock.nextFrame(() => {
-      timer = setTimeout(callback, 0);
+      postPromptTask(() => {
+        if (!cancelled) callback();
+      });
     });
     return () => {
+      cancelled = true;
       cancelFrame();
-      if (timer !== null) clearTimeout(timer);
     };
   },
 };
+
+interface PromptTaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `callback` in a task of its own, ahead of the page's other waiting tasks where the browser
+ * can: a timeout would wait behind every network reply that came in meanwhile. A failure is
+ * reported as a timeout's would be.
+ */
+function postPromptTask(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: PromptTaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(callback, { priority: 'user-blocking' }).catch((error: unknown) => reportError(error));
+  } else {
+    setTimeout(callback, 0);
+  }
+}
