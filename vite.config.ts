@@ -16,6 +16,7 @@ export default defineConfig(({ mode, command }) => {
   const source = (path: string) => join(srcAlias.replacement, path);
   // The start-up code in one chunk each: the module that chunk holds with its static imports.
   const startupSources: [string, string][] = [
+    ['react_dom_root', source('core/platform/react_dom_root.ts')],
     ['launch_home_load_ahead', source('routes/launch_home_load_ahead.ts')],
     ['launch_app', source('routes/launch_app.tsx')],
     ['privacy_consent_dialog', source('core/analytics/privacy_consent_dialog.tsx')],

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '@/core/platform/react_dom_root';
 import { AuthSession } from '@/core/auth/auth_session';
 import { CachedRequestUserAgentProvider } from '@/core/network/cached_request_user_agent_provider';
 import { loadLocalNotificationService } from '@/core/notifications/load_local_notification_service';
