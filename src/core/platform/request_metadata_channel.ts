@@ -1,8 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { debugLog } from '@/core/utils/debug_log';
 
-/** The host app's channel; the native side registers its plugin under this name's last part. */
-export const requestMetadataChannelName = 'com.corvessa.tibboapp/request_metadata';
+/** The method of the host app's channel "com.corvessa.tibboapp/request_metadata". */
 export const requestMetadataMethod = 'getRequestMetadata';
 
 /** Device metadata from the host app's own code: a map of the keys it knows, or nothing. */
